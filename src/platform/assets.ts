@@ -1,0 +1,12 @@
+/** Read-only access to the application's bundled assets ("assets/..." paths). */
+export interface AssetBundle {
+  /** The asset's text; fails with `AssetNotFoundError` when it does not exist. */
+  loadString(path: string): Promise<string>;
+}
+
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`Asset not found: ${path}`);
+    this.name = 'AssetNotFoundError';
+  }
+}

@@ -1,0 +1,29 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { AssetBundle } from './assets';
+import type { BackgroundAudio } from './background_audio';
+import type { EnvFile } from './env_file';
+import type { FirebaseCore } from './firebase';
+import type { PackageInfo } from './package_info';
+import type { Permissions } from './permissions';
+import type { Preferences } from './preferences';
+import type { LocalNotifications, PushMessaging } from './push_messaging';
+import type { SecureStore } from './secure_store';
+import type { SystemUi } from './system_ui';
+import type { WebViewEnvironment } from './web_view';
+
+/** Every facility the app uses from its platform, one port each. */
+export interface Platform {
+  readonly assets: AssetBundle;
+  readonly env: EnvFile;
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly lifecycle: AppLifecycle;
+  readonly systemUi: SystemUi;
+  readonly backgroundAudio: BackgroundAudio;
+  readonly firebase: FirebaseCore;
+  readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly permissions: Permissions;
+  readonly packageInfo: PackageInfo;
+  readonly webView: WebViewEnvironment;
+}
