@@ -1,7 +1,10 @@
-import { vi } from 'vitest';
-import '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import '@testing-library/jest-dom/vitest';
 
 // user-event drives fake timers through this hook.
 (globalThis as unknown as { jest: unknown }).jest = {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+afterEach(() => cleanup());

@@ -1,0 +1,11 @@
+import { appNavigator } from './navigator';
+import { rootOverlay } from './overlay';
+import { registry } from './registry';
+
+/** Returns the framework's singletons to their empty state (tests, restarts). */
+export function resetFramework(): void {
+  appNavigator.clear();
+  appNavigator.setRoutes([]);
+  rootOverlay.clear();
+  registry.reset();
+}
