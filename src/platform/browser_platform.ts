@@ -1,0 +1,46 @@
+import { AssetEnvFile } from './asset_env_file';
+import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
+import { FetchHttpTransport } from './fetch_http_transport';
+import { BrowserAppLifecycle } from './browser_app_lifecycle';
+import { BrowserAppSettings } from './browser_app_settings';
+import { BrowserAssetBundle } from './browser_assets';
+import { BrowserBackgroundAudio } from './browser_background_audio';
+import { BrowserConnectivity } from './browser_connectivity';
+import { BrowserSystemBack } from './browser_system_back';
+import { BrowserFirebase } from './browser_firebase';
+import { BrowserPackageInfo } from './browser_package_info';
+import { BrowserPermissions } from './browser_permissions';
+import { BrowserPreferences } from './browser_preferences';
+import { BrowserLocalNotifications, BrowserPushMessaging } from './browser_push_messaging';
+import { BrowserSecureStore } from './browser_secure_store';
+import { BrowserSystemUi } from './browser_system_ui';
+import { BrowserWebViewEnvironment } from './browser_web_view';
+import type { Platform } from './platform';
+
+/** The ports over the browser's own APIs; stores open lazily on first use. */
+export function createBrowserPlatform(): Platform {
+  const assets = new BrowserAssetBundle();
+  const env = new AssetEnvFile(assets);
+  return {
+    assets,
+    env,
+    preferences: new BrowserPreferences(),
+    secureStore: new BrowserSecureStore(),
+    lifecycle: new BrowserAppLifecycle(),
+    systemUi: new BrowserSystemUi(),
+    backgroundAudio: new BrowserBackgroundAudio(),
+    firebase: new BrowserFirebase(),
+    push: new BrowserPushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    permissions: new BrowserPermissions(),
+    packageInfo: new BrowserPackageInfo(),
+    webView: new BrowserWebViewEnvironment(),
+    // Probes go to the stand-in backend, which answers "/generate_204" with CORS headers.
+    connectivity: new BrowserConnectivity(() => (env.isLoaded ? env.get('BASE_URL') : undefined)),
+    appSettings: new BrowserAppSettings(),
+    systemBack: new BrowserSystemBack(),
+    http: new FetchHttpTransport(),
+    analytics: new BrowserAnalyticsSink(),
+    metaAppEvents: new BrowserMetaAppEventsSink(),
+  } satisfies Platform;
+}

@@ -1,0 +1,77 @@
+import { AssetEnvFile } from './asset_env_file';
+import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
+import { MemoryHttpTransport } from './memory_http_transport';
+import { MemoryAppSettings } from './memory_app_settings';
+import { MemoryConnectivity } from './memory_connectivity';
+import { MemorySystemBack } from './memory_system_back';
+import { MemoryAppLifecycle, type MemoryAppLifecycleOptions } from './memory_app_lifecycle';
+import { MemoryAssetBundle } from './memory_assets';
+import { MemoryBackgroundAudio } from './memory_background_audio';
+import { MemoryFirebase } from './memory_firebase';
+import { MemoryPackageInfo } from './memory_package_info';
+import { MemoryPermissions } from './memory_permissions';
+import { MemoryPreferences } from './memory_preferences';
+import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_push_messaging';
+import { MemorySecureStore } from './memory_secure_store';
+import { MemorySystemUi } from './memory_system_ui';
+import { MemoryWebViewEnvironment } from './memory_web_view';
+import type { PackageInfoData } from './package_info';
+import type { Platform } from './platform';
+import type { PreferenceValue } from './preferences';
+
+export interface MemoryPlatformOptions {
+  /** Asset path ("assets/...") to text. */
+  readonly assets?: Readonly<Record<string, string>>;
+  readonly preferences?: Readonly<Record<string, PreferenceValue>>;
+  readonly secureStore?: Readonly<Record<string, string>>;
+  readonly lifecycle?: MemoryAppLifecycleOptions;
+  readonly packageInfo?: Partial<PackageInfoData>;
+}
+
+/** The memory platform: every port with its test driver. */
+export interface MemoryPlatform extends Platform {
+  readonly assets: MemoryAssetBundle;
+  readonly env: AssetEnvFile;
+  readonly preferences: MemoryPreferences;
+  readonly secureStore: MemorySecureStore;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly systemUi: MemorySystemUi;
+  readonly backgroundAudio: MemoryBackgroundAudio;
+  readonly firebase: MemoryFirebase;
+  readonly push: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly permissions: MemoryPermissions;
+  readonly packageInfo: MemoryPackageInfo;
+  readonly webView: MemoryWebViewEnvironment;
+  readonly connectivity: MemoryConnectivity;
+  readonly systemBack: MemorySystemBack;
+  readonly appSettings: MemoryAppSettings;
+  readonly http: MemoryHttpTransport;
+  readonly analytics: RecordingAnalyticsSink;
+  readonly metaAppEvents: RecordingMetaAppEventsSink;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const assets = new MemoryAssetBundle(options.assets);
+  return {
+    assets,
+    env: new AssetEnvFile(assets),
+    preferences: new MemoryPreferences(options.preferences),
+    secureStore: new MemorySecureStore(options.secureStore),
+    lifecycle: new MemoryAppLifecycle(options.lifecycle),
+    systemUi: new MemorySystemUi(),
+    backgroundAudio: new MemoryBackgroundAudio(),
+    firebase: new MemoryFirebase(),
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    permissions: new MemoryPermissions(),
+    packageInfo: new MemoryPackageInfo(options.packageInfo),
+    webView: new MemoryWebViewEnvironment(),
+    connectivity: new MemoryConnectivity(),
+    systemBack: new MemorySystemBack(),
+    appSettings: new MemoryAppSettings(),
+    http: new MemoryHttpTransport(),
+    analytics: new RecordingAnalyticsSink(),
+    metaAppEvents: new RecordingMetaAppEventsSink(),
+  } satisfies Platform;
+}

@@ -1,0 +1,16 @@
+import type { Unsubscribe } from './app_lifecycle';
+import type { SystemBack } from './system_back';
+
+export class MemorySystemBack implements SystemBack {
+  private readonly listeners = new Set<() => void>();
+
+  onBackRequest(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Driver: the user presses back. */
+  pressBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
