@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe } from 'vitest';
+import { DIST_DIR, startStandins, type RunningStandins } from '../../scripts/standins';
+import { findChromium, launchChromium, newPhoneContext } from './chromium';
+
+export const SCREENSHOT_DIR = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+const chromiumPath = findChromium();
+
+/** `describe` when Chromium is there, `describe.skip` otherwise (global setup prints why). */
+export const describeE2e = chromiumPath ? describe : describe.skip;
+
+export interface E2eApp {
+  /** The built app served by `vite preview`, e.g. "http://127.0.0.1:41234". */
+  readonly appUrl: string;
+  readonly standins: RunningStandins;
+  readonly browser: Browser;
+  /** A fresh phone context per test. */
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Saves a screenshot of the page to e2e/screenshots/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is not ready: use it inside a test`);
+  return value;
+}
+
+/**
+ * Call once inside a `describeE2e` block: starts the stand-ins, `vite preview` of dist and Chromium
+ * for the block, and a fresh phone context and page for each test.
+ */
+export function useE2eApp(): E2eApp {
+  let standins: RunningStandins | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    if (!existsSync(join(DIST_DIR, 'index.html'))) {
+      throw new Error('dist/index.html is missing: run `npm run build` before the end-to-end tests');
+    }
+    standins = await startStandins();
+    browser = await launchChromium(required(chromiumPath ?? undefined, 'Chromium'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await standins?.close();
+    browser = undefined;
+    standins = undefined;
+  });
+
+  beforeEach(async () => {
+    context = await newPhoneContext(required(browser, 'The browser'));
+    page = await context.newPage();
+    // Page failures would otherwise show up only as a time-out.
+    page.on('pageerror', (error) => console.error(`[e2e page] ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        console.error(`[e2e console] ${message.text()} (${message.location().url || 'page'})`);
+      }
+    });
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  return {
+    get appUrl() {
+      return required(standins, 'The app').appUrl;
+    },
+    get standins() {
+      return required(standins, 'The stand-ins');
+    },
+    get browser() {
+      return required(browser, 'The browser');
+    },
+    get context() {
+      return required(context, 'The browser context');
+    },
+    get page() {
+      return required(page, 'The page');
+    },
+    async screenshot(name: string) {
+      await mkdir(SCREENSHOT_DIR, { recursive: true });
+      const file = join(SCREENSHOT_DIR, `${name}.png`);
+      await required(page, 'The page').screenshot({ path: file });
+      return file;
+    },
+  };
+}

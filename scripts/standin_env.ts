@@ -1,0 +1,29 @@
+/** Where the app's environment file points when it runs against the stand-ins. */
+export interface StandinEnvTargets {
+  /** The stand-in backend, e.g. "http://127.0.0.1:5181". */
+  backendUrl: string;
+  /** The stand-in web application, e.g. "http://127.0.0.1:5182". */
+  webAppUrl: string;
+}
+
+/** The text of "/env/.env.prod" for a run against the stand-ins; one source for `npm start` and e2e. */
+export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets): string {
+  const webApp = new URL(webAppUrl);
+  const entries: [string, string][] = [
+    ['BASE_URL', backendUrl.replace(/\/+$/, '')],
+    ['APP_WEB_HOST', webApp.host],
+    ['UNIVERSAL_LINK_HOST', webApp.host],
+    ['WEBVIEW_USE_LOCAL', 'true'],
+    ['WEBVIEW_LOCAL_URL', webApp.origin],
+    ['PAYMENT_DEV_TOOL', 'false'],
+    ['X_CLIENT_ID', 'standin-x-client'],
+    // Push messaging settings: stand-in values; ".invalid" never resolves.
+    ['ANDROID_API_KEY', 'standin-android-api-key'],
+    ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],
+    ['ANDROID_MESSAGING_SENDER_ID', '000000000000'],
+    ['PROJECT_ID', 'standin-project'],
+    ['ANDROID_DATABASE_URL', 'https://standin-project.invalid'],
+    ['ANDROID_STORAGE_BUCKET', 'standin-project.invalid'],
+  ];
+  return entries.map(([key, value]) => `${key}=${value}`).join('\n') + '\n';
+}

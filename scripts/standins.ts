@@ -1,0 +1,69 @@
+import { fileURLToPath } from 'node:url';
+import { preview, type PreviewServer } from 'vite';
+import { createBackendServer, type BackendServer } from '../standin/backend/backend_server';
+import { createWebAppServer, type WebAppServer } from '../standin/webapp/webapp_server';
+import { envFilePlugin } from './env_plugin';
+import { buildStandinEnvText } from './standin_env';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+/** The page-side bridge script the app's build writes; the web app inserts it into every page. */
+export const BRIDGE_SCRIPT_FILE = fileURLToPath(new URL('../dist/webview_bridge.js', import.meta.url));
+
+export interface StandinPorts {
+  backendPort?: number;
+  webAppPort?: number;
+  appPort?: number;
+}
+
+export interface RunningStandins {
+  readonly backend: BackendServer;
+  readonly webApp: WebAppServer;
+  readonly app: PreviewServer;
+  /** The built app, e.g. "http://127.0.0.1:5180". */
+  readonly appUrl: string;
+  readonly envText: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the backend, the web application and `vite preview` of the built app, all on loopback.
+ * Port 0 (the default) picks free ports. Whatever started is closed again when a later step fails.
+ */
+export async function startStandins(ports: StandinPorts = {}): Promise<RunningStandins> {
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async () => {
+    const results = await Promise.allSettled(
+      closers
+        .splice(0)
+        .reverse()
+        .map((close) => close()),
+    );
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  };
+  try {
+    const backend = await createBackendServer({ port: ports.backendPort ?? 0 });
+    closers.push(() => backend.close());
+    const webApp = await createWebAppServer({
+      port: ports.webAppPort ?? 0,
+      bridgeScriptFile: BRIDGE_SCRIPT_FILE,
+    });
+    closers.push(() => webApp.close());
+    const envText = buildStandinEnvText({ backendUrl: backend.url, webAppUrl: webApp.url });
+    const app = await preview({
+      root: PROJECT_ROOT,
+      logLevel: 'warn',
+      plugins: [envFilePlugin(() => envText)],
+      preview: { host: '127.0.0.1', port: ports.appPort ?? 0, strictPort: true, open: false },
+    });
+    closers.push(() => app.close());
+    const address = app.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
+    const appUrl = `http://127.0.0.1:${address.port}`;
+    return { backend, webApp, app, appUrl, envText, close: closeAll };
+  } catch (error) {
+    await closeAll().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,48 @@
+import { build } from 'vite';
+import { PROJECT_ROOT, startStandins } from './standins';
+
+function portFromEnv(name: string, fallback: number): number {
+  const text = process.env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number between 1 and 65535, not "${text}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const ports = {
+    appPort: portFromEnv('APP_PORT', 5180),
+    backendPort: portFromEnv('BACKEND_PORT', 5181),
+    webAppPort: portFromEnv('WEBAPP_PORT', 5182),
+  };
+  await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+  const running = await startStandins(ports);
+  console.log(`Backend stand-in:  ${running.backend.url}`);
+  console.log(`Web app stand-in:  ${running.webApp.url}`);
+  console.log(`Open ${running.appUrl} in a phone-sized window (412x915)`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    // Vite's preview server exits on SIGTERM by itself once it has closed; this run ends normally.
+    process.exitCode = 0;
+    console.log(`\n${signal}: shutting down`);
+    running.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Shutdown failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

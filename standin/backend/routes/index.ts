@@ -1,0 +1,9 @@
+import type { BackendState } from '../backend_state';
+import type { Router } from '../router';
+import { registerConnectivityRoutes } from './connectivity';
+import { registerUserAuthRoutes } from './user_auth';
+
+/** One registration function per service; add new route modules to this list. */
+export type RouteRegistration = (router: Router, state: BackendState) => void;
+
+export const routeRegistrations: readonly RouteRegistration[] = [registerConnectivityRoutes, registerUserAuthRoutes];

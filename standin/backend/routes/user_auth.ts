@@ -1,0 +1,391 @@
+/**
+ * The user and auth services of the stand-in backend: sign-in, registration, tokens with rotation
+ * on refresh, the user's profile, channels, language and push token, and e-mail verification.
+ *
+ * Access tokens are HMAC-signed JWTs bound to the device key that asked for them ("X-Pub" at
+ * issue); every authenticated call must carry a valid "X-Pop" over that key and the token.
+ */
+import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  AuthServicePaths,
+  BackendHeaders,
+  BackendPaths,
+  UserServicePaths,
+} from '../../../src/core/network/backend_contract';
+import type { BackendState } from '../backend_state';
+import type { RouteContext, Router } from '../router';
+import { PopVerifier, readPublicKey } from './pop_verifier';
+
+export interface StandinChannel {
+  artistId: number;
+  artistNameEn: string;
+  profileUrl: string;
+  spotCounts: number;
+  logoUrl?: string;
+  imageUrl?: string;
+}
+
+export interface StandinUser {
+  id: number;
+  email: string;
+  passwordHash: string;
+  hashId: string;
+  socialLoginType: string;
+  nickname: string | null;
+  fullname: string | null;
+  profileImage: string | null;
+  bio: string | null;
+  registerDate: string;
+  countryId: number;
+  followedArtistIds: number[];
+  language: string | null;
+  fcm: string | null;
+}
+
+interface IssuedToken {
+  readonly userId: number;
+  /** Thumbprint of the device key the token was issued to; null when none was presented. */
+  readonly keyThumbprint: string | null;
+}
+
+export const seededUser = { email: 'fan@vantrelo.test', password: 'vantrelo-fan-1', socialToken: 'standin-google-id-token' };
+
+function hashPassword(password: string, salt = randomBytes(16).toString('base64url')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('base64url')}`;
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  const expected = Buffer.from(hash ?? '', 'base64url');
+  const actual = scryptSync(password, salt ?? '', 32);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** This module's slice of the backend state. */
+export class UserAuthData {
+  accessTokenTtlSeconds = 3600;
+  /** When set, refresh calls answer this status without a body (a passing outage). */
+  refreshOutageStatus: number | null = null;
+  /** How many refresh calls arrived (accepted or not). */
+  refreshCalls = 0;
+  readonly verifier = new PopVerifier();
+  readonly users: StandinUser[] = [];
+  readonly channels: StandinChannel[] = [
+    { artistId: 1, artistNameEn: 'Aurora Lane', profileUrl: 'https://cdn.vantrelo.test/artists/1.png', spotCounts: 12, logoUrl: 'https://cdn.vantrelo.test/artists/1-logo.png' },
+    { artistId: 2, artistNameEn: 'Nova Seven', profileUrl: 'https://cdn.vantrelo.test/artists/2.png', spotCounts: 7 },
+    { artistId: 3, artistNameEn: 'Blue Harbor', profileUrl: 'https://cdn.vantrelo.test/artists/3.png', spotCounts: 4, imageUrl: 'https://cdn.vantrelo.test/artists/3-cover.png' },
+  ];
+  readonly countries = [
+    { id: 1, name: 'Korea', code: 'KR' },
+    { id: 2, name: 'Japan', code: 'JP' },
+    { id: 3, name: 'United States', code: 'US' },
+  ];
+  readonly minimumVersions = [
+    { deviceType: 'IOS', version: '1.0.0' },
+    { deviceType: 'ANDROID', version: '1.0.0' },
+  ];
+  /** Provider identity tokens the social sign-in accepts, to the e-mail they stand for. */
+  readonly socialIdentities = new Map<string, string>([[seededUser.socialToken, seededUser.email]]);
+  /** The last code sent to each address (tests read it as the user would read the mail). */
+  readonly sentCodes = new Map<string, string>();
+  readonly verifiedEmails = new Set<string>();
+  private readonly accessTokens = new Map<string, IssuedToken>();
+  private readonly refreshTokens = new Map<string, IssuedToken>();
+  private readonly secret = randomBytes(32);
+
+  constructor() {
+    this.addUser({ email: seededUser.email, password: seededUser.password, fullname: 'Test Fan', socialLoginType: 'email', followedArtistIds: [1, 3] });
+  }
+
+  addUser(fields: { email: string; password?: string; fullname: string; socialLoginType: string; countryId?: number; followedArtistIds?: number[] }): StandinUser {
+    const id = this.users.length + 1;
+    const user: StandinUser = {
+      id,
+      email: fields.email,
+      passwordHash: hashPassword(fields.password ?? randomBytes(12).toString('base64url')),
+      hashId: createHmac('sha256', 'standin-hash-id').update(String(id)).digest('hex').slice(0, 16),
+      socialLoginType: fields.socialLoginType,
+      nickname: fields.fullname,
+      fullname: fields.fullname,
+      profileImage: null,
+      bio: null,
+      registerDate: '2024-05-01',
+      countryId: fields.countryId ?? 1,
+      followedArtistIds: fields.followedArtistIds ?? [],
+      language: null,
+      fcm: null,
+    };
+    this.users.push(user);
+    return user;
+  }
+
+  findByEmail(email: string): StandinUser | undefined {
+    return this.users.find((user) => user.email.toLowerCase() === email.toLowerCase());
+  }
+
+  /** A new access and refresh token pair for the user, bound to the presenting device key. */
+  issue(userId: number, keyThumbprint: string | null): { accessToken: string; refreshToken: string } {
+    const now = Math.floor(Date.now() / 1000);
+    const accessToken = this.jwt({ sub: String(userId), iat: now, exp: now + this.accessTokenTtlSeconds, jti: randomBytes(8).toString('hex') });
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.accessTokens.set(accessToken, { userId, keyThumbprint });
+    this.refreshTokens.set(refreshToken, { userId, keyThumbprint });
+    return { accessToken, refreshToken };
+  }
+
+  accessTokenInfo(token: string): IssuedToken | undefined {
+    const issued = this.accessTokens.get(token);
+    if (!issued) return undefined;
+    const payload = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
+    return payload.exp > Date.now() / 1000 ? issued : undefined;
+  }
+
+  /** Uses a refresh token up: each one buys exactly one new pair. */
+  takeRefreshToken(token: string): IssuedToken | undefined {
+    const issued = this.refreshTokens.get(token);
+    this.refreshTokens.delete(token);
+    return issued;
+  }
+
+  revokeUser(userId: number): void {
+    for (const [token, issued] of this.accessTokens) if (issued.userId === userId) this.accessTokens.delete(token);
+    for (const [token, issued] of this.refreshTokens) if (issued.userId === userId) this.refreshTokens.delete(token);
+  }
+
+  /** Makes every access token answer 401 from now on (refresh tokens stay valid). */
+  expireAccessTokens(): void {
+    this.accessTokens.clear();
+  }
+
+  private jwt(payload: Record<string, unknown>): string {
+    const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+    const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
+    const signature = createHmac('sha256', this.secret).update(`${header}.${body}`).digest('base64url');
+    return `${header}.${body}.${signature}`;
+  }
+}
+
+const slices = new WeakMap<BackendState, UserAuthData>();
+
+export function userAuthData(state: BackendState): UserAuthData {
+  let data = slices.get(state);
+  if (!data) slices.set(state, (data = new UserAuthData()));
+  return data;
+}
+
+function headerText(ctx: RouteContext, name: string): string | undefined {
+  const value = ctx.req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The user of a bearer token whose proof checks out; answers 401 itself otherwise. */
+function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser | undefined {
+  const authorization = headerText(ctx, BackendHeaders.authorization) ?? '';
+  const token = authorization.startsWith(BackendHeaders.bearerPrefix) ? authorization.slice(BackendHeaders.bearerPrefix.length) : '';
+  const issued = token ? data.accessTokenInfo(token) : undefined;
+  if (!issued) {
+    ctx.error(401, 'AUTH_002', 'Access token missing, expired or revoked');
+    return undefined;
+  }
+  const proof = data.verifier.check(ctx.req.method ?? 'GET', ctx.req.url ?? '/', ctx.req.headers, token);
+  if (!proof.ok) {
+    ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
+    return undefined;
+  }
+  if (issued.keyThumbprint !== null && issued.keyThumbprint !== proof.keyThumbprint) {
+    ctx.error(401, 'AUTH_010', 'Token presented with another device key');
+    return undefined;
+  }
+  const user = data.users.find((candidate) => candidate.id === issued.userId);
+  if (!user) ctx.error(401, 'AUTH_009', 'User no longer exists');
+  return user;
+}
+
+function objectBody(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function presentedKey(ctx: RouteContext): string | null {
+  return readPublicKey(headerText(ctx, BackendHeaders.publicKey))?.thumbprint ?? null;
+}
+
+function userJson(user: StandinUser, data: UserAuthData): Record<string, unknown> {
+  const joined = data.channels.filter((channel) => user.followedArtistIds.includes(channel.artistId));
+  return {
+    id: user.id,
+    email: user.email,
+    emailByUser: user.email,
+    hashId: user.hashId,
+    socialLoginType: user.socialLoginType,
+    nickname: user.nickname,
+    fullname: user.fullname,
+    profileImage: user.profileImage,
+    bio: user.bio,
+    registerDate: user.registerDate,
+    nicknameLastModified: null,
+    joinedChannel: joined.map(({ artistId, artistNameEn, profileUrl }) => ({ artistId, artistNameEn, profileUrl })),
+    latestJoinedChannel: joined.at(-1)?.artistNameEn ?? null,
+  };
+}
+
+function registerAnswer(user: StandinUser, tokens: { accessToken: string; refreshToken: string }): Record<string, unknown> {
+  return {
+    id: user.id,
+    token: tokens.accessToken,
+    socialLoginType: user.socialLoginType,
+    registerDate: user.registerDate,
+    hashId: user.hashId,
+    refreshToken: tokens.refreshToken,
+  };
+}
+
+export function registerUserAuthRoutes(router: Router, state: BackendState): void {
+  const data = userAuthData(state);
+  const user = (path: string): string => BackendPaths.user + path;
+
+  router.post(BackendPaths.refresh, async (ctx) => {
+    data.refreshCalls++;
+    const body = objectBody(await ctx.readJson());
+    if (data.refreshOutageStatus !== null) return ctx.empty(data.refreshOutageStatus);
+    const refreshToken = text(body.refreshToken);
+    if (!refreshToken) return ctx.error(400, 'AUTH_001', 'refreshToken is required');
+    const proof = data.verifier.check('POST', ctx.req.url ?? '/', ctx.req.headers, refreshToken);
+    if (!proof.ok) return ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
+    const issued = data.takeRefreshToken(refreshToken);
+    if (!issued) return ctx.error(401, 'AUTH_003', 'Refresh token is invalid or already used');
+    if (issued.keyThumbprint !== null && issued.keyThumbprint !== proof.keyThumbprint) {
+      return ctx.error(401, 'AUTH_004', 'Refresh token presented with another device key');
+    }
+    ctx.json(200, data.issue(issued.userId, proof.keyThumbprint));
+  });
+
+  router.post(BackendPaths.auth + AuthServicePaths.logout, (ctx) => {
+    const current = authenticate(ctx, data);
+    if (!current) return;
+    data.revokeUser(current.id);
+    ctx.empty(204);
+  });
+
+  router.post(BackendPaths.socialLogin, async (ctx) => {
+    const body = objectBody(await ctx.readJson());
+    const email = data.socialIdentities.get(text(body.socialLoginToken) ?? '');
+    if (!email) return ctx.error(400, 'USER_001', 'Social login token is not valid');
+    const found = data.findByEmail(email);
+    if (!found) return ctx.error(404, 'USER_002', 'No account for this social login');
+    found.fcm = text(body.fcm) ?? found.fcm;
+    const tokens = data.issue(found.id, presentedKey(ctx));
+    ctx.json(200, { token: tokens.accessToken, refreshToken: tokens.refreshToken, id: found.id, nickname: found.nickname, email: found.email });
+  });
+
+  router.post(user(UserServicePaths.login), async (ctx) => {
+    const body = objectBody(await ctx.readJson());
+    const found = data.findByEmail(text(body.email) ?? '');
+    if (!found || typeof body.password !== 'string' || !passwordMatches(body.password, found.passwordHash)) {
+      return ctx.error(400, 'USER_004', 'E-mail or password does not match');
+    }
+    found.fcm = text(body.fcm) ?? found.fcm;
+    const tokens = data.issue(found.id, presentedKey(ctx));
+    ctx.json(200, { token: tokens.accessToken, id: found.id, nickname: found.nickname ?? '', email: found.email, refreshToken: tokens.refreshToken });
+  });
+
+  router.post(user(UserServicePaths.register), async (ctx) => {
+    const body = objectBody(await ctx.readJson());
+    const email = text(body.email);
+    const password = text(body.password);
+    if (!email || !password || typeof body.countryId !== 'number') return ctx.error(400, 'USER_003', 'Missing registration fields');
+    if (!data.verifiedEmails.has(email.toLowerCase())) return ctx.error(400, 'USER_010', 'E-mail address is not verified');
+    if (data.findByEmail(email)) return ctx.error(409, 'USER_005', 'E-mail address is already registered');
+    const created = data.addUser({ email, password, fullname: text(body.fullname) ?? email, socialLoginType: 'email', countryId: body.countryId });
+    ctx.json(200, registerAnswer(created, data.issue(created.id, presentedKey(ctx))));
+  });
+
+  router.post(user(UserServicePaths.oauthRegister), async (ctx) => {
+    const body = objectBody(await ctx.readJson());
+    const type = text(body.socialLoginType);
+    const socialToken = text(body.socialLoginToken);
+    if (!type || !socialToken || typeof body.countryId !== 'number') return ctx.error(400, 'USER_003', 'Missing registration fields');
+    const email = text(body.email) ?? data.socialIdentities.get(socialToken);
+    if (!email) return ctx.error(400, 'USER_001', 'Social login token is not valid');
+    if (data.findByEmail(email)) return ctx.error(409, 'USER_005', 'E-mail address is already registered');
+    data.socialIdentities.set(socialToken, email);
+    const created = data.addUser({ email, fullname: text(body.fullname) ?? email, socialLoginType: type, countryId: body.countryId });
+    ctx.json(200, registerAnswer(created, data.issue(created.id, presentedKey(ctx))));
+  });
+
+  router.get(user(UserServicePaths.info), (ctx) => {
+    const current = authenticate(ctx, data);
+    if (current) ctx.json(200, userJson(current, data));
+  });
+
+  router.get(user(UserServicePaths.channels), (ctx) => {
+    const current = authenticate(ctx, data);
+    if (!current) return;
+    ctx.json(
+      200,
+      data.channels.map((channel) => ({ ...channel, isFollowed: current.followedArtistIds.includes(channel.artistId) })),
+    );
+  });
+
+  router.get(user(UserServicePaths.countries), (ctx) => ctx.json(200, data.countries));
+  router.get(user(UserServicePaths.minimumVersion), (ctx) => ctx.json(200, data.minimumVersions));
+
+  router.patch(user(UserServicePaths.language), async (ctx) => {
+    const current = authenticate(ctx, data);
+    if (!current) return;
+    const body = objectBody(await ctx.readJson());
+    const language = text(body.language);
+    if (body.id !== current.id || !language || !['ko', 'en', 'jp', 'cnSi', 'cnTr', 'es'].includes(language)) {
+      return ctx.error(400, 'USER_006', 'Invalid language request');
+    }
+    current.language = language;
+    ctx.empty(204);
+  });
+
+  router.patch(user(UserServicePaths.fcm), async (ctx) => {
+    const current = authenticate(ctx, data);
+    if (!current) return;
+    const fcm = text(objectBody(await ctx.readJson()).fcm);
+    if (!fcm) return ctx.error(400, 'USER_007', 'fcm is required');
+    current.fcm = fcm;
+    ctx.empty(204);
+  });
+
+  router.patch(user(UserServicePaths.lostPassword), async (ctx) => {
+    const body = objectBody(await ctx.readJson());
+    const email = text(body.email)?.toLowerCase();
+    const found = email ? data.findByEmail(email) : undefined;
+    const newPassword = text(body.newPassword);
+    if (!found || !newPassword || !email || data.sentCodes.get(email) !== body.code) {
+      return ctx.error(400, 'USER_008', 'Code or e-mail does not match');
+    }
+    found.passwordHash = hashPassword(newPassword);
+    data.sentCodes.delete(email);
+    data.revokeUser(found.id);
+    ctx.empty(204);
+  });
+
+  router.post(BackendPaths.emailVerify, async (ctx) => {
+    const email = text(objectBody(await ctx.readJson()).email)?.toLowerCase();
+    if (!email || !email.includes('@')) return ctx.error(400, 'USER_009', 'A valid e-mail address is required');
+    data.sentCodes.set(email, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+    ctx.json(200, { success: true });
+  });
+
+  router.post(BackendPaths.mailCheck, async (ctx) => {
+    const email = text(objectBody(await ctx.readJson()).email);
+    if (!email) return ctx.error(400, 'USER_009', 'A valid e-mail address is required');
+    ctx.json(200, { isDuplicated: data.findByEmail(email) !== undefined });
+  });
+
+  router.post(BackendPaths.codeVerify, async (ctx) => {
+    const body = objectBody(await ctx.readJson());
+    const email = text(body.email)?.toLowerCase();
+    const isVerified = email !== undefined && typeof body.code === 'string' && data.sentCodes.get(email) === body.code;
+    if (isVerified) data.verifiedEmails.add(email);
+    ctx.json(200, { isVerified });
+  });
+}

@@ -1,0 +1,121 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { applyCors, closeServer, listen, sendEmpty, sendError } from '../http_helpers';
+
+const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url));
+const operationsFile = fileURLToPath(new URL('./config/bridge-operations.json', import.meta.url));
+
+/** The tab entry pages; any other path gets the generic page. */
+const PAGE_FILES: Readonly<Record<string, string>> = {
+  '/': 'store.html',
+  '/store': 'store.html',
+  '/home': 'home.html',
+  '/channel': 'channel.html',
+  '/explore/spots': 'explore_spots.html',
+  '/mypage': 'mypage.html',
+};
+const GENERIC_PAGE = 'page.html';
+
+/** Fixed names only: no request path ever reaches the file system. */
+const STATIC_FILES: Readonly<Record<string, { file: string; type: string }>> = {
+  '/_standin/page.js': { file: 'page.js', type: 'text/javascript; charset=utf-8' },
+  '/_standin/page.css': { file: 'page.css', type: 'text/css; charset=utf-8' },
+};
+
+export interface WebAppServerOptions {
+  /** The bridge script from the app's build; read on every page request, so a later build is picked up. */
+  bridgeScriptFile?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+}
+
+export interface WebAppServer {
+  /** "http://127.0.0.1:<port>", without a trailing slash. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export const BRIDGE_ABSENT_COMMENT = '<!-- bridge script absent: the app build has not produced it -->';
+
+/**
+ * Puts the bridge script first in <head>, so it runs before any of the page's own scripts. The
+ * text is kept from closing the script element early.
+ */
+export function insertBridgeScript(html: string, bridgeScript: string | null): string {
+  const tag =
+    bridgeScript === null
+      ? BRIDGE_ABSENT_COMMENT
+      : `<script>${bridgeScript.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + tag + html.slice(at);
+  }
+  return `<head>${tag}</head>` + html;
+}
+
+async function readBridgeScript(file: string | undefined): Promise<string | null> {
+  if (!file) return null;
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      console.error('[StandinWebApp] cannot read the bridge script:', error);
+    }
+    return null;
+  }
+}
+
+function normalizePath(pathname: string): string {
+  const trimmed = pathname.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+async function sendFile(res: ServerResponse, file: string, type: string): Promise<void> {
+  const body = await readFile(file);
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: WebAppServerOptions,
+): Promise<void> {
+  applyCors(req, res);
+  if (req.method === 'OPTIONS') return sendEmpty(res, 204);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendError(res, 405, 'COMMON_405', 'Method not allowed');
+  }
+  const path = normalizePath(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+
+  if (path === '/config/bridge-operations.json') {
+    return sendFile(res, operationsFile, 'application/json; charset=utf-8');
+  }
+  const asset = STATIC_FILES[path];
+  if (asset) return sendFile(res, pagesDir + asset.file, asset.type);
+  if (path === '/favicon.ico') return sendError(res, 404, 'COMMON_404', 'Not found');
+
+  const page = await readFile(pagesDir + (PAGE_FILES[path] ?? GENERIC_PAGE), 'utf8');
+  const html = insertBridgeScript(page, await readBridgeScript(options.bridgeScriptFile));
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+  });
+  res.end(html);
+}
+
+/** The stand-in web application on its own loopback origin, apart from the app's. */
+export async function createWebAppServer(options: WebAppServerOptions = {}): Promise<WebAppServer> {
+  const server = createServer((req, res) => {
+    handle(req, res, options).catch((error: unknown) => {
+      console.error('[StandinWebApp] request failed:', error);
+      if (!res.headersSent) sendError(res, 500, 'COMMON_500', 'Internal server error');
+      else res.destroy();
+    });
+  });
+  const port = await listen(server, options.port ?? 0);
+  return { url: `http://127.0.0.1:${port}`, close: () => closeServer(server) };
+}
