@@ -1,6 +1,7 @@
 import { appNavigator } from './navigator';
 import { rootOverlay } from './overlay';
 import { registry } from './registry';
+import { resetScheduler } from './scheduler';
 
 /** Returns the framework's singletons to their empty state (tests, restarts). */
 export function resetFramework(): void {
@@ -8,4 +9,5 @@ export function resetFramework(): void {
   appNavigator.setRoutes([]);
   rootOverlay.clear();
   registry.reset();
+  resetScheduler();
 }

@@ -25,6 +25,12 @@ function runFrame(): void {
   }
 }
 
+/** Drops pending callbacks (tests that switch timers, restarts). */
+export function resetScheduler(): void {
+  pending.length = 0;
+  scheduled = false;
+}
+
 /** Resolves after the next frame. */
 export function endOfFrame(): Promise<void> {
   return new Promise((resolve) => addPostFrameCallback(resolve));
