@@ -12,7 +12,8 @@ export class AppConfig {
   ) {}
 
   static get current(): AppConfig {
-    if (!AppConfig.instance) throw new Error("LateInitializationError: Field 'current' has not been initialized.");
+    if (!AppConfig.instance)
+      throw new Error("LateInitializationError: Field 'current' has not been initialized.");
     return AppConfig.instance;
   }
 
@@ -21,7 +22,8 @@ export class AppConfig {
   }
 
   static init(): void {
-    if (AppConfig.instance) throw new Error("LateInitializationError: Field 'current' has already been initialized.");
+    if (AppConfig.instance)
+      throw new Error("LateInitializationError: Field 'current' has already been initialized.");
     AppConfig.instance = new AppConfig(Flavor.prod, 'assets/env/.env.prod');
   }
 

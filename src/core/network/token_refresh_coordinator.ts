@@ -1,0 +1,176 @@
+import { debugLog } from '../../framework/debug_log';
+import { TokenRefreshResponse } from '../../data/models/token_refresh_response';
+import { LocalDeviceKeyProvider } from '../security/local_device_key_provider';
+import { PopSigner } from '../security/pop_signer';
+import { TokenStorage, isNoToken } from '../security/token_storage';
+import { PaymentSentryReporter } from '../services/payment_sentry_reporter';
+import { AuthErrorCode } from './auth_error_code';
+import { BackendHeaders, BackendPaths, SessionErrorCodes } from './backend_contract';
+import { requireBaseUrl } from './base_url';
+import { HttpClient, HttpError, type HttpResponse } from './http_client';
+
+export enum TokenRefreshOutcome {
+  success = 'success',
+  rejected = 'rejected',
+  transientError = 'transientError',
+}
+
+export function outcomeText(outcome: TokenRefreshOutcome): string {
+  return `TokenRefreshOutcome.${outcome}`;
+}
+
+export interface TokenRefreshResult {
+  readonly outcome: TokenRefreshOutcome;
+  /** Only with `success`. */
+  readonly response: TokenRefreshResponse | null;
+  /** The backend's error code; only with failures. */
+  readonly code: string | null;
+}
+
+export type RefreshListener = (accessToken: string) => void;
+
+const refreshTimeoutMs = 10_000;
+
+/**
+ * The one token refresh of the process: callers arriving while a refresh is on its way share it and
+ * get the very same result. The refresh call has its own client without interceptors, so it
+ * carries no bearer token, is never repeated and never raises a dialog.
+ */
+export class TokenRefreshCoordinator {
+  private static current: TokenRefreshCoordinator | undefined;
+
+  static get instance(): TokenRefreshCoordinator {
+    return (TokenRefreshCoordinator.current ??= new TokenRefreshCoordinator());
+  }
+
+  /** @internal Tests only. */
+  static resetForTests(): void {
+    TokenRefreshCoordinator.current = undefined;
+  }
+
+  private refreshDio: HttpClient | undefined;
+  private inFlight: Promise<TokenRefreshResult> | undefined;
+  private readonly listeners: RefreshListener[] = [];
+
+  private constructor() {}
+
+  refresh(): Promise<TokenRefreshResult> {
+    if (this.inFlight) return this.inFlight;
+    const flight = this._doRefresh();
+    this.inFlight = flight;
+    const clear = (): void => {
+      if (this.inFlight === flight) this.inFlight = undefined;
+    };
+    flight.then(clear, clear);
+    return flight;
+  }
+
+  addOnRefreshed(listener: RefreshListener): void {
+    this.listeners.push(listener);
+  }
+
+  get isRefreshing(): boolean {
+    return this.inFlight !== undefined;
+  }
+
+  private get _refreshDio(): HttpClient {
+    return (this.refreshDio ??= new HttpClient({
+      baseUrl: requireBaseUrl(),
+      connectTimeoutMs: refreshTimeoutMs,
+      receiveTimeoutMs: refreshTimeoutMs,
+      headers: { [BackendHeaders.contentType]: BackendHeaders.json },
+      validateStatus: () => true,
+    }));
+  }
+
+  private async _doRefresh(): Promise<TokenRefreshResult> {
+    const refreshToken = await TokenStorage.readRefresh();
+    if (isNoToken(refreshToken)) {
+      debugLog('[TokenRefreshCoordinator] refresh 토큰 없음 → 재로그인 필요');
+      this._reportFailure(TokenRefreshOutcome.rejected, 'no_refresh_token');
+      return { outcome: TokenRefreshOutcome.rejected, response: null, code: null };
+    }
+    try {
+      const headers = await this._buildPopHeaders(refreshToken!);
+      const response: HttpResponse = await this._refreshDio.post(BackendPaths.refresh, {
+        body: { refreshToken },
+        headers,
+      });
+      const status = response.status;
+      if (status >= 200 && status <= 299 && response.data !== null && response.data !== undefined) {
+        const tokens = TokenRefreshResponse.fromJson(response.data);
+        await TokenStorage.write(tokens.accessToken);
+        await TokenStorage.writeRefresh(tokens.refreshToken);
+        debugLog('[TokenRefreshCoordinator] 토큰 갱신 성공');
+        this._notifyRefreshed(tokens.accessToken);
+        return { outcome: TokenRefreshOutcome.success, response: tokens, code: null };
+      }
+      const code = AuthErrorCode.extractCode(response.data);
+      const outcome = classifyStatus(status, response.data);
+      debugLog(
+        `[TokenRefreshCoordinator] 토큰 갱신 비정상 응답 status=${status} code=${code ?? '-'} → ${outcomeText(outcome)}`,
+      );
+      this._reportFailure(outcome, `status=${status} code=${code ?? '-'}`, status, code);
+      return { outcome, response: null, code };
+    } catch (error) {
+      if (error instanceof HttpError) {
+        const status = error.response?.status;
+        const code = AuthErrorCode.extractCode(error.response?.data);
+        const outcome = status === undefined ? TokenRefreshOutcome.transientError : classifyStatus(status, error.response?.data);
+        debugLog(`[TokenRefreshCoordinator] 토큰 갱신 HTTP 오류 → ${outcomeText(outcome)}: ${error.message}`);
+        this._reportFailure(
+          outcome,
+          `http=${error.kind} status=${status ?? 'null'} code=${code ?? '-'}`,
+          status,
+          code,
+        );
+        return { outcome, response: null, code };
+      }
+      debugLog(`[TokenRefreshCoordinator] 토큰 갱신 예외(일시 처리): ${String(error)}`);
+      this._reportFailure(TokenRefreshOutcome.transientError, `exception=${String(error)}`);
+      return { outcome: TokenRefreshOutcome.transientError, response: null, code: null };
+    }
+  }
+
+  private async _buildPopHeaders(refreshToken: string): Promise<Record<string, string>> {
+    try {
+      const keys = new LocalDeviceKeyProvider(undefined, 'secp256r1');
+      await keys.ensureKey();
+      const proof = await new PopSigner(keys).buildProof('POST', BackendPaths.refresh, '', refreshToken);
+      return { [BackendHeaders.publicKey]: await keys.publicJwk(), [BackendHeaders.proof]: proof };
+    } catch (error) {
+      debugLog(`[TokenRefreshCoordinator] refresh PoP 생성 실패(무시): ${String(error)}`);
+      return {};
+    }
+  }
+
+  private _notifyRefreshed(accessToken: string): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(accessToken);
+      } catch (error) {
+        debugLog(`[TokenRefreshCoordinator] onRefreshed 리스너 예외(무시): ${String(error)}`);
+      }
+    }
+  }
+
+  private _reportFailure(outcome: TokenRefreshOutcome, detail: string, status?: number, code?: string | null): void {
+    try {
+      PaymentSentryReporter.authRefreshFailure(
+        outcome === TokenRefreshOutcome.rejected ? 'rejected' : 'transient',
+        detail,
+        status,
+        code ?? undefined,
+      );
+    } catch (error) {
+      debugLog(`[TokenRefreshCoordinator] 계측 실패(무시): ${String(error)}`);
+    }
+  }
+}
+
+function classifyStatus(status: number, body: unknown): TokenRefreshOutcome {
+  if (status === 401) return TokenRefreshOutcome.rejected;
+  const code = AuthErrorCode.extractCode(body);
+  if (code !== null && SessionErrorCodes.refreshRejected.includes(code)) return TokenRefreshOutcome.rejected;
+  return TokenRefreshOutcome.transientError;
+}

@@ -1,0 +1,44 @@
+import { ProofFormat } from '../network/backend_contract';
+import { base64UrlEncode, utf8 } from './base64url';
+import type { LocalDeviceKeyProvider } from './local_device_key_provider';
+
+async function sha256Url(text: string): Promise<string> {
+  return base64UrlEncode(new Uint8Array(await crypto.subtle.digest('SHA-256', utf8(text))));
+}
+
+/** The text the proof signs: method, path, query, body hash, token hash, ts and nonce joined by "|". */
+export function proofSigningText(fields: {
+  method: string;
+  path: string;
+  query: string;
+  tokenHash: string;
+  ts: number;
+  nonce: string;
+}): string {
+  return [
+    fields.method.toUpperCase(),
+    fields.path,
+    fields.query,
+    ProofFormat.emptyBodyHash,
+    fields.tokenHash,
+    String(fields.ts),
+    fields.nonce,
+  ].join(ProofFormat.separator);
+}
+
+/** Builds the "X-Pop" proof over one device key. The request body never enters the proof. */
+export class PopSigner {
+  constructor(
+    private readonly keys: LocalDeviceKeyProvider,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  async buildProof(method: string, path: string, query: string, token: string): Promise<string> {
+    const ts = Math.floor(this.nowMs() / 1000);
+    const nonce = base64UrlEncode(crypto.getRandomValues(new Uint8Array(ProofFormat.nonceBytes)));
+    const tokenHash = await sha256Url(token);
+    const text = proofSigningText({ method, path, query, tokenHash, ts, nonce });
+    const signature = await this.keys.sign(utf8(text));
+    return `${base64UrlEncode(utf8(JSON.stringify({ ts, nonce })))}.${base64UrlEncode(signature)}`;
+  }
+}

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpBackendTest } from '../network/network_test_support';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { TokenStorage } from './token_storage';
+
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  platform = await setUpBackendTest();
+});
+
+describe('TokenStorage cache', () => {
+  it('reads the store once and then answers from memory, also for "none"', async () => {
+    expect(await TokenStorage.read()).toBeNull();
+    await platform.secureStore.write('vantrelo_token', 'written-behind-the-cache');
+    expect(await TokenStorage.read()).toBeNull();
+  });
+
+  it('write and delete keep the cache true to the store', async () => {
+    await TokenStorage.write('a1');
+    platform.secureStore.failAlways('read', new Error('no reads expected'));
+    expect(await TokenStorage.read()).toBe('a1');
+    await TokenStorage.delete();
+    expect(await TokenStorage.read()).toBeNull();
+    expect(platform.secureStore.snapshot()).toEqual({});
+  });
+
+  it('deleteAll removes both tokens; the refresh token is never cached', async () => {
+    await TokenStorage.write('a1');
+    await TokenStorage.writeRefresh('r1');
+    await platform.secureStore.write('vantrelo_refresh_token', 'r2');
+    expect(await TokenStorage.readRefresh()).toBe('r2');
+    await TokenStorage.deleteAll();
+    expect(await TokenStorage.read()).toBeNull();
+    expect(await TokenStorage.readRefresh()).toBeNull();
+  });
+
+  it('a failed write leaves the cached value as it was', async () => {
+    await TokenStorage.write('a1');
+    platform.secureStore.failNext('write', new Error('disk full'));
+    await expect(TokenStorage.write('a2')).rejects.toThrow('disk full');
+    expect(await TokenStorage.read()).toBe('a1');
+  });
+});
+
+describe('TokenStorage.migrate', () => {
+  it('moves the old preference token once and sets the flag', async () => {
+    platform = await setUpBackendTest(undefined, { preferences: { vantrelo_token: 'legacy' } });
+    await TokenStorage.migrate();
+    expect(platform.secureStore.snapshot()).toEqual({ vantrelo_token: 'legacy' });
+    expect(platform.preferences.containsKey('vantrelo_token')).toBe(false);
+    expect(platform.preferences.getBool('vantrelo_token_migrated')).toBe(true);
+    expect(await TokenStorage.read()).toBe('legacy');
+
+    await platform.preferences.setString('vantrelo_token', 'second');
+    await TokenStorage.migrate();
+    expect(platform.secureStore.snapshot()).toEqual({ vantrelo_token: 'legacy' });
+  });
+
+  it('with an empty preference text only sets the flag', async () => {
+    platform = await setUpBackendTest(undefined, { preferences: { vantrelo_token: '' } });
+    await TokenStorage.migrate();
+    expect(platform.secureStore.snapshot()).toEqual({});
+    expect(platform.preferences.getBool('vantrelo_token_migrated')).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { debugLog } from '../../framework/debug_log';
+import { platform } from '../../platform/current_platform';
+
+const accessKey = 'vantrelo_token';
+const refreshKey = 'vantrelo_refresh_token';
+const legacyPreferenceKey = 'vantrelo_token';
+const migratedPreferenceKey = 'vantrelo_token_migrated';
+
+// Every request reads the access token, so it is kept in memory once read; the refresh token is
+// read from the store each time.
+let cache: { valid: boolean; value: string | null } = { valid: false, value: null };
+
+/** The access and refresh tokens in the secure store. */
+export const TokenStorage = {
+  async read(): Promise<string | null> {
+    if (cache.valid) return cache.value;
+    const value = await platform().secureStore.read(accessKey);
+    cache = { valid: true, value };
+    return value;
+  },
+
+  async write(token: string): Promise<void> {
+    await platform().secureStore.write(accessKey, token);
+    cache = { valid: true, value: token };
+  },
+
+  readRefresh(): Promise<string | null> {
+    return platform().secureStore.read(refreshKey);
+  },
+
+  writeRefresh(token: string): Promise<void> {
+    return platform().secureStore.write(refreshKey, token);
+  },
+
+  async delete(): Promise<void> {
+    await platform().secureStore.delete(accessKey);
+    cache = { valid: true, value: null };
+  },
+
+  deleteRefresh(): Promise<void> {
+    return platform().secureStore.delete(refreshKey);
+  },
+
+  async deleteAll(): Promise<void> {
+    await Promise.all([TokenStorage.delete(), TokenStorage.deleteRefresh()]);
+  },
+
+  /** Moves an access token left in the preferences by an older version, once. */
+  async migrate(): Promise<void> {
+    const preferences = platform().preferences;
+    if (preferences.getBool(migratedPreferenceKey) === true) return;
+    const legacy = preferences.getString(legacyPreferenceKey);
+    if (legacy !== undefined && legacy !== '') {
+      await platform().secureStore.write(accessKey, legacy);
+      cache = { valid: true, value: legacy };
+      await preferences.remove(legacyPreferenceKey);
+      debugLog('[TokenStorage] 기존 토큰을 보안 저장소로 이전 완료');
+    }
+    await preferences.setBool(migratedPreferenceKey, true);
+  },
+
+  /** @internal Tests only: forget the cached access token. */
+  resetCacheForTests(): void {
+    cache = { valid: false, value: null };
+  },
+};
+
+/** True when a token is none or the empty text: callers treat both as no token. */
+export function isNoToken(token: string | null | undefined): boolean {
+  return token === null || token === undefined || token === '';
+}

@@ -1,0 +1,2 @@
+/** The trip-course data source: no base path and no operations. */
+export class TripCourseDataSource {}

@@ -1,0 +1,35 @@
+import { ValueRecord } from '../../domain/common/value_equality';
+
+export class EmailRegisterRequest extends ValueRecord {
+  constructor(
+    readonly email: string | null,
+    readonly password: string | null,
+    readonly nickname: string | null,
+    readonly fullname: string | null,
+    readonly countryId: number,
+    readonly profileImage: string,
+    readonly bio: string,
+    readonly favoriteArtist: string,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  /** Every key, in order; a field without a value is written as null. */
+  toJson(): Record<string, unknown> {
+    return {
+      email: this.email,
+      password: this.password,
+      nickname: this.nickname,
+      fullname: this.fullname,
+      countryId: this.countryId,
+      profileImage: this.profileImage,
+      bio: this.bio,
+      favoriteArtist: this.favoriteArtist,
+    };
+  }
+
+  get props(): readonly unknown[] {
+    return [this.email, this.password, this.nickname, this.fullname, this.countryId, this.profileImage, this.bio, this.favoriteArtist];
+  }
+}

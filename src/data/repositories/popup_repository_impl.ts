@@ -1,0 +1,3 @@
+import { PopupRepository } from '../../domain/repositories/popup_repository';
+
+export class PopupRepositoryImpl extends PopupRepository {}

@@ -1,0 +1,3 @@
+import { ReviewRepository } from '../../domain/repositories/review_repository';
+
+export class ReviewRepositoryImpl extends ReviewRepository {}

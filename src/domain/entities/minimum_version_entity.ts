@@ -1,0 +1,4 @@
+/** The lowest app version the backend accepts on this platform. */
+export class MinimumVersionEntity {
+  constructor(readonly version: string) {}
+}

@@ -1,0 +1,2 @@
+/** The audio-guide repository (its operations come with the audio guide). */
+export abstract class DocentRepository {}

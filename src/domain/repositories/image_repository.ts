@@ -1,0 +1,2 @@
+/** The image-upload repository (its operations come with place registration). */
+export abstract class ImageRepository {}

@@ -1,0 +1,2 @@
+/** Registered for the screens that will use it; it offers no operations. */
+export abstract class PopupRepository {}

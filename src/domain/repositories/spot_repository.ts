@@ -1,0 +1,2 @@
+/** The place repository (its operations come with place registration). */
+export abstract class SpotRepository {}

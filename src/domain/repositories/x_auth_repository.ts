@@ -1,0 +1,2 @@
+/** X sign-in and look-ups (its operations come with the post ownership check). */
+export abstract class XAuthRepository {}
