@@ -4,14 +4,24 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Browser globals belong to the platform layer; everything else must run in Node.
-const browserOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'indexedDB'].map(
-  (name) => ({ name, message: 'Use a platform port (src/platform) instead of the browser global.' }),
-);
+const browserOnlyGlobals = [
+  'window',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'fetch',
+  'indexedDB',
+].map((name) => ({ name, message: 'Use a platform port (src/platform) instead of the browser global.' }));
 
 const layerRule = (forbidden) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: forbidden.map((group) => ({ group: [group], message: 'Imports go one way: presentation -> domain/core -> framework/platform.' })) },
+    {
+      patterns: forbidden.map((group) => ({
+        group: [group],
+        message: 'Imports go one way: presentation -> domain/core -> framework/platform.',
+      })),
+    },
   ],
 });
 
@@ -33,8 +43,21 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserOnlyGlobals] },
   },
-  { files: ['src/framework/**'], rules: layerRule(['**/core/**', '**/data/**', '**/domain/**', '**/presentation/**', '**/apis/**']) },
-  { files: ['src/platform/**'], rules: layerRule(['**/framework/**', '**/core/**', '**/data/**', '**/domain/**', '**/presentation/**', '**/apis/**']) },
+  {
+    files: ['src/framework/**'],
+    rules: layerRule(['**/core/**', '**/data/**', '**/domain/**', '**/presentation/**', '**/apis/**']),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: layerRule([
+      '**/framework/**',
+      '**/core/**',
+      '**/data/**',
+      '**/domain/**',
+      '**/presentation/**',
+      '**/apis/**',
+    ]),
+  },
   { files: ['src/domain/**'], rules: layerRule(['**/presentation/**', '**/data/**']) },
   { files: ['src/data/**', 'src/apis/**'], rules: layerRule(['**/presentation/**']) },
 );

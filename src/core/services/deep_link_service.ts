@@ -1,0 +1,4 @@
+import { Controller } from '../../framework/controller';
+
+/** App links into the application. */
+export class DeepLinkService extends Controller {}

@@ -1,0 +1,64 @@
+import { Controller } from '../../framework/controller';
+
+export const defaultGlowColor = 0xff8c3cff;
+
+export interface GlowShowOptions {
+  readonly color?: string;
+  readonly width?: number;
+  readonly blurRadius?: number;
+  readonly cornerRadius?: number;
+  readonly durationMs?: number;
+}
+
+/** The glowing outline around the screen edge that pages switch on and off. */
+export class ScreenGlowService extends Controller {
+  enabled = true;
+  visible = false;
+  /** ARGB. */
+  color = defaultGlowColor;
+  width = 3;
+  blurRadius = 20;
+  cornerRadius = 20;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  show(options: GlowShowOptions = {}): void {
+    this.cancelTimer();
+    this.color = options.color === undefined ? defaultGlowColor : parseGlowColor(options.color);
+    this.width = options.width ?? 3;
+    this.blurRadius = options.blurRadius ?? 20;
+    this.cornerRadius = options.cornerRadius ?? 20;
+    this.visible = true;
+    this.update();
+    const duration = options.durationMs;
+    if (duration !== undefined && duration > 0) this.hideTimer = setTimeout(() => this.hide(), duration);
+  }
+
+  hide(): void {
+    this.cancelTimer();
+    this.visible = false;
+    this.update();
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+}
+
+/** Six hex digits are opaque, eight keep their alpha byte; anything unreadable is the default. */
+export function parseGlowColor(text: string): number {
+  let hex = text.replaceAll('#', '');
+  if (hex.length === 6) hex = `FF${hex}`;
+  if (!/^[0-9a-fA-F]+$/.test(hex)) return defaultGlowColor;
+  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+}
+
+/** CSS rgba() of an ARGB colour with an extra opacity factor. */
+export function argbToCss(argb: number, opacity = 1): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha * opacity})`;
+}

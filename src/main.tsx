@@ -1,0 +1,11 @@
+import { createRoot } from 'react-dom/client';
+import { bootstrap } from './core/bootstrap';
+import { createBrowserPlatform } from './platform/browser_platform';
+
+const container = document.getElementById('root')!;
+
+bootstrap(createBrowserPlatform(), (root) => createRoot(container).render(root)).catch((error: unknown) => {
+  // The root view never ran: say so instead of leaving a blank page.
+  container.textContent = `The app could not start: ${error instanceof Error ? error.message : String(error)}`;
+  console.error(error);
+});

@@ -1,0 +1,6 @@
+import type { Binding } from '../../framework/navigator';
+
+/** Registers the screen's controller and services when its route is pushed (none yet). */
+export class GalleryPickBinding implements Binding {
+  dependencies(): void {}
+}

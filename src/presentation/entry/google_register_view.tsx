@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { PlaceholderScreen } from '../placeholder_screen';
+import type { SocialRegisterArgs } from './social_register_args';
+
+/** Placeholder until the screen is built. */
+export function GoogleRegisterView({ args }: { args: SocialRegisterArgs }): ReactNode {
+  return <PlaceholderScreen title="Google registration">{args.email}</PlaceholderScreen>;
+}
