@@ -4,11 +4,11 @@ import { describeE2e, useE2eApp } from './support/harness';
 describeE2e('first screen', () => {
   const app = useE2eApp();
 
-  it('shows the splash route when the app opens', async () => {
+  it('starts on the splash, takes the session verdict and continues to the tabs', async () => {
     await app.page.goto(app.appUrl);
-    const splash = app.page.locator('[data-route="/"]');
-    await splash.waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await splash.isVisible()).toBe(true);
+    const main = app.page.locator('[data-route="/main"]');
+    await main.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await app.page.locator('[data-route="/"]').count()).toBe(0);
     await app.screenshot('first_screen');
   });
 });

@@ -15,7 +15,12 @@ export class DioClient {
   constructor(transport?: HttpTransport) {
     void AppConfig.current;
     this.dio = new HttpClient(
-      { baseUrl: requireBaseUrl(), connectTimeoutMs: 10_000, receiveTimeoutMs: 20_000, sendTimeoutMs: 20_000 },
+      {
+        baseUrl: requireBaseUrl(),
+        connectTimeoutMs: 10_000,
+        receiveTimeoutMs: 20_000,
+        sendTimeoutMs: 20_000,
+      },
       transport,
     );
     this.dio.interceptors.push(new TokenRefreshInterceptor(this.dio), new ApiErrorInterceptor());

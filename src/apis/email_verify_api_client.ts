@@ -23,10 +23,15 @@ export class EmailVerifyApiClient {
 
   private async post(path: string, body: Record<string, string>): Promise<HttpResponse> {
     try {
-      return await this.client.dio.post(path, { body, headers: { [BackendHeaders.contentType]: BackendHeaders.json } });
+      return await this.client.dio.post(path, {
+        body,
+        headers: { [BackendHeaders.contentType]: BackendHeaders.json },
+      });
     } catch (error) {
       if (error instanceof HttpError) {
-        debugLog(`[EmailVerifyApiClient] ${path} 실패 status=${error.response?.status ?? 'null'} body=${JSON.stringify(error.response?.data ?? null)}`);
+        debugLog(
+          `[EmailVerifyApiClient] ${path} 실패 status=${error.response?.status ?? 'null'} body=${JSON.stringify(error.response?.data ?? null)}`,
+        );
       } else {
         debugLog(`[EmailVerifyApiClient] Unexpected error during emailVerify: ${String(error)}`);
       }

@@ -37,7 +37,9 @@ export class UserApiClient {
       });
     } catch (error) {
       if (error instanceof HttpError) {
-        debugLog(`[UserApiClient] userLogin 실패 status=${error.response?.status ?? 'null'} body=${JSON.stringify(error.response?.data ?? null)}`);
+        debugLog(
+          `[UserApiClient] userLogin 실패 status=${error.response?.status ?? 'null'} body=${JSON.stringify(error.response?.data ?? null)}`,
+        );
       } else {
         debugLog(`[UserApiClient] sendIdTokenToServer Error: ${String(error)}`);
       }

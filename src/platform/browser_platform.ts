@@ -3,6 +3,8 @@ import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analyt
 import { FetchHttpTransport } from './fetch_http_transport';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserAppSettings } from './browser_app_settings';
+import { BrowserAuthSession } from './browser_auth_session';
+import { BrowserBarcodeScanner } from './browser_barcode_scanner';
 import { BrowserAssetBundle } from './browser_assets';
 import { BrowserBackgroundAudio } from './browser_background_audio';
 import { BrowserConnectivity } from './browser_connectivity';
@@ -42,5 +44,7 @@ export function createBrowserPlatform(): Platform {
     http: new FetchHttpTransport(),
     analytics: new BrowserAnalyticsSink(),
     metaAppEvents: new BrowserMetaAppEventsSink(),
+    authSession: new BrowserAuthSession(),
+    barcodeScanner: new BrowserBarcodeScanner(),
   } satisfies Platform;
 }

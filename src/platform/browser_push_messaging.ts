@@ -1,7 +1,11 @@
 import type { Unsubscribe } from './app_lifecycle';
 import type {
+  ActiveNotification,
+  BackgroundMessageHandler,
   LocalNotification,
+  LocalNotificationSettings,
   LocalNotifications,
+  NotificationTap,
   PushAuthorization,
   PushMessage,
   PushMessaging,
@@ -54,29 +58,71 @@ export class BrowserPushMessaging implements PushMessaging {
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
+
+  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
 }
+
+// Chrome reads the big picture from `image`; the DOM typings leave it out.
+type PictureNotificationOptions = NotificationOptions & { image?: string };
 
 /** System notifications through the Notification API when permitted; otherwise none are shown. */
 export class BrowserLocalNotifications implements LocalNotifications {
-  private onTap: ((payload: string | undefined) => void) | undefined;
+  private onTap: ((tap: NotificationTap) => void) | undefined;
+  private readonly open = new Map<number, { notification: Notification; release: () => void }>();
 
-  async initialize(onTap: (payload: string | undefined) => void): Promise<void> {
+  async initialize(_settings: LocalNotificationSettings, onTap: (tap: NotificationTap) => void): Promise<void> {
     this.onTap = onTap;
   }
 
   async show(notification: LocalNotification): Promise<void> {
     if (!hasNotificationApi() || Notification.permission !== 'granted') return;
+    const { id, payload, details } = notification;
+    const pictureUrl = details.bigPicture
+      ? URL.createObjectURL(new Blob([details.bigPicture]))
+      : undefined;
+    const options: PictureNotificationOptions = {
+      body: notification.body,
+      tag: String(id),
+      silent: details.onlyAlertOnce,
+      image: pictureUrl,
+    };
     let shown: Notification;
     try {
-      shown = new Notification(notification.title, { body: notification.body, tag: String(notification.id) });
+      shown = new Notification(notification.title ?? '', options);
     } catch {
       // Some browsers (Chrome on Android) only show notifications from a service worker.
+      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
       return;
     }
+    // The same tag replaces the shown notification; forget the old one without reporting a close.
+    this.forget(id);
+    const release = (): void => {
+      if (this.open.get(id)?.notification === shown) this.open.delete(id);
+      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
+    };
+    this.open.set(id, { notification: shown, release });
+    shown.onclose = release;
     shown.onclick = () => {
       globalThis.focus?.();
+      release();
       shown.close();
-      this.onTap?.(notification.payload);
+      this.onTap?.({ id, payload });
     };
+  }
+
+  async getActiveNotifications(): Promise<readonly ActiveNotification[]> {
+    return [...this.open.entries()].map(([id, { notification }]) => ({
+      id,
+      title: notification.title,
+      body: notification.body,
+    }));
+  }
+
+  private forget(id: number): void {
+    const previous = this.open.get(id);
+    if (!previous) return;
+    previous.notification.onclose = null;
+    previous.notification.onclick = null;
+    previous.release();
   }
 }

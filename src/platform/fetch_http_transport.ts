@@ -56,10 +56,13 @@ export class FetchHttpTransport implements HttpTransport {
         redirect: 'follow',
       });
       arm();
-      const bodyText = await readBody(response, arm);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-      return { status: response.status, statusText: response.statusText, headers, bodyText };
+      const head = { status: response.status, statusText: response.statusText, headers };
+      if (request.responseType === 'bytes') {
+        return { ...head, bodyText: '', bodyBytes: await readBytes(response, arm) };
+      }
+      return { ...head, bodyText: await readBody(response, arm) };
     } catch (error) {
       throw failure(error);
     } finally {
@@ -81,6 +84,27 @@ async function readBody(response: Response, onProgress: () => void): Promise<str
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+async function readBytes(response: Response, onProgress: () => void): Promise<Uint8Array<ArrayBuffer>> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onProgress();
+    pieces.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
 }
 
 function withoutForbiddenHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {

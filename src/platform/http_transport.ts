@@ -18,6 +18,8 @@ export interface TransportRequest {
   readonly sendTimeoutMs?: number;
   /** Aborting it cancels the request (kind `cancel`). */
   readonly signal?: AbortSignal;
+  /** 'bytes' hands the body back undecoded in `bodyBytes` (pictures); default 'text'. */
+  readonly responseType?: 'text' | 'bytes';
 }
 
 export interface TransportResponse {
@@ -25,8 +27,10 @@ export interface TransportResponse {
   readonly statusText: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /** The body as text (empty when there was none). */
+  /** The body as text (empty when there was none, and for `responseType` 'bytes'). */
   readonly bodyText: string;
+  /** The body's bytes, only for `responseType` 'bytes'. */
+  readonly bodyBytes?: Uint8Array<ArrayBuffer>;
 }
 
 export type TransportErrorKind =

@@ -47,6 +47,10 @@ export class MemoryHttpTransport implements HttpTransport {
     return { status, statusText: '', headers: { 'content-type': contentType }, bodyText };
   }
 
+  static bytes(status: number, bodyBytes: Uint8Array<ArrayBuffer>, contentType = 'application/octet-stream'): TransportResponse {
+    return { status, statusText: '', headers: { 'content-type': contentType }, bodyText: '', bodyBytes };
+  }
+
   static failure(kind: TransportErrorKind, message = kind): TransportError {
     return new TransportError(kind, message);
   }

@@ -2,6 +2,8 @@ import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
 import { MemoryHttpTransport } from './memory_http_transport';
 import { MemoryAppSettings } from './memory_app_settings';
+import { MemoryAuthSession } from './memory_auth_session';
+import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemorySystemBack } from './memory_system_back';
 import { MemoryAppLifecycle, type MemoryAppLifecycleOptions } from './memory_app_lifecycle';
@@ -49,6 +51,8 @@ export interface MemoryPlatform extends Platform {
   readonly http: MemoryHttpTransport;
   readonly analytics: RecordingAnalyticsSink;
   readonly metaAppEvents: RecordingMetaAppEventsSink;
+  readonly authSession: MemoryAuthSession;
+  readonly barcodeScanner: MemoryBarcodeScanner;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -73,5 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     http: new MemoryHttpTransport(),
     analytics: new RecordingAnalyticsSink(),
     metaAppEvents: new RecordingMetaAppEventsSink(),
+    authSession: new MemoryAuthSession(),
+    barcodeScanner: new MemoryBarcodeScanner(),
   } satisfies Platform;
 }

@@ -1,6 +1,8 @@
 import type { AnalyticsSink, MetaAppEventsSink } from './analytics';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppSettings } from './app_settings';
+import type { AuthSession } from './auth_session';
+import type { BarcodeScanner } from './barcode_scanner';
 import type { AssetBundle } from './assets';
 import type { BackgroundAudio } from './background_audio';
 import type { Connectivity } from './connectivity';
@@ -37,4 +39,6 @@ export interface Platform {
   readonly http: HttpTransport;
   readonly analytics: AnalyticsSink;
   readonly metaAppEvents: MetaAppEventsSink;
+  readonly authSession: AuthSession;
+  readonly barcodeScanner: BarcodeScanner;
 }

@@ -33,7 +33,8 @@ export class AnalyticsService extends Controller {
     const built: Record<string, AnalyticsParameterValue> = {};
     for (const [key, value] of Object.entries(parameters)) {
       if (value === null || value === undefined) continue;
-      built[key.slice(0, maxNameLength)] = typeof value === 'number' || typeof value === 'string' ? value : textForm(value);
+      built[key.slice(0, maxNameLength)] =
+        typeof value === 'number' || typeof value === 'string' ? value : textForm(value);
     }
     await this.logEvent(eventName, built);
   }
@@ -54,7 +55,10 @@ export class AnalyticsService extends Controller {
     }
   }
 
-  private async logEvent(name: string, parameters: Readonly<Record<string, AnalyticsParameterValue>>): Promise<void> {
+  private async logEvent(
+    name: string,
+    parameters: Readonly<Record<string, AnalyticsParameterValue>>,
+  ): Promise<void> {
     try {
       await this.sink.logEvent(name, Object.keys(parameters).length === 0 ? undefined : parameters);
     } catch (error) {

@@ -11,7 +11,9 @@ export const DioErrorHandler = {
     const status = error.response?.status;
     if (status !== undefined && status >= 400) {
       const body = error.response?.data;
-      return new ServerFailure(ApiErrorLoader.translate(AuthErrorCode.extractCode(body), AuthErrorCode.extractMessage(body)));
+      return new ServerFailure(
+        ApiErrorLoader.translate(AuthErrorCode.extractCode(body), AuthErrorCode.extractMessage(body)),
+      );
     }
     switch (error.kind) {
       case 'connectionTimeout':

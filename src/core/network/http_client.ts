@@ -8,7 +8,12 @@
  * a response (`ErrorStep.resolve`), which ends the chain and reaches the caller as a success.
  */
 import { platform } from '../../platform/current_platform';
-import { TransportError, type HttpTransport, type TransportBody, type TransportResponse } from '../../platform/http_transport';
+import {
+  TransportError,
+  type HttpTransport,
+  type TransportBody,
+  type TransportResponse,
+} from '../../platform/http_transport';
 
 export type HttpErrorKind =
   | 'connectionTimeout'
@@ -99,7 +104,8 @@ export class RequestOptions {
   }
 
   removeHeader(name: string): void {
-    for (const key of Object.keys(this.headers)) if (key.toLowerCase() === name.toLowerCase()) delete this.headers[key];
+    for (const key of Object.keys(this.headers))
+      if (key.toLowerCase() === name.toLowerCase()) delete this.headers[key];
   }
 }
 
@@ -251,10 +257,17 @@ export class HttpClient {
         signal: request.signal,
       });
     } catch (error) {
-      if (error instanceof TransportError) throw new HttpError(error.kind, request, error.message, undefined, error);
+      if (error instanceof TransportError)
+        throw new HttpError(error.kind, request, error.message, undefined, error);
       throw new HttpError('unknown', request, String(error), undefined, error);
     }
-    const response = new HttpResponse(answer.status, answer.statusText, answer.headers, decodeBody(answer), request);
+    const response = new HttpResponse(
+      answer.status,
+      answer.statusText,
+      answer.headers,
+      decodeBody(answer),
+      request,
+    );
     if (!request.validateStatus(answer.status)) {
       throw new HttpError(
         'badResponse',
@@ -269,7 +282,13 @@ export class HttpClient {
 
 function asHttpError(error: unknown, request: RequestOptions): HttpError {
   if (error instanceof HttpError) return error;
-  return new HttpError('unknown', request, error instanceof Error ? error.message : String(error), undefined, error);
+  return new HttpError(
+    'unknown',
+    request,
+    error instanceof Error ? error.message : String(error),
+    undefined,
+    error,
+  );
 }
 
 function findHeader(headers: Readonly<Record<string, string>>, name: string): string | undefined {

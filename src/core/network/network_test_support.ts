@@ -5,7 +5,11 @@
  */
 import { resetFramework } from '../../framework/reset';
 import { setPlatform } from '../../platform/current_platform';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory_platform';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+} from '../../platform/memory_platform';
 import { AppConfig } from '../config/app_config';
 import { TokenStorage } from '../security/token_storage';
 import { PaymentSentryReporter } from '../services/payment_sentry_reporter';
@@ -27,7 +31,10 @@ export async function setUpBackendTest(
   ApiErrorInterceptor.resetForTests();
   SessionExpiryNotifier.resetForTests();
   PaymentSentryReporter.resetForTests();
-  const platform = createMemoryPlatform({ ...options, assets: { [envAsset]: `BASE_URL=${baseUrl}\n`, ...options.assets } });
+  const platform = createMemoryPlatform({
+    ...options,
+    assets: { [envAsset]: `BASE_URL=${baseUrl}\n`, ...options.assets },
+  });
   setPlatform(platform);
   await platform.env.load(envAsset);
   return platform;

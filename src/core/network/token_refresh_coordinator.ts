@@ -116,7 +116,10 @@ export class TokenRefreshCoordinator {
       if (error instanceof HttpError) {
         const status = error.response?.status;
         const code = AuthErrorCode.extractCode(error.response?.data);
-        const outcome = status === undefined ? TokenRefreshOutcome.transientError : classifyStatus(status, error.response?.data);
+        const outcome =
+          status === undefined
+            ? TokenRefreshOutcome.transientError
+            : classifyStatus(status, error.response?.data);
         debugLog(`[TokenRefreshCoordinator] 토큰 갱신 HTTP 오류 → ${outcomeText(outcome)}: ${error.message}`);
         this._reportFailure(
           outcome,
@@ -154,7 +157,12 @@ export class TokenRefreshCoordinator {
     }
   }
 
-  private _reportFailure(outcome: TokenRefreshOutcome, detail: string, status?: number, code?: string | null): void {
+  private _reportFailure(
+    outcome: TokenRefreshOutcome,
+    detail: string,
+    status?: number,
+    code?: string | null,
+  ): void {
     try {
       PaymentSentryReporter.authRefreshFailure(
         outcome === TokenRefreshOutcome.rejected ? 'rejected' : 'transient',

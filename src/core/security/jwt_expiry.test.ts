@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { JwtExpiry } from './jwt_expiry';
 
-const now = Date.UTC(2025, 0, 1) ;
+const now = Date.UTC(2025, 0, 1);
 const nowSeconds = now / 1000;
-const part = (value: unknown): string => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+const part = (value: unknown): string =>
+  Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const token = (payload: unknown): string => `${part({ alg: 'HS256' })}.${part(payload)}.sig`;
 
 describe('JwtExpiry.isExpiredOrExpiringSoon', () => {

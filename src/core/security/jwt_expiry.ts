@@ -8,7 +8,9 @@ export const JwtExpiry = {
     try {
       const parts = token.split('.');
       if (parts.length !== 3) return true;
-      const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1]!)));
+      const payload: unknown = JSON.parse(
+        new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1]!)),
+      );
       if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return true;
       const exp = (payload as Record<string, unknown>).exp;
       if (!isJsonInteger(exp, parts[1]!)) return true;

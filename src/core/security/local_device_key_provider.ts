@@ -83,7 +83,8 @@ export class LocalDeviceKeyProvider {
       checkedKeys.set(this.store, fingerprint);
       return;
     }
-    if (d !== null || x !== null || y !== null) debugLog('[LocalDeviceKeyProvider] 저장된 기기 키가 불완전 → 새 키로 교체');
+    if (d !== null || x !== null || y !== null)
+      debugLog('[LocalDeviceKeyProvider] 저장된 기기 키가 불완전 → 새 키로 교체');
     await this.createKey();
   }
 
@@ -106,7 +107,9 @@ async function fingerprintOf(d: string | null, x: string | null, y: string | nul
 }
 
 function importPrivate(d: string, x: string, y: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey('jwk', { kty: 'EC', crv: 'P-256', d, x, y, ext: false }, algorithm, false, ['sign']);
+  return crypto.subtle.importKey('jwk', { kty: 'EC', crv: 'P-256', d, x, y, ext: false }, algorithm, false, [
+    'sign',
+  ]);
 }
 
 /** The three parts are well formed and belong to one key pair (a test signature verifies). */
@@ -115,7 +118,13 @@ async function isConsistent(d: string, x: string, y: string): Promise<boolean> {
   try {
     const probe = utf8('device-key-check');
     const privateKey = await importPrivate(d, x, y);
-    const publicKey = await crypto.subtle.importKey('jwk', { kty: 'EC', crv: 'P-256', x, y }, algorithm, false, ['verify']);
+    const publicKey = await crypto.subtle.importKey(
+      'jwk',
+      { kty: 'EC', crv: 'P-256', x, y },
+      algorithm,
+      false,
+      ['verify'],
+    );
     const signature = await crypto.subtle.sign(signing, privateKey, probe);
     return await crypto.subtle.verify(signing, publicKey, signature, probe);
   } catch {

@@ -16,8 +16,15 @@ beforeEach(() => {
 
 function decodeProof(proof: string): { ts: unknown; nonce: string; signature: Buffer; header: string } {
   const [header, signature] = proof.split('.');
-  const fields = JSON.parse(Buffer.from(header!, 'base64url').toString('utf8')) as { ts: unknown; nonce: string };
-  return { ...fields, signature: Buffer.from(signature!, 'base64url'), header: Buffer.from(header!, 'base64url').toString('utf8') };
+  const fields = JSON.parse(Buffer.from(header!, 'base64url').toString('utf8')) as {
+    ts: unknown;
+    nonce: string;
+  };
+  return {
+    ...fields,
+    signature: Buffer.from(signature!, 'base64url'),
+    header: Buffer.from(header!, 'base64url').toString('utf8'),
+  };
 }
 
 function verifyWithNode(publicJwk: string, text: string, signature: Buffer): boolean {
@@ -52,13 +59,16 @@ describe('LocalDeviceKeyProvider', () => {
   it.each([
     ['only d stored', { device_ec_d: 'A'.repeat(43) }],
     ['y missing', { device_ec_d: 'A'.repeat(43), device_ec_x: 'B'.repeat(43) }],
-    ['a part of the wrong length', { device_ec_d: 'A'.repeat(42), device_ec_x: 'B'.repeat(43), device_ec_y: 'C'.repeat(43) }],
+    [
+      'a part of the wrong length',
+      { device_ec_d: 'A'.repeat(42), device_ec_x: 'B'.repeat(43), device_ec_y: 'C'.repeat(43) },
+    ],
   ])('replaces a broken key (%s) by a whole new one', async (_name, seed) => {
     store = new MemorySecureStore(seed);
     keys = new LocalDeviceKeyProvider(store);
     await keys.ensureKey();
     const stored = store.snapshot();
-    expect(stored.device_ec_d).not.toBe(seed.device_ec_d);
+    expect(stored.device_ec_d).not.toBe((seed as Record<string, string>).device_ec_d);
     const jwk = await keys.publicJwk();
     const signature = Buffer.from(await keys.sign(new TextEncoder().encode('m')));
     expect(verifyWithNode(jwk, 'm', signature)).toBe(true);
@@ -68,7 +78,7 @@ describe('LocalDeviceKeyProvider', () => {
     const other = new MemorySecureStore();
     await new LocalDeviceKeyProvider(other).ensureKey();
     await keys.ensureKey();
-    const mixed = { ...store.snapshot(), device_ec_x: other.snapshot().device_ec_x! };
+    const mixed: Record<string, string> = { ...store.snapshot(), device_ec_x: other.snapshot().device_ec_x! };
     store = new MemorySecureStore(mixed);
     keys = new LocalDeviceKeyProvider(store);
     await keys.ensureKey();
@@ -87,25 +97,34 @@ describe('PopSigner.buildProof', () => {
   const now = 1_735_689_600_123;
 
   it.each([
-    ['GET with a query', 'GET', '/app/user/vantrelo/channels', 'a=1&b=x%20y', 'GET|/app/user/vantrelo/channels|a=1&b=x%20y|'],
+    [
+      'GET with a query',
+      'GET',
+      '/app/user/vantrelo/channels',
+      'a=1&b=x%20y',
+      'GET|/app/user/vantrelo/channels|a=1&b=x%20y|',
+    ],
     ['GET without a query', 'GET', '/app/user/vantrelo/info', '', 'GET|/app/user/vantrelo/info||'],
     ['a lower-case method', 'get', '/p', '', 'GET|/p||'],
-  ])('%s: signs the seven fields, verifiable with node:crypto', async (_name, method, path, query, prefix) => {
-    await keys.ensureKey();
-    const token = 'access.token.value';
-    const proof = await new PopSigner(keys, () => now).buildProof(method, path, query, token);
-    const { ts, nonce, signature, header } = decodeProof(proof);
-    expect(header).toBe(`{"ts":${Math.floor(now / 1000)},"nonce":"${nonce}"}`);
-    expect(ts).toBe(1_735_689_600);
-    expect(nonce).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    expect(signature).toHaveLength(64);
-    expect(proof.split('.')[1]).toHaveLength(86);
-    const tokenHash = createHash('sha256').update(token).digest('base64url');
-    const text = `${prefix}${ProofFormat.emptyBodyHash}|${tokenHash}|${ts}|${nonce}`;
-    expect(proofSigningText({ method, path, query, tokenHash, ts: ts as number, nonce })).toBe(text);
-    expect(verifyWithNode(await keys.publicJwk(), text, signature)).toBe(true);
-    expect(verifyWithNode(await keys.publicJwk(), text.replace('GET', 'POST'), signature)).toBe(false);
-  });
+  ])(
+    '%s: signs the seven fields, verifiable with node:crypto',
+    async (_name, method, path, query, prefix) => {
+      await keys.ensureKey();
+      const token = 'access.token.value';
+      const proof = await new PopSigner(keys, () => now).buildProof(method, path, query, token);
+      const { ts, nonce, signature, header } = decodeProof(proof);
+      expect(header).toBe(`{"ts":${Math.floor(now / 1000)},"nonce":"${nonce}"}`);
+      expect(ts).toBe(1_735_689_600);
+      expect(nonce).toMatch(/^[A-Za-z0-9_-]{22}$/);
+      expect(signature).toHaveLength(64);
+      expect(proof.split('.')[1]).toHaveLength(86);
+      const tokenHash = createHash('sha256').update(token).digest('base64url');
+      const text = `${prefix}${ProofFormat.emptyBodyHash}|${tokenHash}|${ts}|${nonce}`;
+      expect(proofSigningText({ method, path, query, tokenHash, ts: ts as number, nonce })).toBe(text);
+      expect(verifyWithNode(await keys.publicJwk(), text, signature)).toBe(true);
+      expect(verifyWithNode(await keys.publicJwk(), text.replace('GET', 'POST'), signature)).toBe(false);
+    },
+  );
 
   it('the body slot is the hash of the empty text', () => {
     expect(createHash('sha256').update('').digest('base64url')).toBe(ProofFormat.emptyBodyHash);
@@ -114,7 +133,9 @@ describe('PopSigner.buildProof', () => {
   it('signatures stay 64 bytes over many proofs (leading zero bytes kept)', async () => {
     await keys.ensureKey();
     const signer = new PopSigner(keys);
-    const proofs = await Promise.all(Array.from({ length: 40 }, (_, i) => signer.buildProof('GET', `/p/${i}`, '', 't')));
+    const proofs = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signer.buildProof('GET', `/p/${i}`, '', 't')),
+    );
     for (const proof of proofs) expect(decodeProof(proof).signature).toHaveLength(64);
     expect(new Set(proofs.map((proof) => decodeProof(proof).nonce)).size).toBe(40);
   });

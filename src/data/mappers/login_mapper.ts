@@ -3,6 +3,12 @@ import type { LoginResponse } from '../models/login_response';
 
 export const LoginMapper = {
   toEntity(response: LoginResponse): LoginEntity {
-    return new LoginEntity(response.token, response.id, response.nickname, response.email, response.refreshToken);
+    return new LoginEntity(
+      response.token,
+      response.id,
+      response.nickname,
+      response.email,
+      response.refreshToken,
+    );
   },
 };

@@ -41,6 +41,14 @@ export class ChannelResponse extends ValueRecord {
   }
 
   get props(): readonly unknown[] {
-    return [this.artistId, this.artistNameEn, this.profileUrl, this.spotCounts, this.isFollowed, this.logoUrl, this.imageUrl];
+    return [
+      this.artistId,
+      this.artistNameEn,
+      this.profileUrl,
+      this.spotCounts,
+      this.isFollowed,
+      this.logoUrl,
+      this.imageUrl,
+    ];
   }
 }

@@ -14,11 +14,7 @@ export class CountryResponse extends ValueRecord implements CountryData {
 
   static fromJson(json: unknown): CountryResponse {
     const reader = new JsonReader(json, 'CountryResponse');
-    return new CountryResponse(
-      reader.int('id'),
-      reader.string('name'),
-      reader.string('code'),
-    );
+    return new CountryResponse(reader.int('id'), reader.string('name'), reader.string('code'));
   }
 
   toJson(): Record<string, unknown> {

@@ -30,6 +30,15 @@ export class EmailRegisterRequest extends ValueRecord {
   }
 
   get props(): readonly unknown[] {
-    return [this.email, this.password, this.nickname, this.fullname, this.countryId, this.profileImage, this.bio, this.favoriteArtist];
+    return [
+      this.email,
+      this.password,
+      this.nickname,
+      this.fullname,
+      this.countryId,
+      this.profileImage,
+      this.bio,
+      this.favoriteArtist,
+    ];
   }
 }

@@ -60,7 +60,8 @@ export class JsonReader {
 
 /** An array answer: a JSON array of JSON objects; nothing partial is returned. */
 export function decodeObjectArray<T>(value: unknown, what: string, decode: (item: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new JsonDecodingError(`${what}: expected a JSON array, got ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new JsonDecodingError(`${what}: expected a JSON array, got ${describe(value)}`);
   return value.map((item, index) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       throw new JsonDecodingError(`${what}[${index}]: expected a JSON object, got ${describe(item)}`);

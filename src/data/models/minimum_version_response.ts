@@ -12,10 +12,7 @@ export class MinimumVersionResponse extends ValueRecord {
 
   static fromJson(json: unknown): MinimumVersionResponse {
     const reader = new JsonReader(json, 'MinimumVersionResponse');
-    return new MinimumVersionResponse(
-      reader.string('deviceType'),
-      reader.string('version'),
-    );
+    return new MinimumVersionResponse(reader.string('deviceType'), reader.string('version'));
   }
 
   toJson(): Record<string, unknown> {

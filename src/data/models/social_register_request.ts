@@ -32,6 +32,16 @@ export class SocialRegisterRequest extends ValueRecord {
   }
 
   get props(): readonly unknown[] {
-    return [this.email, this.socialLoginType, this.socialLoginToken, this.nickname, this.fullname, this.countryId, this.profileImage, this.bio, this.favoriteArtist];
+    return [
+      this.email,
+      this.socialLoginType,
+      this.socialLoginToken,
+      this.nickname,
+      this.fullname,
+      this.countryId,
+      this.profileImage,
+      this.bio,
+      this.favoriteArtist,
+    ];
   }
 }

@@ -12,10 +12,7 @@ export class TokenRefreshResponse extends ValueRecord {
 
   static fromJson(json: unknown): TokenRefreshResponse {
     const reader = new JsonReader(json, 'TokenRefreshResponse');
-    return new TokenRefreshResponse(
-      reader.string('accessToken'),
-      reader.string('refreshToken'),
-    );
+    return new TokenRefreshResponse(reader.string('accessToken'), reader.string('refreshToken'));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,9 +1,7 @@
 import { ValueRecord } from '../../domain/common/value_equality';
 
 export class UserFcmRequest extends ValueRecord {
-  constructor(
-    readonly fcm: string,
-  ) {
+  constructor(readonly fcm: string) {
     super();
     Object.freeze(this);
   }

@@ -91,6 +91,20 @@ export class UserResponse extends ValueRecord {
   }
 
   get props(): readonly unknown[] {
-    return [this.id, this.email, this.emailByUser, this.hashId, this.socialLoginType, this.nickname, this.fullname, this.profileImage, this.bio, this.registerDate, this.nicknameLastModified, this.joinedChannel, this.latestJoinedChannel];
+    return [
+      this.id,
+      this.email,
+      this.emailByUser,
+      this.hashId,
+      this.socialLoginType,
+      this.nickname,
+      this.fullname,
+      this.profileImage,
+      this.bio,
+      this.registerDate,
+      this.nicknameLastModified,
+      this.joinedChannel,
+      this.latestJoinedChannel,
+    ];
   }
 }

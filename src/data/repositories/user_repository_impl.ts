@@ -56,7 +56,9 @@ export class UserRepositoryImpl extends UserRepository {
   loginWithEmail(param: EmailLoginParam): Promise<Result<LoginEntity>> {
     return guarded(async () =>
       LoginMapper.toEntity(
-        await this.dataSource.loginWithEmail(new VantreloLoginRequest(param.email, param.password, param.fcmToken)),
+        await this.dataSource.loginWithEmail(
+          new VantreloLoginRequest(param.email, param.password, param.fcmToken),
+        ),
       ),
     );
   }
@@ -65,7 +67,16 @@ export class UserRepositoryImpl extends UserRepository {
   async emailRegister(param: EmailRegisterParam): Promise<Result<RegisterResponseData>> {
     try {
       // The screens ask for one name; the backend receives it as both nickname and full name.
-      const request = new EmailRegisterRequest(param.email, param.password, param.fullname, param.fullname, param.countryId, '', '', '');
+      const request = new EmailRegisterRequest(
+        param.email,
+        param.password,
+        param.fullname,
+        param.fullname,
+        param.countryId,
+        '',
+        '',
+        '',
+      );
       return Result.value(await this.dataSource.emailRegister(request));
     } catch (error) {
       if (error instanceof HttpError) {
@@ -96,7 +107,9 @@ export class UserRepositoryImpl extends UserRepository {
   }
 
   resetLostPassword(code: string, email: string, newPassword: string): Promise<Result<void>> {
-    return guarded(() => this.dataSource.resetLostPassword(new LostPasswordResetRequest(code, email, newPassword)));
+    return guarded(() =>
+      this.dataSource.resetLostPassword(new LostPasswordResetRequest(code, email, newPassword)),
+    );
   }
 
   updateFcmToken(token: string): Promise<Result<void>> {

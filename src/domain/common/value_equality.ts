@@ -5,8 +5,10 @@ export interface ValueObject {
 
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => valueEquals(item, b[i]));
-  if (isValueObject(a) && isValueObject(b)) return a.constructor === b.constructor && valueEquals(a.props, b.props);
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => valueEquals(item, b[i]));
+  if (isValueObject(a) && isValueObject(b))
+    return a.constructor === b.constructor && valueEquals(a.props, b.props);
   return false;
 }
 

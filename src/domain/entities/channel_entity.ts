@@ -33,6 +33,14 @@ export class ChannelEntity extends ValueRecord implements ChannelEntityFields {
   }
 
   get props(): readonly unknown[] {
-    return [this.artistId, this.artistNameEn, this.profileUrl, this.spotCounts, this.isFollowed, this.logoUrl, this.imageUrl];
+    return [
+      this.artistId,
+      this.artistNameEn,
+      this.profileUrl,
+      this.spotCounts,
+      this.isFollowed,
+      this.logoUrl,
+      this.imageUrl,
+    ];
   }
 }

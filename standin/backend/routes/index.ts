@@ -6,4 +6,7 @@ import { registerUserAuthRoutes } from './user_auth';
 /** One registration function per service; add new route modules to this list. */
 export type RouteRegistration = (router: Router, state: BackendState) => void;
 
-export const routeRegistrations: readonly RouteRegistration[] = [registerConnectivityRoutes, registerUserAuthRoutes];
+export const routeRegistrations: readonly RouteRegistration[] = [
+  registerConnectivityRoutes,
+  registerUserAuthRoutes,
+];

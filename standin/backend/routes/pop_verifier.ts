@@ -5,15 +5,15 @@ import { BackendHeaders, ProofFormat } from '../../../src/core/network/backend_c
 export const proofWindowSeconds = 300;
 
 export type ProofCheck =
-  | { readonly ok: true; readonly keyThumbprint: string }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly keyThumbprint: string } | { readonly ok: false; readonly reason: string };
 
 /** Reads "X-Pub" as a P-256 public JWK; answers its RFC 7638 thumbprint and the key. */
 export function readPublicKey(header: string | undefined): { key: KeyObject; thumbprint: string } | null {
   if (!header) return null;
   try {
     const jwk = JSON.parse(header) as Record<string, unknown>;
-    if (jwk.kty !== 'EC' || jwk.crv !== 'P-256' || typeof jwk.x !== 'string' || typeof jwk.y !== 'string') return null;
+    if (jwk.kty !== 'EC' || jwk.crv !== 'P-256' || typeof jwk.x !== 'string' || typeof jwk.y !== 'string')
+      return null;
     if (jwk.x.length !== 43 || jwk.y.length !== 43) return null;
     const key = createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: jwk.x, y: jwk.y }, format: 'jwk' });
     const canonical = JSON.stringify({ crv: 'P-256', kty: 'EC', x: jwk.x, y: jwk.y });
@@ -32,7 +32,12 @@ export class PopVerifier {
 
   constructor(private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000)) {}
 
-  check(method: string, rawUrl: string, headers: Record<string, string | string[] | undefined>, token: string): ProofCheck {
+  check(
+    method: string,
+    rawUrl: string,
+    headers: Record<string, string | string[] | undefined>,
+    token: string,
+  ): ProofCheck {
     const publicKey = readPublicKey(single(headers[BackendHeaders.publicKey.toLowerCase()]));
     if (!publicKey) return { ok: false, reason: 'missing or malformed X-Pub' };
     const proof = single(headers[BackendHeaders.proof.toLowerCase()]);
@@ -42,7 +47,10 @@ export class PopVerifier {
     let ts: unknown;
     let nonce: unknown;
     try {
-      ({ ts, nonce } = JSON.parse(Buffer.from(parts[0]!, 'base64url').toString('utf8')) as { ts: unknown; nonce: unknown });
+      ({ ts, nonce } = JSON.parse(Buffer.from(parts[0]!, 'base64url').toString('utf8')) as {
+        ts: unknown;
+        nonce: unknown;
+      });
     } catch {
       return { ok: false, reason: 'malformed X-Pop header part' };
     }
@@ -50,11 +58,13 @@ export class PopVerifier {
       return { ok: false, reason: 'malformed X-Pop fields' };
     }
     const now = this.nowSeconds();
-    if (Math.abs(now - ts) > proofWindowSeconds) return { ok: false, reason: 'proof outside the time window' };
+    if (Math.abs(now - ts) > proofWindowSeconds)
+      return { ok: false, reason: 'proof outside the time window' };
     this.forgetOldNonces(now);
     if (this.seenNonces.has(nonce)) return { ok: false, reason: 'nonce reused' };
     const signature = Buffer.from(parts[1]!, 'base64url');
-    if (signature.length !== ProofFormat.signatureBytes) return { ok: false, reason: 'signature is not 64 bytes' };
+    if (signature.length !== ProofFormat.signatureBytes)
+      return { ok: false, reason: 'signature is not 64 bytes' };
     const question = rawUrl.indexOf('?');
     const path = question < 0 ? rawUrl : rawUrl.slice(0, question);
     const query = question < 0 ? '' : rawUrl.slice(question + 1);
@@ -67,14 +77,20 @@ export class PopVerifier {
       String(ts),
       nonce,
     ].join(ProofFormat.separator);
-    const valid = verify('sha256', Buffer.from(text, 'utf8'), { key: publicKey.key, dsaEncoding: 'ieee-p1363' }, signature);
+    const valid = verify(
+      'sha256',
+      Buffer.from(text, 'utf8'),
+      { key: publicKey.key, dsaEncoding: 'ieee-p1363' },
+      signature,
+    );
     if (!valid) return { ok: false, reason: 'bad signature' };
     this.seenNonces.set(nonce, ts);
     return { ok: true, keyThumbprint: publicKey.thumbprint };
   }
 
   private forgetOldNonces(now: number): void {
-    for (const [nonce, ts] of this.seenNonces) if (now - ts > proofWindowSeconds * 2) this.seenNonces.delete(nonce);
+    for (const [nonce, ts] of this.seenNonces)
+      if (now - ts > proofWindowSeconds * 2) this.seenNonces.delete(nonce);
   }
 }
 

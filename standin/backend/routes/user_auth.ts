@@ -48,7 +48,11 @@ interface IssuedToken {
   readonly keyThumbprint: string | null;
 }
 
-export const seededUser = { email: 'fan@vantrelo.test', password: 'vantrelo-fan-1', socialToken: 'standin-google-id-token' };
+export const seededUser = {
+  email: 'fan@vantrelo.test',
+  password: 'vantrelo-fan-1',
+  socialToken: 'standin-google-id-token',
+};
 
 function hashPassword(password: string, salt = randomBytes(16).toString('base64url')): string {
   return `${salt}:${scryptSync(password, salt, 32).toString('base64url')}`;
@@ -71,9 +75,26 @@ export class UserAuthData {
   readonly verifier = new PopVerifier();
   readonly users: StandinUser[] = [];
   readonly channels: StandinChannel[] = [
-    { artistId: 1, artistNameEn: 'Aurora Lane', profileUrl: 'https://cdn.vantrelo.test/artists/1.png', spotCounts: 12, logoUrl: 'https://cdn.vantrelo.test/artists/1-logo.png' },
-    { artistId: 2, artistNameEn: 'Nova Seven', profileUrl: 'https://cdn.vantrelo.test/artists/2.png', spotCounts: 7 },
-    { artistId: 3, artistNameEn: 'Blue Harbor', profileUrl: 'https://cdn.vantrelo.test/artists/3.png', spotCounts: 4, imageUrl: 'https://cdn.vantrelo.test/artists/3-cover.png' },
+    {
+      artistId: 1,
+      artistNameEn: 'Aurora Lane',
+      profileUrl: 'https://cdn.vantrelo.test/artists/1.png',
+      spotCounts: 12,
+      logoUrl: 'https://cdn.vantrelo.test/artists/1-logo.png',
+    },
+    {
+      artistId: 2,
+      artistNameEn: 'Nova Seven',
+      profileUrl: 'https://cdn.vantrelo.test/artists/2.png',
+      spotCounts: 7,
+    },
+    {
+      artistId: 3,
+      artistNameEn: 'Blue Harbor',
+      profileUrl: 'https://cdn.vantrelo.test/artists/3.png',
+      spotCounts: 4,
+      imageUrl: 'https://cdn.vantrelo.test/artists/3-cover.png',
+    },
   ];
   readonly countries = [
     { id: 1, name: 'Korea', code: 'KR' },
@@ -94,10 +115,23 @@ export class UserAuthData {
   private readonly secret = randomBytes(32);
 
   constructor() {
-    this.addUser({ email: seededUser.email, password: seededUser.password, fullname: 'Test Fan', socialLoginType: 'email', followedArtistIds: [1, 3] });
+    this.addUser({
+      email: seededUser.email,
+      password: seededUser.password,
+      fullname: 'Test Fan',
+      socialLoginType: 'email',
+      followedArtistIds: [1, 3],
+    });
   }
 
-  addUser(fields: { email: string; password?: string; fullname: string; socialLoginType: string; countryId?: number; followedArtistIds?: number[] }): StandinUser {
+  addUser(fields: {
+    email: string;
+    password?: string;
+    fullname: string;
+    socialLoginType: string;
+    countryId?: number;
+    followedArtistIds?: number[];
+  }): StandinUser {
     const id = this.users.length + 1;
     const user: StandinUser = {
       id,
@@ -126,7 +160,12 @@ export class UserAuthData {
   /** A new access and refresh token pair for the user, bound to the presenting device key. */
   issue(userId: number, keyThumbprint: string | null): { accessToken: string; refreshToken: string } {
     const now = Math.floor(Date.now() / 1000);
-    const accessToken = this.jwt({ sub: String(userId), iat: now, exp: now + this.accessTokenTtlSeconds, jti: randomBytes(8).toString('hex') });
+    const accessToken = this.jwt({
+      sub: String(userId),
+      iat: now,
+      exp: now + this.accessTokenTtlSeconds,
+      jti: randomBytes(8).toString('hex'),
+    });
     const refreshToken = randomBytes(32).toString('base64url');
     this.accessTokens.set(accessToken, { userId, keyThumbprint });
     this.refreshTokens.set(refreshToken, { userId, keyThumbprint });
@@ -136,7 +175,9 @@ export class UserAuthData {
   accessTokenInfo(token: string): IssuedToken | undefined {
     const issued = this.accessTokens.get(token);
     if (!issued) return undefined;
-    const payload = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
+    const payload = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as {
+      exp: number;
+    };
     return payload.exp > Date.now() / 1000 ? issued : undefined;
   }
 
@@ -148,8 +189,10 @@ export class UserAuthData {
   }
 
   revokeUser(userId: number): void {
-    for (const [token, issued] of this.accessTokens) if (issued.userId === userId) this.accessTokens.delete(token);
-    for (const [token, issued] of this.refreshTokens) if (issued.userId === userId) this.refreshTokens.delete(token);
+    for (const [token, issued] of this.accessTokens)
+      if (issued.userId === userId) this.accessTokens.delete(token);
+    for (const [token, issued] of this.refreshTokens)
+      if (issued.userId === userId) this.refreshTokens.delete(token);
   }
 
   /** Makes every access token answer 401 from now on (refresh tokens stay valid). */
@@ -181,7 +224,9 @@ function headerText(ctx: RouteContext, name: string): string | undefined {
 /** The user of a bearer token whose proof checks out; answers 401 itself otherwise. */
 function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser | undefined {
   const authorization = headerText(ctx, BackendHeaders.authorization) ?? '';
-  const token = authorization.startsWith(BackendHeaders.bearerPrefix) ? authorization.slice(BackendHeaders.bearerPrefix.length) : '';
+  const token = authorization.startsWith(BackendHeaders.bearerPrefix)
+    ? authorization.slice(BackendHeaders.bearerPrefix.length)
+    : '';
   const issued = token ? data.accessTokenInfo(token) : undefined;
   if (!issued) {
     ctx.error(401, 'AUTH_002', 'Access token missing, expired or revoked');
@@ -202,7 +247,9 @@ function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser | unde
 }
 
 function objectBody(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function text(value: unknown): string | null {
@@ -227,12 +274,19 @@ function userJson(user: StandinUser, data: UserAuthData): Record<string, unknown
     bio: user.bio,
     registerDate: user.registerDate,
     nicknameLastModified: null,
-    joinedChannel: joined.map(({ artistId, artistNameEn, profileUrl }) => ({ artistId, artistNameEn, profileUrl })),
+    joinedChannel: joined.map(({ artistId, artistNameEn, profileUrl }) => ({
+      artistId,
+      artistNameEn,
+      profileUrl,
+    })),
     latestJoinedChannel: joined.at(-1)?.artistNameEn ?? null,
   };
 }
 
-function registerAnswer(user: StandinUser, tokens: { accessToken: string; refreshToken: string }): Record<string, unknown> {
+function registerAnswer(
+  user: StandinUser,
+  tokens: { accessToken: string; refreshToken: string },
+): Record<string, unknown> {
   return {
     id: user.id,
     token: tokens.accessToken,
@@ -278,7 +332,13 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     if (!found) return ctx.error(404, 'USER_002', 'No account for this social login');
     found.fcm = text(body.fcm) ?? found.fcm;
     const tokens = data.issue(found.id, presentedKey(ctx));
-    ctx.json(200, { token: tokens.accessToken, refreshToken: tokens.refreshToken, id: found.id, nickname: found.nickname, email: found.email });
+    ctx.json(200, {
+      token: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      id: found.id,
+      nickname: found.nickname,
+      email: found.email,
+    });
   });
 
   router.post(user(UserServicePaths.login), async (ctx) => {
@@ -289,17 +349,31 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     }
     found.fcm = text(body.fcm) ?? found.fcm;
     const tokens = data.issue(found.id, presentedKey(ctx));
-    ctx.json(200, { token: tokens.accessToken, id: found.id, nickname: found.nickname ?? '', email: found.email, refreshToken: tokens.refreshToken });
+    ctx.json(200, {
+      token: tokens.accessToken,
+      id: found.id,
+      nickname: found.nickname ?? '',
+      email: found.email,
+      refreshToken: tokens.refreshToken,
+    });
   });
 
   router.post(user(UserServicePaths.register), async (ctx) => {
     const body = objectBody(await ctx.readJson());
     const email = text(body.email);
     const password = text(body.password);
-    if (!email || !password || typeof body.countryId !== 'number') return ctx.error(400, 'USER_003', 'Missing registration fields');
-    if (!data.verifiedEmails.has(email.toLowerCase())) return ctx.error(400, 'USER_010', 'E-mail address is not verified');
+    if (!email || !password || typeof body.countryId !== 'number')
+      return ctx.error(400, 'USER_003', 'Missing registration fields');
+    if (!data.verifiedEmails.has(email.toLowerCase()))
+      return ctx.error(400, 'USER_010', 'E-mail address is not verified');
     if (data.findByEmail(email)) return ctx.error(409, 'USER_005', 'E-mail address is already registered');
-    const created = data.addUser({ email, password, fullname: text(body.fullname) ?? email, socialLoginType: 'email', countryId: body.countryId });
+    const created = data.addUser({
+      email,
+      password,
+      fullname: text(body.fullname) ?? email,
+      socialLoginType: 'email',
+      countryId: body.countryId,
+    });
     ctx.json(200, registerAnswer(created, data.issue(created.id, presentedKey(ctx))));
   });
 
@@ -307,12 +381,18 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     const body = objectBody(await ctx.readJson());
     const type = text(body.socialLoginType);
     const socialToken = text(body.socialLoginToken);
-    if (!type || !socialToken || typeof body.countryId !== 'number') return ctx.error(400, 'USER_003', 'Missing registration fields');
+    if (!type || !socialToken || typeof body.countryId !== 'number')
+      return ctx.error(400, 'USER_003', 'Missing registration fields');
     const email = text(body.email) ?? data.socialIdentities.get(socialToken);
     if (!email) return ctx.error(400, 'USER_001', 'Social login token is not valid');
     if (data.findByEmail(email)) return ctx.error(409, 'USER_005', 'E-mail address is already registered');
     data.socialIdentities.set(socialToken, email);
-    const created = data.addUser({ email, fullname: text(body.fullname) ?? email, socialLoginType: type, countryId: body.countryId });
+    const created = data.addUser({
+      email,
+      fullname: text(body.fullname) ?? email,
+      socialLoginType: type,
+      countryId: body.countryId,
+    });
     ctx.json(200, registerAnswer(created, data.issue(created.id, presentedKey(ctx))));
   });
 
@@ -326,7 +406,10 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     if (!current) return;
     ctx.json(
       200,
-      data.channels.map((channel) => ({ ...channel, isFollowed: current.followedArtistIds.includes(channel.artistId) })),
+      data.channels.map((channel) => ({
+        ...channel,
+        isFollowed: current.followedArtistIds.includes(channel.artistId),
+      })),
     );
   });
 
@@ -370,7 +453,8 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
 
   router.post(BackendPaths.emailVerify, async (ctx) => {
     const email = text(objectBody(await ctx.readJson()).email)?.toLowerCase();
-    if (!email || !email.includes('@')) return ctx.error(400, 'USER_009', 'A valid e-mail address is required');
+    if (!email || !email.includes('@'))
+      return ctx.error(400, 'USER_009', 'A valid e-mail address is required');
     data.sentCodes.set(email, String(randomInt(0, 1_000_000)).padStart(6, '0'));
     ctx.json(200, { success: true });
   });
@@ -384,7 +468,8 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   router.post(BackendPaths.codeVerify, async (ctx) => {
     const body = objectBody(await ctx.readJson());
     const email = text(body.email)?.toLowerCase();
-    const isVerified = email !== undefined && typeof body.code === 'string' && data.sentCodes.get(email) === body.code;
+    const isVerified =
+      email !== undefined && typeof body.code === 'string' && data.sentCodes.get(email) === body.code;
     if (isVerified) data.verifiedEmails.add(email);
     ctx.json(200, { isVerified });
   });

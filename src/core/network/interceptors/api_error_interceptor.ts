@@ -7,7 +7,13 @@ import { PaymentSentryReporter } from '../../services/payment_sentry_reporter';
 import { SessionExpiryNotifier } from '../../services/session_expiry_notifier';
 import { AuthErrorCode, isJsonObject } from '../auth_error_code';
 import { SessionErrorCodes } from '../backend_contract';
-import { ErrorStep, type ErrorStepResult, type HttpError, type HttpResponse, type Interceptor } from '../http_client';
+import {
+  ErrorStep,
+  type ErrorStepResult,
+  type HttpError,
+  type HttpResponse,
+  type Interceptor,
+} from '../http_client';
 import { NetworkStatusService } from '../network_status_service';
 import { RequestFlags, hasFlag } from '../request_flags';
 
@@ -54,7 +60,11 @@ export class ApiErrorInterceptor implements Interceptor {
       void ApiErrorDialog.show(ApiErrorLoader.transientErrorMessage);
       return;
     }
-    if (error.kind === 'connectionError' || error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') {
+    if (
+      error.kind === 'connectionError' ||
+      error.kind === 'connectionTimeout' ||
+      error.kind === 'receiveTimeout'
+    ) {
       void networkCheck(error.kind, path);
       return;
     }

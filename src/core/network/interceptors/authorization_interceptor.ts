@@ -8,7 +8,8 @@ export class AuthorizationInterceptor implements Interceptor {
   async onRequest(request: RequestOptions): Promise<RequestOptions> {
     if (hasFlag(request.extra, RequestFlags.noAuth)) return request;
     const token = await TokenStorage.read();
-    if (!isNoToken(token)) request.setHeader(BackendHeaders.authorization, `${BackendHeaders.bearerPrefix}${token}`);
+    if (!isNoToken(token))
+      request.setHeader(BackendHeaders.authorization, `${BackendHeaders.bearerPrefix}${token}`);
     return request;
   }
 }

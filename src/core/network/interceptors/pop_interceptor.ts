@@ -27,7 +27,12 @@ export class PopInterceptor implements Interceptor {
     try {
       const token = await TokenStorage.read();
       if (!isNoToken(token)) {
-        const proof = await new PopSigner(this.keys).buildProof(request.method, uri.pathname, uri.search.replace(/^\?/, ''), token!);
+        const proof = await new PopSigner(this.keys).buildProof(
+          request.method,
+          uri.pathname,
+          uri.search.replace(/^\?/, ''),
+          token!,
+        );
         request.setHeader(BackendHeaders.proof, proof);
       }
     } catch (error) {

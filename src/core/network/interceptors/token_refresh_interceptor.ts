@@ -1,9 +1,19 @@
 import { debugLog } from '../../../framework/debug_log';
 import { TokenStorage } from '../../security/token_storage';
 import { BackendHeaders, BackendPaths } from '../backend_contract';
-import { ErrorStep, HttpError, type ErrorStepResult, type HttpClient, type Interceptor } from '../http_client';
+import {
+  ErrorStep,
+  HttpError,
+  type ErrorStepResult,
+  type HttpClient,
+  type Interceptor,
+} from '../http_client';
 import { RequestFlags, hasFlag } from '../request_flags';
-import { TokenRefreshCoordinator, TokenRefreshOutcome, type TokenRefreshResult } from '../token_refresh_coordinator';
+import {
+  TokenRefreshCoordinator,
+  TokenRefreshOutcome,
+  type TokenRefreshResult,
+} from '../token_refresh_coordinator';
 
 /** On a 401: one shared refresh, then the same request again through the whole chain. */
 export class TokenRefreshInterceptor implements Interceptor {

@@ -16,11 +16,17 @@ export class TransientRetryInterceptor implements Interceptor {
     const request = error.request;
     const method = request.method.toUpperCase();
     const transient = error.kind === 'connectionError' || error.kind === 'connectionTimeout';
-    if (!transient || hasFlag(request.extra, RequestFlags.transientRetried) || (method !== 'GET' && method !== 'HEAD')) {
+    if (
+      !transient ||
+      hasFlag(request.extra, RequestFlags.transientRetried) ||
+      (method !== 'GET' && method !== 'HEAD')
+    ) {
       return ErrorStep.next(error);
     }
     request.extra[RequestFlags.transientRetried] = true;
-    debugLog(`[TransientRetryInterceptor] ${error.kind} → ${retryDelayMs}ms 후 재시도: ${request.method} ${request.path}`);
+    debugLog(
+      `[TransientRetryInterceptor] ${error.kind} → ${retryDelayMs}ms 후 재시도: ${request.method} ${request.path}`,
+    );
     await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
     try {
       return ErrorStep.resolve(await retryClient().fetch(request));

@@ -68,16 +68,23 @@ export class _UserDataSource extends UserDataSource {
   }
 
   async oauthRegister(request: SocialRegisterRequest): Promise<RegisterResponse> {
-    return RegisterResponse.fromJson(await this.send('POST', UserServicePaths.oauthRegister, { body: request.toJson() }));
+    return RegisterResponse.fromJson(
+      await this.send('POST', UserServicePaths.oauthRegister, { body: request.toJson() }),
+    );
   }
 
   async loginWithEmail(request: VantreloLoginRequest): Promise<LoginResponse> {
-    const data = await this.send('POST', UserServicePaths.login, { body: request.toJson(), extra: noDialogs });
+    const data = await this.send('POST', UserServicePaths.login, {
+      body: request.toJson(),
+      extra: noDialogs,
+    });
     return LoginResponse.fromJson(data);
   }
 
   async emailRegister(request: EmailRegisterRequest): Promise<RegisterResponse> {
-    return RegisterResponse.fromJson(await this.send('POST', UserServicePaths.register, { body: request.toJson() }));
+    return RegisterResponse.fromJson(
+      await this.send('POST', UserServicePaths.register, { body: request.toJson() }),
+    );
   }
 
   async resetLostPassword(request: LostPasswordResetRequest): Promise<void> {

@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../framework/debug_log';
+import type { TransportResponse } from '../../platform/http_transport';
+import { MemoryHttpTransport } from '../../platform/memory_http_transport';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { TokenStorage } from '../security/token_storage';
+import { PaymentSentryReporter } from '../services/payment_sentry_reporter';
+import { setUpBackendTest } from './network_test_support';
+import { TokenRefreshCoordinator, TokenRefreshOutcome } from './token_refresh_coordinator';
+
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  platform = await setUpBackendTest();
+  await TokenStorage.write('old-access');
+  await TokenStorage.writeRefresh('old-refresh');
+});
+
+describe('TokenRefreshCoordinator', () => {
+  it('stores both new tokens, tells listeners in order (one throwing) and sends the proof', async () => {
+    platform.http.enqueue(MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' }));
+    const heard: string[] = [];
+    TokenRefreshCoordinator.instance.addOnRefreshed(() => {
+      throw new Error('listener broke');
+    });
+    TokenRefreshCoordinator.instance.addOnRefreshed((token) => heard.push(token));
+    const result = await TokenRefreshCoordinator.instance.refresh();
+    expect(result.outcome).toBe(TokenRefreshOutcome.success);
+    expect(heard).toEqual(['a2']);
+    expect([await TokenStorage.read(), await TokenStorage.readRefresh()]).toEqual(['a2', 'r2']);
+    const request = platform.http.requests[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('https://api.vantrelo.test/app/vantrelo/auth/refresh');
+    expect(JSON.parse(String(request.body))).toEqual({ refreshToken: 'old-refresh' });
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['X-Pub']).toContain('"crv":"P-256"');
+    expect(request.headers['X-Pop']).toMatch(/^[\w-]+\.[\w-]{86}$/);
+  });
+
+  it('concurrent callers share one call and the very same result', async () => {
+    platform.http.enqueue(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' });
+    });
+    const results = await Promise.all([1, 2, 3].map(() => TokenRefreshCoordinator.instance.refresh()));
+    expect(platform.http.requests).toHaveLength(1);
+    expect(results[1]).toBe(results[0]);
+    expect(results[2]).toBe(results[0]);
+  });
+
+  const cases: Array<[string, TransportResponse | Error, TokenRefreshOutcome, string, string | null]> = [
+    [
+      '400 AUTH_003',
+      MemoryHttpTransport.json(400, { code: 'AUTH_003' }),
+      TokenRefreshOutcome.rejected,
+      'status=400 code=AUTH_003',
+      'AUTH_003',
+    ],
+    [
+      '401 without code',
+      MemoryHttpTransport.json(401, {}),
+      TokenRefreshOutcome.rejected,
+      'status=401 code=-',
+      null,
+    ],
+    [
+      '503 without body',
+      MemoryHttpTransport.text(503, ''),
+      TokenRefreshOutcome.transientError,
+      'status=503 code=-',
+      null,
+    ],
+    [
+      '200 without body',
+      MemoryHttpTransport.text(200, ''),
+      TokenRefreshOutcome.transientError,
+      'status=200 code=-',
+      null,
+    ],
+    [
+      '500 AUTH_009',
+      MemoryHttpTransport.json(500, { code: 'AUTH_009' }),
+      TokenRefreshOutcome.rejected,
+      'status=500 code=AUTH_009',
+      'AUTH_009',
+    ],
+    [
+      'a connection time-out',
+      MemoryHttpTransport.failure('connectionTimeout'),
+      TokenRefreshOutcome.transientError,
+      'http=connectionTimeout status=null code=-',
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s → %s', async (_name, answer, outcome, detail, code) => {
+    platform.http.enqueue(answer as TransportResponse);
+    const result = await TokenRefreshCoordinator.instance.refresh();
+    expect(result).toEqual({ outcome, response: null, code });
+    const report = PaymentSentryReporter.pending.at(-1)!;
+    expect(report).toMatchObject({
+      kind: 'auth_refresh',
+      stage: outcome === TokenRefreshOutcome.rejected ? 'rejected' : 'transient',
+      detail,
+    });
+    expect(await TokenStorage.read()).toBe('old-access');
+  });
+
+  it('a success body lacking a token stores nothing and counts as passing', async () => {
+    platform.http.enqueue(MemoryHttpTransport.json(200, { accessToken: 'a2' }));
+    const result = await TokenRefreshCoordinator.instance.refresh();
+    expect(result.outcome).toBe(TokenRefreshOutcome.transientError);
+    expect(String(PaymentSentryReporter.pending.at(-1)!.detail)).toMatch(/^exception=/);
+    expect([await TokenStorage.read(), await TokenStorage.readRefresh()]).toEqual([
+      'old-access',
+      'old-refresh',
+    ]);
+  });
+
+  it('without a refresh token sends nothing and is rejected', async () => {
+    await TokenStorage.deleteRefresh();
+    const log = captureDebugLog();
+    const result = await TokenRefreshCoordinator.instance.refresh();
+    log.stop();
+    expect(result.outcome).toBe(TokenRefreshOutcome.rejected);
+    expect(platform.http.requests).toEqual([]);
+    expect(PaymentSentryReporter.pending).toEqual([
+      { kind: 'auth_refresh', stage: 'rejected', detail: 'no_refresh_token' },
+    ]);
+    expect(log.lines).toContain('[TokenRefreshCoordinator] refresh 토큰 없음 → 재로그인 필요');
+  });
+
+  it('a proof failure sends the refresh without proof headers', async () => {
+    platform.secureStore.failAlways('write', new Error('store locked'));
+    platform.http.enqueue(MemoryHttpTransport.json(503, {}));
+    await TokenRefreshCoordinator.instance.refresh();
+    expect(platform.http.requests[0]!.headers['X-Pop']).toBeUndefined();
+  });
+});

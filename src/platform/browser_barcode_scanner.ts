@@ -1,0 +1,184 @@
+import type { Unsubscribe } from './app_lifecycle';
+import {
+  BarcodeScannerError,
+  type BarcodeCapture,
+  type BarcodeFormat,
+  type BarcodeScanner,
+  type BarcodeScannerOptions,
+  type BarcodeScannerSession,
+  type ScannedCode,
+} from './barcode_scanner';
+import { Listeners } from './listeners';
+
+// The Shape Detection API is not in the DOM typings; only what is used here.
+interface DetectedBarcode {
+  readonly rawValue: string;
+  readonly format: string;
+}
+interface BarcodeDetectorInstance {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
+}
+interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): BarcodeDetectorInstance;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+const detectorNames: Readonly<Record<BarcodeFormat, string>> = {
+  qrCode: 'qr_code',
+  code128: 'code_128',
+  code39: 'code_39',
+  ean13: 'ean_13',
+  ean8: 'ean_8',
+  upcA: 'upc_a',
+  upcE: 'upc_e',
+  pdf417: 'pdf417',
+  aztec: 'aztec',
+  dataMatrix: 'data_matrix',
+};
+const formatsByDetectorName = new Map(
+  Object.entries(detectorNames).map(([format, name]) => [name, format as BarcodeFormat]),
+);
+
+/** The pause between two looks at the camera frame. */
+const detectionIntervalMs = 250;
+
+class BrowserBarcodeScannerSession implements BarcodeScannerSession {
+  torchOn: boolean;
+  private stopped = false;
+  private stream: MediaStream | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private failure: BarcodeScannerError | undefined;
+  private readonly video: HTMLVideoElement;
+  private readonly captures = new Listeners<BarcodeCapture>();
+  private readonly errors = new Listeners<BarcodeScannerError>();
+
+  constructor(
+    private readonly options: BarcodeScannerOptions,
+    private readonly nav: Navigator,
+  ) {
+    this.torchOn = false;
+    this.video = document.createElement('video');
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.autoplay = true;
+    Object.assign(this.video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    void this.begin();
+  }
+
+  attachPreview(host: HTMLElement): Unsubscribe {
+    host.appendChild(this.video);
+    return () => {
+      if (this.video.parentElement === host) host.removeChild(this.video);
+    };
+  }
+
+  onCapture(listener: (capture: BarcodeCapture) => void): Unsubscribe {
+    return this.captures.add(listener);
+  }
+
+  onError(listener: (error: BarcodeScannerError) => void): Unsubscribe {
+    const failure = this.failure;
+    if (failure) queueMicrotask(() => listener(failure));
+    return this.errors.add(listener);
+  }
+
+  async toggleTorch(): Promise<void> {
+    const next = !this.torchOn;
+    if (await this.applyTorch(next)) this.torchOn = next;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = null;
+    this.video.srcObject = null;
+  }
+
+  private async begin(): Promise<void> {
+    const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+    if (!Detector) return this.fail('unsupported', 'This browser cannot read codes (no BarcodeDetector).');
+    if (!this.nav.mediaDevices?.getUserMedia) return this.fail('unsupported', 'This browser gives no camera access.');
+    let detector: BarcodeDetectorInstance;
+    try {
+      const supported = new Set(await Detector.getSupportedFormats());
+      const wanted = this.options.formats.map((format) => detectorNames[format]).filter((name) => supported.has(name));
+      if (wanted.length === 0) return this.fail('unsupported', 'This browser reads none of the asked code formats.');
+      detector = new Detector({ formats: wanted });
+    } catch (error) {
+      return this.fail('unsupported', `Code detection is not available: ${String(error)}`);
+    }
+    try {
+      const facingMode = this.options.facing === 'back' ? 'environment' : 'user';
+      this.stream = await this.nav.mediaDevices.getUserMedia({ video: { facingMode: { ideal: facingMode } }, audio: false });
+    } catch (error) {
+      const denied = error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+      return this.fail(denied ? 'permissionDenied' : 'cameraError', `The camera could not be opened: ${String(error)}`);
+    }
+    if (this.stopped) return this.stop();
+    this.video.srcObject = this.stream;
+    await this.video.play().catch(() => undefined);
+    if (this.options.torchOn && (await this.applyTorch(true))) this.torchOn = true;
+    this.schedule(detector);
+  }
+
+  private schedule(detector: BarcodeDetectorInstance): void {
+    if (this.stopped) return;
+    this.timer = setTimeout(() => void this.detectOnce(detector), detectionIntervalMs);
+  }
+
+  private async detectOnce(detector: BarcodeDetectorInstance): Promise<void> {
+    try {
+      if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        const codes: ScannedCode[] = [];
+        for (const found of await detector.detect(this.video)) {
+          const format = formatsByDetectorName.get(found.format);
+          if (format && this.options.formats.includes(format)) codes.push({ rawValue: found.rawValue, format });
+        }
+        if (codes.length > 0 && !this.stopped) this.captures.emit({ codes });
+      }
+    } catch {
+      // A frame that cannot be read is skipped; the next one is tried.
+    }
+    this.schedule(detector);
+  }
+
+  private async applyTorch(on: boolean): Promise<boolean> {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!track) return false;
+    try {
+      await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private fail(code: BarcodeScannerError['code'], message: string): void {
+    if (this.stopped || this.failure) return;
+    this.failure = new BarcodeScannerError(code, message);
+    this.stop();
+    this.stopped = true;
+    this.errors.emit(this.failure);
+  }
+}
+
+/**
+ * The camera through getUserMedia and the browser's BarcodeDetector. Where the browser has no
+ * BarcodeDetector the session reports `unsupported` instead of decoding frames itself.
+ */
+export class BrowserBarcodeScanner implements BarcodeScanner {
+  constructor(private readonly nav: Navigator = navigator) {}
+
+  start(options: BarcodeScannerOptions): BarcodeScannerSession {
+    return new BrowserBarcodeScannerSession(options, this.nav);
+  }
+
+  hapticImpact(): void {
+    try {
+      this.nav.vibrate?.(20);
+    } catch {
+      // Vibration is a nicety; a browser that refuses it changes nothing.
+    }
+  }
+}

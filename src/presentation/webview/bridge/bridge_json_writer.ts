@@ -1,0 +1,85 @@
+/**
+ * The one writer of bridge JSON text. JavaScript has a single number type, so the writer keeps the
+ * table of payload entries that pages read as reals and writes those with a fraction ("24.0");
+ * every other number is written as JavaScript writes it. Output is compact, keys in insertion
+ * order, texts escaped only as far as JSON requires.
+ */
+import { BridgeAction } from './bridge_action';
+import { BridgeTarget } from './bridge_target';
+
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
+
+/** A JSON object; an undefined member counts as absent and is not written. */
+export interface JsonObject {
+  readonly [key: string]: JsonValue | undefined;
+}
+
+const noRealKeys: ReadonlySet<string> = new Set();
+
+function realKeyEntry(action: BridgeAction, target: BridgeTarget, keys: readonly string[]): [string, ReadonlySet<string>] {
+  return [`${action}_${target}`, new Set(keys)];
+}
+
+/** Payload entries that are reals, per handler key (top-level entries only). */
+const realKeysByHandlerKey: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  realKeyEntry(BridgeAction.update, BridgeTarget.safeAreaInsets, ['top', 'bottom', 'left', 'right']),
+  realKeyEntry(BridgeAction.send, BridgeTarget.appContext, ['topInset', 'statusBarHeight', 'bottomBarHeight']),
+  realKeyEntry(BridgeAction.update, BridgeTarget.voicePlayback, ['position', 'duration', 'buffered']),
+  realKeyEntry(BridgeAction.update, BridgeTarget.docentPlayback, [
+    'position',
+    'duration',
+    'buffered',
+    'downloadProgress',
+  ]),
+  realKeyEntry(BridgeAction.update, BridgeTarget.heading, ['heading', 'accuracy']),
+  realKeyEntry(BridgeAction.update, BridgeTarget.location, ['lat', 'lng', 'accuracy', 'heading', 'speed']),
+]);
+
+export const BridgeJsonWriter = {
+  /** The payload keys written as reals for messages of this action and target. */
+  realKeysOf(action: BridgeAction, target: BridgeTarget): ReadonlySet<string> {
+    return realKeysByHandlerKey.get(`${action}_${target}`) ?? noRealKeys;
+  },
+
+  /** A real as the other side writes it: whole values get ".0"; non-finite values become null. */
+  writeReal(value: number): string {
+    if (!Number.isFinite(value)) return 'null';
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+  },
+
+  /** Any JSON value; `realKeys` applies to the members of a top-level object only. */
+  write(value: JsonValue | undefined, realKeys: ReadonlySet<string> = noRealKeys): string {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return writeObject(value as JsonObject, realKeys);
+    }
+    return writeValue(value);
+  },
+};
+
+function writeValue(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(writeValue).join(',')}]`;
+      return writeObject(value as JsonObject, noRealKeys);
+  }
+}
+
+function writeObject(object: JsonObject, realKeys: ReadonlySet<string>): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(object)) {
+    const member = object[key];
+    if (member === undefined) continue;
+    const text = typeof member === 'number' && realKeys.has(key) ? BridgeJsonWriter.writeReal(member) : writeValue(member);
+    parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}

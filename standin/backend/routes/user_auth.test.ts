@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioClient } from '../../../src/apis/dio_client';
+import { EmailVerifyApiClient } from '../../../src/apis/email_verify_api_client';
+import { UserApiClient } from '../../../src/apis/user_api_client';
+import { AppDioClient } from '../../../src/core/network/app_dio_client';
+import { setUpBackendTest } from '../../../src/core/network/network_test_support';
+import { TokenStorage } from '../../../src/core/security/token_storage';
+import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
+import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
+import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
+import { EmailRegisterParam } from '../../../src/domain/params/email_register_param';
+import { setPlatform } from '../../../src/platform/current_platform';
+import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
+import { createBackendServer, type BackendServer } from '../backend_server';
+import { seededUser, userAuthData, type UserAuthData } from './user_auth';
+
+vi.mock('../../../src/presentation/common/api_error_dialog', () => ({
+  ApiErrorDialog: { show: vi.fn(async () => {}), showOffline: vi.fn(async () => {}) },
+}));
+
+let backend: BackendServer;
+let data: UserAuthData;
+let repository: UserRepositoryImpl;
+
+beforeAll(async () => {
+  backend = await createBackendServer();
+  data = userAuthData(backend.state);
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  const platform = await setUpBackendTest(backend.url);
+  setPlatform({ ...platform, http: new FetchHttpTransport() });
+  data.refreshOutageStatus = null;
+  data.refreshCalls = 0;
+  repository = new UserRepositoryImpl(new _UserDataSource(new AppDioClient().dio));
+});
+
+async function signIn(): Promise<void> {
+  const login = await repository.loginWithEmail(
+    new EmailLoginParam(seededUser.email, seededUser.password, null),
+  );
+  await TokenStorage.write(login.value!.token);
+  await TokenStorage.writeRefresh(login.value!.refreshToken!);
+}
+
+describe('the stand-in backend as a real peer of the client', () => {
+  it('accepts requests whose proof it verifies and refuses a replayed proof', async () => {
+    await signIn();
+    const user = await repository.findUserInfo();
+    expect(user.value?.email).toBe(seededUser.email);
+    expect((await repository.fetchChannels()).value?.map((channel) => channel.isFollowed)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+
+    const client = new AppDioClient().dio;
+    const first = await client.get('/app/user/vantrelo/info');
+    const replay = await fetch(`${backend.url}/app/user/vantrelo/info`, { headers: first.request.headers });
+    expect(replay.status).toBe(401);
+    expect(((await replay.json()) as { message: string }).message).toMatch(/nonce reused/);
+  });
+
+  it('refreshes expired access tokens once for concurrent requests and rotates the refresh token', async () => {
+    await signIn();
+    const oldRefresh = await TokenStorage.readRefresh();
+    data.expireAccessTokens();
+    const [user, channels, countries] = await Promise.all([
+      repository.findUserInfo(),
+      repository.fetchChannels(),
+      repository.fetchCountries(),
+    ]);
+    expect([user.isValue, channels.isValue, countries.isValue]).toEqual([true, true, true]);
+    expect(data.refreshCalls).toBe(1);
+    expect(await TokenStorage.readRefresh()).not.toBe(oldRefresh);
+  });
+
+  it.each([
+    ['a revoked refresh token is rejected: tokens deleted', null, null],
+    ['a refresh outage is passing: tokens kept', 503, 'kept'],
+  ])('%s', async (_name, outage, expected) => {
+    await signIn();
+    const access = await TokenStorage.read();
+    data.expireAccessTokens();
+    if (outage === null) data.revokeUser(1);
+    else data.refreshOutageStatus = outage;
+    const result = await repository.findUserInfo();
+    expect(result.isFailure).toBe(true);
+    await vi.waitFor(async () => expect(await TokenStorage.read()).toBe(expected === 'kept' ? access : null));
+  });
+
+  it('signs in socially with the device key and registers by e-mail after verification', async () => {
+    const social = await new UserApiClient(new DioClient()).userLogin({
+      socialLoginType: 'google',
+      socialLoginToken: seededUser.socialToken,
+      fcm: null,
+    });
+    expect(social.data).toMatchObject({ email: seededUser.email });
+
+    const email = 'new.fan@vantrelo.test';
+    const notVerified = await repository.emailRegister(
+      new EmailRegisterParam(email, 'pw-123456', 'New Fan', 2),
+    );
+    expect(notVerified.failure?.code).toBe('USER_010');
+    const verify = new EmailVerifyApiClient(new DioClient());
+    await verify.requestCodeSent(email);
+    expect((await verify.codeVerify(email, data.sentCodes.get(email)!)).data).toEqual({ isVerified: true });
+    const registered = await repository.emailRegister(
+      new EmailRegisterParam(email, 'pw-123456', 'New Fan', 2),
+    );
+    expect(registered.value).toMatchObject({ socialLoginType: 'email' });
+    expect((await verify.emailDuplicate(email)).data).toEqual({ isDuplicated: true });
+  });
+});
