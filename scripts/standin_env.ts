@@ -17,6 +17,9 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     ['WEBVIEW_LOCAL_URL', webApp.origin],
     ['PAYMENT_DEV_TOOL', 'false'],
     ['X_CLIENT_ID', 'standin-x-client'],
+    // X is played by the stand-in backend.
+    ['X_API_BASE_URL', backendUrl.replace(/\/+$/, '')],
+    ['X_AUTHORIZE_URL', `${backendUrl.replace(/\/+$/, '')}/i/oauth2/authorize`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

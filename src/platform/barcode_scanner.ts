@@ -2,16 +2,7 @@ import type { Unsubscribe } from './app_lifecycle';
 
 /** The code formats the app can ask for, by the names it reports to pages. */
 export type BarcodeFormat =
-  | 'qrCode'
-  | 'code128'
-  | 'code39'
-  | 'ean13'
-  | 'ean8'
-  | 'upcA'
-  | 'upcE'
-  | 'pdf417'
-  | 'aztec'
-  | 'dataMatrix';
+  'qrCode' | 'code128' | 'code39' | 'ean13' | 'ean8' | 'upcA' | 'upcE' | 'pdf417' | 'aztec' | 'dataMatrix';
 
 export interface ScannedCode {
   /** The decoded text as the camera read it; none when the code carried no text. */

@@ -25,7 +25,8 @@ export class BrowserAuthSession implements AuthSession {
 
   authenticate(url: string, options: AuthSessionOptions): Promise<string> {
     const popup = this.win.open(url, '_blank', 'popup,width=480,height=720');
-    if (!popup) return Promise.reject(new AuthSessionError('POPUP_BLOCKED', 'The browser blocked the sign-in window'));
+    if (!popup)
+      return Promise.reject(new AuthSessionError('POPUP_BLOCKED', 'The browser blocked the sign-in window'));
     return new Promise<string>((resolve, reject) => {
       const finish = (outcome: () => void): void => {
         this.win.removeEventListener('message', onMessage);
@@ -37,16 +38,21 @@ export class BrowserAuthSession implements AuthSession {
         if (event.origin !== this.win.location.origin || event.source !== popup) return;
         const data = event.data as { type?: unknown; url?: unknown } | null;
         if (typeof data !== 'object' || data === null || data.type !== authCallbackMessageType) return;
-        const appUrl = typeof data.url === 'string' ? this.toAppUrl(data.url, options.callbackUrlScheme) : undefined;
+        const appUrl =
+          typeof data.url === 'string' ? this.toAppUrl(data.url, options.callbackUrlScheme) : undefined;
         if (appUrl === undefined) {
-          finish(() => reject(new AuthSessionError('INVALID_CALLBACK', 'The sign-in window returned an unexpected URL')));
+          finish(() =>
+            reject(new AuthSessionError('INVALID_CALLBACK', 'The sign-in window returned an unexpected URL')),
+          );
           return;
         }
         finish(() => resolve(appUrl));
       };
       const poll = setInterval(() => {
         if (popup.closed) {
-          finish(() => reject(new AuthSessionError(AuthSessionError.canceled, 'The user closed the sign-in window')));
+          finish(() =>
+            reject(new AuthSessionError(AuthSessionError.canceled, 'The user closed the sign-in window')),
+          );
         }
       }, closedPollMs);
       this.win.addEventListener('message', onMessage);

@@ -98,22 +98,33 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
   private async begin(): Promise<void> {
     const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
     if (!Detector) return this.fail('unsupported', 'This browser cannot read codes (no BarcodeDetector).');
-    if (!this.nav.mediaDevices?.getUserMedia) return this.fail('unsupported', 'This browser gives no camera access.');
+    if (!this.nav.mediaDevices?.getUserMedia)
+      return this.fail('unsupported', 'This browser gives no camera access.');
     let detector: BarcodeDetectorInstance;
     try {
       const supported = new Set(await Detector.getSupportedFormats());
-      const wanted = this.options.formats.map((format) => detectorNames[format]).filter((name) => supported.has(name));
-      if (wanted.length === 0) return this.fail('unsupported', 'This browser reads none of the asked code formats.');
+      const wanted = this.options.formats
+        .map((format) => detectorNames[format])
+        .filter((name) => supported.has(name));
+      if (wanted.length === 0)
+        return this.fail('unsupported', 'This browser reads none of the asked code formats.');
       detector = new Detector({ formats: wanted });
     } catch (error) {
       return this.fail('unsupported', `Code detection is not available: ${String(error)}`);
     }
     try {
       const facingMode = this.options.facing === 'back' ? 'environment' : 'user';
-      this.stream = await this.nav.mediaDevices.getUserMedia({ video: { facingMode: { ideal: facingMode } }, audio: false });
+      this.stream = await this.nav.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: facingMode } },
+        audio: false,
+      });
     } catch (error) {
-      const denied = error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
-      return this.fail(denied ? 'permissionDenied' : 'cameraError', `The camera could not be opened: ${String(error)}`);
+      const denied =
+        error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+      return this.fail(
+        denied ? 'permissionDenied' : 'cameraError',
+        `The camera could not be opened: ${String(error)}`,
+      );
     }
     if (this.stopped) return this.stop();
     this.video.srcObject = this.stream;
@@ -133,7 +144,8 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
         const codes: ScannedCode[] = [];
         for (const found of await detector.detect(this.video)) {
           const format = formatsByDetectorName.get(found.format);
-          if (format && this.options.formats.includes(format)) codes.push({ rawValue: found.rawValue, format });
+          if (format && this.options.formats.includes(format))
+            codes.push({ rawValue: found.rawValue, format });
         }
         if (codes.length > 0 && !this.stopped) this.captures.emit({ codes });
       }

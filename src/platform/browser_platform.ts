@@ -3,6 +3,9 @@ import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analyt
 import { FetchHttpTransport } from './fetch_http_transport';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { BrowserAppSettings } from './browser_app_settings';
+import { BrowserAppLinks } from './browser_app_links';
+import { BrowserDeviceCapabilities } from './browser_device_capabilities';
+import { BrowserShareSheet } from './browser_share_sheet';
 import { BrowserAuthSession } from './browser_auth_session';
 import { BrowserBarcodeScanner } from './browser_barcode_scanner';
 import { BrowserAssetBundle } from './browser_assets';
@@ -46,5 +49,9 @@ export function createBrowserPlatform(): Platform {
     metaAppEvents: new BrowserMetaAppEventsSink(),
     authSession: new BrowserAuthSession(),
     barcodeScanner: new BrowserBarcodeScanner(),
+    deviceCapabilities: new BrowserDeviceCapabilities(),
+    // A launch link is a path of the page's own address, read as that path on the link host.
+    appLinks: new BrowserAppLinks(() => (env.isLoaded ? env.get('UNIVERSAL_LINK_HOST') : undefined)),
+    shareSheet: new BrowserShareSheet(),
   } satisfies Platform;
 }

@@ -70,16 +70,17 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private onTap: ((tap: NotificationTap) => void) | undefined;
   private readonly open = new Map<number, { notification: Notification; release: () => void }>();
 
-  async initialize(_settings: LocalNotificationSettings, onTap: (tap: NotificationTap) => void): Promise<void> {
+  async initialize(
+    _settings: LocalNotificationSettings,
+    onTap: (tap: NotificationTap) => void,
+  ): Promise<void> {
     this.onTap = onTap;
   }
 
   async show(notification: LocalNotification): Promise<void> {
     if (!hasNotificationApi() || Notification.permission !== 'granted') return;
     const { id, payload, details } = notification;
-    const pictureUrl = details.bigPicture
-      ? URL.createObjectURL(new Blob([details.bigPicture]))
-      : undefined;
+    const pictureUrl = details.bigPicture ? URL.createObjectURL(new Blob([details.bigPicture])) : undefined;
     const options: PictureNotificationOptions = {
       body: notification.body,
       tag: String(id),

@@ -3,7 +3,8 @@ import type { SystemBack } from './system_back';
 
 /**
  * The browser's back button and the Escape key. A sentinel history entry keeps the page from
- * leaving: each back pops it, raises the request and pushes it again.
+ * leaving: each back pops it, raises the request and pushes it again. Forward "#" navigations are
+ * app links and raise nothing.
  */
 export class BrowserSystemBack implements SystemBack {
   private readonly listeners = new Set<() => void>();
@@ -19,7 +20,12 @@ export class BrowserSystemBack implements SystemBack {
     if (this.installed) return;
     this.installed = true;
     window.history.pushState({ vantreloBackSentinel: true }, '');
-    window.addEventListener('popstate', () => {
+    window.addEventListener('popstate', (event: PopStateEvent) => {
+      const state = event.state as { vantreloBackSentinel?: boolean } | null;
+      // Back from a later entry (an app link's "#" entry) lands on the sentinel again.
+      if (state?.vantreloBackSentinel) return this.raise();
+      // A "#" link navigates forward to a new entry: that is an app link, not a back.
+      if (window.location.hash !== '') return;
       window.history.pushState({ vantreloBackSentinel: true }, '');
       this.raise();
     });

@@ -1,8 +1,275 @@
-import type { WebViewEnvironment } from './web_view';
+import { EDGE_MARKER, isEdgeReport, type EdgeCommand, type EdgeReport } from './browser_web_view_protocol';
+import type {
+  AttachedWebView,
+  ScriptHandlerCall,
+  WebViewEnvironment,
+  WebViewHandle,
+  WebViewKeepAlive,
+  WebViewSettings,
+} from './web_view';
 
-/** Web views are iframes, so they carry the browser's own user agent. */
+/**
+ * Web views are iframes. The web application keeps its own origin, so the app cannot reach into
+ * its documents; everything goes through the bridge script that the web application's edge puts at
+ * the top of each document (see browser_web_view_protocol.ts):
+ *
+ * - A document that sends "ready" from the iframe's window is a bridge document of the sender's
+ *   origin (the browser tells the origin; nothing in the message is trusted). The view answers
+ *   "hello" to exactly that origin; the document then reports "start" (load start with its URL),
+ *   "url" (same-document navigations) and "load" (load stop, with an HTTP error first when the
+ *   status is 400 or more), and forwards `window.Tovana.postMessage` calls with the caller's
+ *   origin. Evaluations, back and reload are sent to that document, addressed to its origin.
+ * - An iframe load event without a "ready" before it is a document without the bridge (another
+ *   origin, or the browser's error page): load start and stop with no URL, and no script runs
+ *   there.
+ *
+ * User agent, user scripts, link menus, navigation decisions, new windows, console lines and
+ * renderer events have no iframe counterpart: the edge inserts the bridge script itself, and the
+ * browser shows its own popups and keeps its own console.
+ */
 export class BrowserWebViewEnvironment implements WebViewEnvironment {
+  private nextKeepAliveId = 1;
+  private readonly kept = new Map<number, IframeWebView>();
+
   async defaultUserAgent(): Promise<string> {
     return navigator.userAgent;
   }
+
+  attach(host: HTMLElement, settings: WebViewSettings): AttachedWebView {
+    const id = settings.keepAlive?.id;
+    const kept = id === undefined ? undefined : this.kept.get(id);
+    if (kept) {
+      kept.adopt(host, settings);
+      return { detach: () => kept.park() };
+    }
+    const view = new IframeWebView(host, settings);
+    if (id !== undefined) this.kept.set(id, view);
+    view.start();
+    return { detach: () => (id === undefined ? view.destroy() : view.park()) };
+  }
+
+  createKeepAlive(): WebViewKeepAlive {
+    return { id: this.nextKeepAliveId++ };
+  }
+}
+
+interface BridgeDocument {
+  readonly origin: string;
+  url: string | null;
+  canGoBack: boolean | null;
+  loaded: boolean;
+}
+
+/** Evaluations get no answer from a document that has gone; they fail when it is replaced. */
+const evalTimeoutMs = 10_000;
+
+class IframeWebView implements WebViewHandle {
+  private readonly iframe: HTMLIFrameElement;
+  private settings: WebViewSettings;
+  private host: HTMLElement;
+  private readonly handlers = new Map<string, (call: ScriptHandlerCall) => void>();
+  private doc: BridgeDocument | null = null;
+  /** Set by "ready", cleared by the iframe load event: tells bridge documents from the others. */
+  private readySinceLoad = false;
+  private documentsLoaded = 0;
+  private lastRequestedUrl: string;
+  private nextEvalId = 1;
+  private readonly evals = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void; timer: ReturnType<typeof setTimeout> }
+  >();
+  private readonly onMessage = (event: MessageEvent) => this.receive(event);
+  private readonly onIframeLoad = () => this.iframeLoaded();
+
+  constructor(host: HTMLElement, settings: WebViewSettings) {
+    this.host = host;
+    this.settings = settings;
+    this.lastRequestedUrl = settings.initialUrl;
+    this.iframe = document.createElement('iframe');
+    this.iframe.title = 'web view';
+    this.iframe.dataset.webView = 'iframe';
+    Object.assign(this.iframe.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+  }
+
+  start(): void {
+    window.addEventListener('message', this.onMessage);
+    this.iframe.addEventListener('load', this.onIframeLoad);
+    this.settings.callbacks.onCreated?.(this, { reusedKeepAlive: false });
+    // The source goes in before the iframe does, so no initial blank document is reported.
+    this.navigate(this.settings.initialUrl);
+    this.host.appendChild(this.iframe);
+  }
+
+  /** A new view takes over the kept page. */
+  adopt(host: HTMLElement, settings: WebViewSettings): void {
+    this.host = host;
+    this.settings = settings;
+    // moveBefore keeps the document alive; appendChild would load it again.
+    const move = (host as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+    if (move && this.iframe.isConnected) move.call(host, this.iframe, null);
+    else host.appendChild(this.iframe);
+    this.settings.callbacks.onCreated?.(this, { reusedKeepAlive: true });
+  }
+
+  /** Keeps the page alive out of sight while no view shows it. */
+  park(): void {
+    const holder = parkingLot();
+    const move = (holder as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void })
+      .moveBefore;
+    if (move && this.iframe.isConnected) move.call(holder, this.iframe, null);
+    else holder.appendChild(this.iframe);
+  }
+
+  destroy(): void {
+    window.removeEventListener('message', this.onMessage);
+    this.iframe.removeEventListener('load', this.onIframeLoad);
+    this.iframe.remove();
+    this.replaceDocument(null);
+  }
+
+  // --- WebViewHandle ---
+
+  addScriptHandler(name: string, handler: (call: ScriptHandlerCall) => void): void {
+    this.handlers.set(name, handler);
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    const doc = this.doc;
+    if (!doc) return Promise.reject(new Error('the current page has no bridge script'));
+    const id = this.nextEvalId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.evals.delete(id);
+        reject(new Error('the page did not answer'));
+      }, evalTimeoutMs);
+      this.evals.set(id, { resolve, reject, timer });
+      this.command(doc, { [EDGE_MARKER]: 'eval', id, source } as EdgeCommand);
+    });
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.navigate(url);
+  }
+
+  async reload(): Promise<void> {
+    if (this.doc) this.command(this.doc, { [EDGE_MARKER]: 'reload' } as EdgeCommand);
+    else this.navigate(this.lastRequestedUrl);
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.doc?.url ?? null;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.doc?.canGoBack ?? this.documentsLoaded > 1;
+  }
+
+  async goBack(): Promise<void> {
+    // A document without the bridge cannot be told to go back: the app's own history is not its.
+    if (this.doc) this.command(this.doc, { [EDGE_MARKER]: 'back' } as EdgeCommand);
+  }
+
+  // --- iframe side ---
+
+  private navigate(url: string): void {
+    this.lastRequestedUrl = url;
+    this.iframe.src = url;
+  }
+
+  private command(doc: BridgeDocument, command: EdgeCommand): void {
+    this.iframe.contentWindow?.postMessage(command, doc.origin);
+  }
+
+  private receive(event: MessageEvent): void {
+    // Only the iframe's own window, whatever document it shows now.
+    if (event.source === null || event.source !== this.iframe.contentWindow) return;
+    if (!isEdgeReport(event.data)) return;
+    const report: EdgeReport = event.data;
+    if (report.__tovana === 'ready') {
+      this.readySinceLoad = true;
+      this.replaceDocument({ origin: event.origin, url: null, canGoBack: null, loaded: false });
+      this.iframe.contentWindow.postMessage({ [EDGE_MARKER]: 'hello' } satisfies EdgeCommand, event.origin);
+      return;
+    }
+    const doc = this.doc;
+    if (!doc || event.origin !== doc.origin) return;
+    const callbacks = this.settings.callbacks;
+    switch (report.__tovana) {
+      case 'start':
+        doc.url = report.url;
+        doc.canGoBack = report.canGoBack;
+        this.documentsLoaded++;
+        callbacks.onLoadStart?.(report.url);
+        break;
+      case 'url':
+        doc.url = report.url;
+        doc.canGoBack = report.canGoBack;
+        break;
+      case 'load':
+        doc.url = report.url;
+        doc.canGoBack = report.canGoBack;
+        doc.loaded = true;
+        if (report.status !== null && report.status >= 400) {
+          callbacks.onHttpError?.(
+            { url: report.url, isMainFrame: true },
+            { statusCode: report.status, reasonPhrase: null },
+          );
+        }
+        callbacks.onLoadStop?.(report.url);
+        break;
+      case 'call':
+        this.handlers.get(report.name)?.({ origin: event.origin, args: report.args });
+        break;
+      case 'result': {
+        const pending = this.evals.get(report.id);
+        if (!pending) break;
+        this.evals.delete(report.id);
+        clearTimeout(pending.timer);
+        if (report.ok) pending.resolve(report.value ?? null);
+        else pending.reject(new Error(report.error ?? 'script failed'));
+        break;
+      }
+    }
+  }
+
+  private iframeLoaded(): void {
+    if (this.readySinceLoad) {
+      // A bridge document: its own "load" report is load stop.
+      this.readySinceLoad = false;
+      return;
+    }
+    if (!this.iframe.isConnected) return;
+    // A document without the bridge script: nothing is known about it, not even its URL.
+    this.replaceDocument(null);
+    this.documentsLoaded++;
+    const callbacks = this.settings.callbacks;
+    callbacks.onLoadStart?.(null);
+    callbacks.onLoadStop?.(null);
+  }
+
+  private replaceDocument(doc: BridgeDocument | null): void {
+    this.doc = doc;
+    for (const [id, pending] of this.evals) {
+      clearTimeout(pending.timer);
+      pending.reject(new Error('the page was replaced'));
+      this.evals.delete(id);
+    }
+  }
+}
+
+let lot: HTMLElement | undefined;
+
+function parkingLot(): HTMLElement {
+  if (lot?.isConnected) return lot;
+  lot = document.createElement('div');
+  lot.dataset.webViewParking = '';
+  Object.assign(lot.style, {
+    position: 'fixed',
+    width: '0',
+    height: '0',
+    overflow: 'hidden',
+    visibility: 'hidden',
+  });
+  document.body.appendChild(lot);
+  return lot;
 }

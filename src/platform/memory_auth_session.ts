@@ -8,7 +8,10 @@ export interface AuthSessionRequest {
 /** What the scripted browser does with the next session: where it ends, or how it fails. */
 export type AuthSessionScript =
   | { readonly kind: 'return'; readonly url: string }
-  | { readonly kind: 'returnWith'; readonly answer: (request: AuthSessionRequest) => string | Promise<string> }
+  | {
+      readonly kind: 'returnWith';
+      readonly answer: (request: AuthSessionRequest) => string | Promise<string>;
+    }
   | { readonly kind: 'cancel' }
   | { readonly kind: 'fail'; readonly error: unknown };
 

@@ -47,7 +47,11 @@ export class MemoryHttpTransport implements HttpTransport {
     return { status, statusText: '', headers: { 'content-type': contentType }, bodyText };
   }
 
-  static bytes(status: number, bodyBytes: Uint8Array<ArrayBuffer>, contentType = 'application/octet-stream'): TransportResponse {
+  static bytes(
+    status: number,
+    bodyBytes: Uint8Array<ArrayBuffer>,
+    contentType = 'application/octet-stream',
+  ): TransportResponse {
     return { status, statusText: '', headers: { 'content-type': contentType }, bodyText: '', bodyBytes };
   }
 

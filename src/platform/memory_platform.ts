@@ -2,6 +2,9 @@ import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
 import { MemoryHttpTransport } from './memory_http_transport';
 import { MemoryAppSettings } from './memory_app_settings';
+import { MemoryAppLinks } from './memory_app_links';
+import { MemoryDeviceCapabilities } from './memory_device_capabilities';
+import { MemoryShareSheet } from './memory_share_sheet';
 import { MemoryAuthSession } from './memory_auth_session';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryConnectivity } from './memory_connectivity';
@@ -53,6 +56,9 @@ export interface MemoryPlatform extends Platform {
   readonly metaAppEvents: RecordingMetaAppEventsSink;
   readonly authSession: MemoryAuthSession;
   readonly barcodeScanner: MemoryBarcodeScanner;
+  readonly deviceCapabilities: MemoryDeviceCapabilities;
+  readonly appLinks: MemoryAppLinks;
+  readonly shareSheet: MemoryShareSheet;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -79,5 +85,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     metaAppEvents: new RecordingMetaAppEventsSink(),
     authSession: new MemoryAuthSession(),
     barcodeScanner: new MemoryBarcodeScanner(),
+    deviceCapabilities: new MemoryDeviceCapabilities(),
+    appLinks: new MemoryAppLinks(),
+    shareSheet: new MemoryShareSheet(),
   } satisfies Platform;
 }

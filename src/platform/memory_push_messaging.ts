@@ -126,7 +126,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
     return [...this.tray.values()];
   }
 
-  async initialize(settings: LocalNotificationSettings, onTap: (tap: NotificationTap) => void): Promise<void> {
+  async initialize(
+    settings: LocalNotificationSettings,
+    onTap: (tap: NotificationTap) => void,
+  ): Promise<void> {
     this.settings = settings;
     this.onTap = onTap;
   }

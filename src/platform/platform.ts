@@ -1,11 +1,13 @@
 import type { AnalyticsSink, MetaAppEventsSink } from './analytics';
 import type { AppLifecycle } from './app_lifecycle';
+import type { AppLinks } from './app_links';
 import type { AppSettings } from './app_settings';
 import type { AuthSession } from './auth_session';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { AssetBundle } from './assets';
 import type { BackgroundAudio } from './background_audio';
 import type { Connectivity } from './connectivity';
+import type { DeviceCapabilities } from './device_capabilities';
 import type { EnvFile } from './env_file';
 import type { FirebaseCore } from './firebase';
 import type { HttpTransport } from './http_transport';
@@ -14,6 +16,7 @@ import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { LocalNotifications, PushMessaging } from './push_messaging';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share_sheet';
 import type { SystemBack } from './system_back';
 import type { SystemUi } from './system_ui';
 import type { WebViewEnvironment } from './web_view';
@@ -41,4 +44,7 @@ export interface Platform {
   readonly metaAppEvents: MetaAppEventsSink;
   readonly authSession: AuthSession;
   readonly barcodeScanner: BarcodeScanner;
+  readonly deviceCapabilities: DeviceCapabilities;
+  readonly appLinks: AppLinks;
+  readonly shareSheet: ShareSheet;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
@@ -43,6 +43,13 @@ describe('stand-in web application', () => {
     expect(doc.querySelectorAll('script')).toHaveLength(2);
   });
 
+  it('lets only loopback apps show its pages in a frame', async () => {
+    const res = await fetch(`${withBridge.url}/home`);
+    expect(res.headers.get('content-security-policy')).toBe(
+      'frame-ancestors http://127.0.0.1:* http://localhost:*',
+    );
+  });
+
   it('leaves a comment and no script when the bridge has not been built', async () => {
     const html = await (await fetch(`${withoutBridge.url}/home`)).text();
     expect(html).toMatch(new RegExp(`<head>\\s*${BRIDGE_ABSENT_COMMENT}`));
@@ -74,7 +81,10 @@ describe('stand-in web application', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5180');
-    expect(await res.json()).toEqual({ version: 1, operations: {} });
+    const served = JSON.parse(
+      await readFile(new URL('./config/bridge-operations.json', import.meta.url), 'utf8'),
+    );
+    expect(await res.json()).toEqual(served);
   });
 
   it('answers preflights with 204', async () => {

@@ -28,7 +28,14 @@ export interface WebAppServerOptions {
   bridgeScriptFile?: string;
   /** 0 (the default) picks a free port. */
   port?: number;
+  /**
+   * Who may show the pages in a frame. The bridge script trusts the window that frames it as the
+   * app, so only the app's origins may frame the web application; the stand-in app runs on loopback.
+   */
+  frameAncestors?: readonly string[];
 }
+
+export const DEFAULT_FRAME_ANCESTORS: readonly string[] = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 export interface WebAppServer {
   /** "http://127.0.0.1:<port>", without a trailing slash. */
@@ -103,6 +110,7 @@ async function handle(
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
+    'Content-Security-Policy': `frame-ancestors ${(options.frameAncestors ?? DEFAULT_FRAME_ANCESTORS).join(' ')}`,
   });
   res.end(html);
 }

@@ -8,7 +8,11 @@ import { _SpotDataSource, SpotDataSource } from '../../data/datasources/remote/s
 import { TripCourseDataSource } from '../../data/datasources/remote/trip_course_data_source';
 import { _TripPlanDataSource, TripPlanDataSource } from '../../data/datasources/remote/trip_plan_data_source';
 import { _UserDataSource, UserDataSource } from '../../data/datasources/remote/user_data_source';
-import { _XApiDataSource, XApiDataSource, xApiHost } from '../../data/datasources/remote/x_api_data_source';
+import {
+  _XApiDataSource,
+  XApiDataSource,
+  xApiBaseUrl,
+} from '../../data/datasources/remote/x_api_data_source';
 import { DocentRepositoryImpl } from '../../data/repositories/docent_repository_impl';
 import { ImageRepositoryImpl } from '../../data/repositories/image_repository_impl';
 import { PopupRepositoryImpl } from '../../data/repositories/popup_repository_impl';
@@ -36,6 +40,7 @@ import { DocentDownloadService } from '../../presentation/docent/docent_download
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
 import { LocationStreamService } from '../../presentation/map/location_stream_service';
 import { TripService } from '../../presentation/trip_plan/trip_service';
+import { PushWebviewController } from '../../presentation/webview/push_webview_controller';
 import { platform } from '../../platform/current_platform';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { MetaAnalyticsService } from '../analytics/meta_analytics_service';
@@ -75,7 +80,7 @@ export const AppBinding = {
     );
     registry.lazyPut(
       XApiDataSource,
-      () => new _XApiDataSource(new HttpClient({ baseUrl: xApiHost })),
+      () => new _XApiDataSource(new HttpClient({ baseUrl: xApiBaseUrl() })),
       recreated,
     );
     registry.lazyPut(
@@ -142,7 +147,7 @@ export const AppBinding = {
 
     // Required here although its value is not used: the configuration must be set by now.
     void AppConfig.current;
-    loadRemoteBridgeOperations().catch((error: unknown) =>
+    loadRemoteBridgeOperations(() => PushWebviewController.webBaseUrl).catch((error: unknown) =>
       debugLog(`[AppBinding] bridge operation list load failed: ${String(error)}`),
     );
   },

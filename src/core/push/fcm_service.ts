@@ -17,7 +17,7 @@ import {
   NotificationPermissionChangeEvent,
   type NotificationPermissionState,
 } from '../analytics/vantrelo_events';
-import { TokenStorage } from '../security/token_storage';
+import { isNoToken, TokenStorage } from '../security/token_storage';
 
 export const fcmTokenPreferenceKey = 'fcm_token';
 
@@ -177,7 +177,7 @@ export class FcmService extends Controller {
       if (token.trim() === '') return;
       // A newer token was stored meanwhile; its own sync follows this one.
       if (platform().preferences.getString(fcmTokenPreferenceKey) !== token) return;
-      if (!(await TokenStorage.read())) return;
+      if (isNoToken(await TokenStorage.read())) return;
       const useCase = await this._waitForUpdateFcmTokenUseCase();
       if (!useCase) return;
       if (platform().preferences.getString(fcmTokenPreferenceKey) !== token) return;

@@ -46,7 +46,16 @@ export class WebSpotItem extends ValueRecord {
   }
 
   get props(): readonly unknown[] {
-    return [this.placeId, this.koreanName, this.localeName, this.address, this.shortAddress, this.type, this.latitude, this.longitude];
+    return [
+      this.placeId,
+      this.koreanName,
+      this.localeName,
+      this.address,
+      this.shortAddress,
+      this.type,
+      this.latitude,
+      this.longitude,
+    ];
   }
 
   override toString(): string {
@@ -64,7 +73,9 @@ export class WebSpotSearchResponse extends ValueRecord {
   }
 
   static fromJson(json: unknown): WebSpotSearchResponse {
-    return new WebSpotSearchResponse(new JsonReader(json, 'WebSpotSearchResponse').objectList('items', WebSpotItem.fromJson));
+    return new WebSpotSearchResponse(
+      new JsonReader(json, 'WebSpotSearchResponse').objectList('items', WebSpotItem.fromJson),
+    );
   }
 
   toJson(): Record<string, unknown> {

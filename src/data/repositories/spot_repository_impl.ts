@@ -29,7 +29,9 @@ export class SpotRepositoryImpl extends SpotRepository {
   }
 
   fetchMembers(artistId: number): Promise<Result<ArtistMemberEntity[]>> {
-    return guarded(async () => (await this.dataSource.fetchMembers(artistId)).map((record) => ArtistMemberMapper.toEntity(record)));
+    return guarded(async () =>
+      (await this.dataSource.fetchMembers(artistId)).map((record) => ArtistMemberMapper.toEntity(record)),
+    );
   }
 
   createSpot(entity: CreateSpotEntity): Promise<Result<void>> {
@@ -43,7 +45,8 @@ export class SpotRepositoryImpl extends SpotRepository {
     } catch (error) {
       if (error instanceof HttpError) {
         const body = error.response?.data;
-        const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : tr('common.dialog.wait');
+        const message =
+          isJsonObject(body) && typeof body.message === 'string' ? body.message : tr('common.dialog.wait');
         return Result.failure(new ServerFailure(message));
       }
       return Result.failure(new ServerFailure(spotSearchUnreadableMessage));

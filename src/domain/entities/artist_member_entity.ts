@@ -13,7 +13,9 @@ export class ArtistMemberEntity extends ValueRecord {
     Object.freeze(this);
   }
 
-  copyWith(changes: Partial<Pick<ArtistMemberEntity, 'id' | 'nameKo' | 'nameEn' | 'isSelected'>>): ArtistMemberEntity {
+  copyWith(
+    changes: Partial<Pick<ArtistMemberEntity, 'id' | 'nameKo' | 'nameEn' | 'isSelected'>>,
+  ): ArtistMemberEntity {
     return new ArtistMemberEntity(
       changes.id ?? this.id,
       changes.nameKo ?? this.nameKo,
@@ -27,6 +29,11 @@ export class ArtistMemberEntity extends ValueRecord {
   }
 
   override toString(): string {
-    return recordText('ArtistMemberEntity', { id: this.id, nameKo: this.nameKo, nameEn: this.nameEn, isSelected: this.isSelected });
+    return recordText('ArtistMemberEntity', {
+      id: this.id,
+      nameKo: this.nameKo,
+      nameEn: this.nameEn,
+      isSelected: this.isSelected,
+    });
   }
 }

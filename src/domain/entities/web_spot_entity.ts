@@ -38,7 +38,16 @@ export class WebSpotEntity extends ValueRecord implements WebSpotEntityFields {
   }
 
   get props(): readonly unknown[] {
-    return [this.koreanName, this.localeName, this.address, this.shortAddress, this.placeId, this.type, this.latitude, this.longitude];
+    return [
+      this.koreanName,
+      this.localeName,
+      this.address,
+      this.shortAddress,
+      this.placeId,
+      this.type,
+      this.latitude,
+      this.longitude,
+    ];
   }
 
   override toString(): string {

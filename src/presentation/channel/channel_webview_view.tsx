@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { TabPlaceholder } from '../store/tab_placeholder';
+import { useFind } from '../../framework/react';
+import { StoreWebviewController } from '../store/store_webview_controller';
 
 /** The My artist tab page. */
 export function ChannelWebviewView(): ReactNode {
-  return <TabPlaceholder title="My artist" tag="channel" />;
+  const controller = useFind(StoreWebviewController, 'channel');
+  return (
+    <section data-tab="My artist" style={{ height: '100%' }}>
+      {controller.buildWebViewWidget()}
+    </section>
+  );
 }

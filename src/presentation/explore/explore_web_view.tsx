@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { TabPlaceholder } from '../store/tab_placeholder';
+import { useFind } from '../../framework/react';
+import { StoreWebviewController } from '../store/store_webview_controller';
 
 /** The Explore tab page. */
 export function ExploreWebView(): ReactNode {
-  return <TabPlaceholder title="Explore" tag="explore" />;
+  const controller = useFind(StoreWebviewController, 'explore');
+  return (
+    <section data-tab="Explore" style={{ height: '100%' }}>
+      {controller.buildWebViewWidget()}
+    </section>
+  );
 }

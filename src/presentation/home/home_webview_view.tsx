@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { TabPlaceholder } from '../store/tab_placeholder';
+import { useFind } from '../../framework/react';
+import { StoreWebviewController } from '../store/store_webview_controller';
 
 /** The Home tab page. */
 export function HomeWebviewView(): ReactNode {
-  return <TabPlaceholder title="Home" tag="home" />;
+  const controller = useFind(StoreWebviewController, 'home');
+  return (
+    <section data-tab="Home" style={{ height: '100%' }}>
+      {controller.buildWebViewWidget()}
+    </section>
+  );
 }

@@ -1,38 +1,223 @@
+import { createElement } from 'react';
+import { MenuClickEvent } from '../../core/analytics/analytics_event';
+import type { AnalyticsService } from '../../core/analytics/analytics_service';
+import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
+import type { FcmService } from '../../core/push/fcm_service';
+import type { DeepLinkService } from '../../core/services/deep_link_service';
+import { UserService } from '../../core/services/user_service';
+import type { GetUserLanguageUseCase } from '../../domain/usecases/get_user_language_use_case';
+import { Pair } from '../../domain/usecases/usecase';
 import { Controller } from '../../framework/controller';
+import { debugLog } from '../../framework/debug_log';
+import { appNavigator } from '../../framework/navigator';
+import { rootOverlay } from '../../framework/overlay';
+import { registry } from '../../framework/registry';
 import { Rx } from '../../framework/rx';
-import { appTabsInOrder, type AppTab } from './app_tab';
+import { platform } from '../../platform/current_platform';
+import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
+
+export const myPagePointViewedKey = 'has_viewed_my_page_point';
+export const stampTutorialViewedKey = 'has_viewed_stamp_tutorial';
+export const languageSyncedKey = 'language_db_synced_v1';
+
+const mainRoute = '/main';
+const originNoticeMs = 6000;
 
 /**
- * The controller of the main route: the current tab and the bottom bar. Badges, link routing and
- * the language sync come with the tab shell.
+ * How the tab shell reaches the tab web view controllers. The store controller's module provides
+ * it: that controller extends the bridge controller, which uses this one, so importing it here
+ * would close an import cycle that breaks class initialisation.
+ */
+export interface TabWebViewAccess {
+  /** The registered controller under the tag (none: the store tab's), or undefined. */
+  find(tag: string | undefined): { loadStorePath(path: string): void } | undefined;
+  /** Keeps a path for the store controller that is created next. */
+  queueInitialUrl(path: string): void;
+  /** The web origin when configuration overrides the built-in ones, else null. */
+  overriddenWebOrigin(): string | null;
+}
+
+let tabWebViews: TabWebViewAccess | null = null;
+
+export function provideTabWebViewAccess(access: TabWebViewAccess): void {
+  tabWebViews = access;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The controller of the main route: which tab shows, whether the bottom bar shows and how tall it
+ * is, and the tabs' badges. Other screens switch tabs and hide or show the bar through it.
  */
 export class NavigationController extends Controller {
   readonly currentIndex = new Rx(0);
   readonly bottomNavVisible = new Rx(true);
+  /** Tabs on which the bar is hidden. */
+  readonly hiddenTabs = new Map<AppTab, boolean>();
+  /** The bar is hidden on every tab. */
+  hiddenForAll = false;
+  /** The bar's measured height in logical pixels, written by the tab view. */
+  readonly bottomBarHeight = new Rx(0);
+  readonly homeBadge = new Rx(false);
+  readonly myArtistBadge = new Rx(false);
+  readonly exploreBadge = new Rx(false);
+  /** The store tab's "collection" badge. */
+  readonly collectionBadge = new Rx(false);
+  readonly myPageBadge = new Rx(false);
 
   constructor(
-    readonly analytics: unknown,
-    readonly fcm: unknown,
-    readonly deepLink: unknown,
-    readonly getUserLanguage: unknown,
+    readonly analytics: AnalyticsService,
+    /** Push taps and app links reach the tabs through this controller. */
+    readonly fcm: FcmService,
+    readonly deepLink: DeepLinkService,
+    readonly getUserLanguage: GetUserLanguageUseCase,
   ) {
     super();
+  }
+
+  /** The five badge flags in tab order. */
+  get badgeList(): readonly Rx<boolean>[] {
+    return [this.homeBadge, this.myArtistBadge, this.exploreBadge, this.collectionBadge, this.myPageBadge];
   }
 
   get currentTab(): AppTab {
     return appTabsInOrder[this.currentIndex.value]!;
   }
 
-  changeIndex(index: number): void {
-    if (index < 0 || index >= appTabsInOrder.length) return;
-    this.currentIndex.value = index;
+  override onInit(): void {
+    super.onInit();
+    const preferences = platform().preferences;
+    this.myPageBadge.value = preferences.getBool(myPagePointViewedKey) !== true;
+    this.collectionBadge.value = preferences.getBool(stampTutorialViewedKey) !== true;
+    void this.syncLanguageToServer();
   }
 
+  override onReady(): void {
+    this.notifyWebOriginOverride();
+  }
+
+  changeIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= appTabsInOrder.length) return;
+    this.currentIndex.value = index;
+    this.recomputeBottomNavVisible();
+    if (index === AppTabX.index(AppTab.myPage) && this.myPageBadge.value) void this.markMyPageAsViewed();
+    if (index === AppTabX.index(AppTab.store) && this.collectionBadge.value)
+      void this.markCollectionAsViewed();
+  }
+
+  /** The bar's tap: a re-tap of home does nothing; everything else switches and is logged. */
+  changeIndexWithLog(index: number): void {
+    const tab = appTabsInOrder[index];
+    if (tab === undefined) return;
+    if (index === this.currentIndex.value && tab === AppTab.home) return;
+    this.changeIndex(index);
+    void this.analytics.log(new MenuClickEvent(AppTabX.spec(tab).label));
+  }
+
+  goToTab(tab: AppTab): void {
+    this.changeIndex(AppTabX.index(tab));
+  }
+
+  /** Home, and nothing else: the bar's visibility waits for the next recomputation. */
   resetIndex(): void {
     this.currentIndex.value = 0;
   }
 
   setBottomNavVisible(visible: boolean): void {
-    this.bottomNavVisible.value = visible;
+    this.hiddenForAll = !visible;
+    this.recomputeBottomNavVisible();
+  }
+
+  setBottomNavVisibleForTab(tab: AppTab, visible: boolean): void {
+    if (visible) this.hiddenTabs.delete(tab);
+    else this.hiddenTabs.set(tab, true);
+    this.recomputeBottomNavVisible();
+  }
+
+  async markMyPageAsViewed(): Promise<void> {
+    await this.markViewed(myPagePointViewedKey, this.myPageBadge);
+  }
+
+  async markCollectionAsViewed(): Promise<void> {
+    await this.markViewed(stampTutorialViewedKey, this.collectionBadge);
+  }
+
+  /** A tab by its value name ("home", "myArtist", "explore", "store", "myPage"). */
+  navigateToTabWithUrl(tabName: string, url: string): void {
+    const tab = AppTabX.byName(tabName);
+    if (tab === undefined) {
+      debugLog(`[NavigationController] navigateToTabWithUrl: 알 수 없는 tab "${tabName}"`);
+      return;
+    }
+    this.openTabWithUrl(tab, url);
+  }
+
+  /** Loads the URL in the tab, shows the tab and pops back to the main route. */
+  openTabWithUrl(tab: AppTab, url: string): void {
+    this.loadUrlInTab(tab, url);
+    this.goToTab(tab);
+    if (appNavigator.currentRoute !== mainRoute) appNavigator.until((route) => route.name === mainRoute);
+  }
+
+  private recomputeBottomNavVisible(): void {
+    this.bottomNavVisible.value = this.hiddenForAll ? false : this.hiddenTabs.get(this.currentTab) !== true;
+  }
+
+  private async markViewed(key: string, badge: Rx<boolean>): Promise<void> {
+    try {
+      await platform().preferences.setBool(key, true);
+    } catch (error) {
+      debugLog(`[NavigationController] ${key} 저장 실패(무시): ${errorText(error)}`);
+    }
+    badge.value = false;
+  }
+
+  private loadUrlInTab(tab: AppTab, url: string): void {
+    const controller = tabWebViews?.find(AppTabX.controllerTag(tab));
+    if (controller) controller.loadStorePath(url);
+    else if (tab === AppTab.store) tabWebViews?.queueInitialUrl(url);
+  }
+
+  private async syncLanguageToServer(): Promise<void> {
+    const preferences = platform().preferences;
+    if (preferences.getBool(languageSyncedKey) === true) return;
+    const user = registry.maybeFind(UserService)?.user.value;
+    if (!user) return;
+    try {
+      const result = await this.getUserLanguage.call(new Pair(user.id, GlobalLocaleManager.current.name));
+      if (result.isFailure) return;
+      await preferences.setBool(languageSyncedKey, true);
+    } catch (error) {
+      // A later creation of the controller tries again.
+      debugLog(`[NavigationController] 언어 동기화 실패(무시): ${errorText(error)}`);
+    }
+  }
+
+  private notifyWebOriginOverride(): void {
+    const origin = tabWebViews?.overriddenWebOrigin() ?? null;
+    if (origin === null) return;
+    const entry = rootOverlay.insert(() =>
+      createElement(
+        'div',
+        {
+          role: 'status',
+          style: {
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: '14px 16px',
+            background: '#323232',
+            color: '#FFFFFF',
+            fontSize: 14,
+            zIndex: 1000,
+          },
+        },
+        `\u26A0\uFE0F 웹뷰 오리진 오버라이드: ${origin}`,
+      ),
+    );
+    setTimeout(() => rootOverlay.remove(entry), originNoticeMs);
   }
 }

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { TabPlaceholder } from '../store/tab_placeholder';
+import { useFind } from '../../framework/react';
+import { StoreWebviewController } from '../store/store_webview_controller';
 
 /** The My page tab page. */
 export function MyPageWebviewView(): ReactNode {
-  return <TabPlaceholder title="My page" tag="mypage" />;
+  const controller = useFind(StoreWebviewController, 'mypage');
+  return (
+    <section data-tab="My page" style={{ height: '100%' }}>
+      {controller.buildWebViewWidget()}
+    </section>
+  );
 }

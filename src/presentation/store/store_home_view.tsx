@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { TabPlaceholder } from '../store/tab_placeholder';
+import { useFind } from '../../framework/react';
+import { StoreWebviewController } from './store_webview_controller';
 
 /** The Store tab page. */
 export function StoreHomeView(): ReactNode {
-  return <TabPlaceholder title="Store" />;
+  const controller = useFind(StoreWebviewController);
+  return (
+    <section data-tab="Store" style={{ height: '100%' }}>
+      {controller.buildWebViewWidget()}
+    </section>
+  );
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../framework/navigator';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useFind } from '../../framework/react';
+import { StoreWebviewController } from './store_webview_controller';
 
-/** The full-screen store (placeholder until the store web view exists). */
+/** The full-screen store; its controller opens the path given as the route argument. */
 export function StoreWebViewScreen(): ReactNode {
-  const path = appNavigator.arguments;
-  return <PlaceholderScreen title="Store">{typeof path === 'string' ? path : null}</PlaceholderScreen>;
+  const controller = useFind(StoreWebviewController, 'fullscreen');
+  return <section style={{ height: '100%' }}>{controller.buildWebViewWidget()}</section>;
 }

@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../framework/navigator';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useState } from 'react';
+import { registry } from '../../framework/registry';
+import { DocentWebPlayerWebviewController, PushWebviewController } from './push_webview_controller';
 
-/** The pushed web page (placeholder until the bridge web view exists). */
+/** The pushed web page, for the pushed page controller or the docent web player's. */
 export function PushWebView(): ReactNode {
-  const url = appNavigator.arguments;
-  return <PlaceholderScreen title="Web page">{typeof url === 'string' ? url : null}</PlaceholderScreen>;
+  const [controller] = useState<PushWebviewController>(() =>
+    registry.isRegistered(PushWebviewController)
+      ? registry.find(PushWebviewController)
+      : registry.find(DocentWebPlayerWebviewController),
+  );
+  return <section style={{ height: '100%' }}>{controller.buildWebViewWidget()}</section>;
 }

@@ -1,7 +1,11 @@
 import type { BackendState } from '../backend_state';
 import type { Router } from '../router';
 import { registerConnectivityRoutes } from './connectivity';
+import { registerDocentRoutes } from './docent';
+import { registerImageRoutes } from './images';
+import { registerSpotRoutes } from './spot';
 import { registerUserAuthRoutes } from './user_auth';
+import { registerXApiRoutes } from './x_api';
 
 /** One registration function per service; add new route modules to this list. */
 export type RouteRegistration = (router: Router, state: BackendState) => void;
@@ -9,4 +13,8 @@ export type RouteRegistration = (router: Router, state: BackendState) => void;
 export const routeRegistrations: readonly RouteRegistration[] = [
   registerConnectivityRoutes,
   registerUserAuthRoutes,
+  registerSpotRoutes,
+  registerImageRoutes,
+  registerDocentRoutes,
+  registerXApiRoutes,
 ];

@@ -222,7 +222,7 @@ function headerText(ctx: RouteContext, name: string): string | undefined {
 }
 
 /** The user of a bearer token whose proof checks out; answers 401 itself otherwise. */
-function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser | undefined {
+export function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser | undefined {
   const authorization = headerText(ctx, BackendHeaders.authorization) ?? '';
   const token = authorization.startsWith(BackendHeaders.bearerPrefix)
     ? authorization.slice(BackendHeaders.bearerPrefix.length)

@@ -3,8 +3,34 @@
 (function () {
   document.getElementById('page-path').textContent = window.location.pathname + window.location.search;
   var status = document.getElementById('bridge-status');
+  var log = document.getElementById('bridge-log');
   var bridge = window.Tovana;
   var ready = typeof bridge === 'object' && bridge !== null && typeof bridge.postMessage === 'function';
   status.dataset.bridge = ready ? 'ready' : 'unavailable';
   status.textContent = ready ? 'Bridge ready' : 'bridge unavailable';
+
+  function append(direction, text) {
+    var item = document.createElement('li');
+    item.dataset.direction = direction;
+    item.textContent = (direction === 'sent' ? '→ app: ' : '← app: ') + text;
+    log.appendChild(item);
+  }
+
+  // The app's messages arrive as message events of this window whose data is JSON text.
+  window.addEventListener('message', function (event) {
+    if (event.source !== window || event.origin !== window.location.origin) return;
+    if (typeof event.data !== 'string') return;
+    append('received', event.data);
+  });
+
+  if (!ready) return;
+  window.addEventListener('load', function () {
+    var message = JSON.stringify({
+      action: 'request',
+      target: 'appContext',
+      payload: { requestId: 'page-' + window.location.pathname },
+    });
+    bridge.postMessage(message);
+    append('sent', message);
+  });
 })();

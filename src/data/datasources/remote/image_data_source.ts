@@ -43,7 +43,11 @@ export class _ImageDataSource extends ImageDataSource {
   private async upload(path: string, files: readonly ImageFilePart[]): Promise<string[]> {
     const form = new FormData();
     for (const file of files) {
-      form.append(ImageServicePaths.field, new Blob([file.bytes], { type: file.contentType }), file.fileName);
+      form.append(
+        ImageServicePaths.field,
+        new File([file.bytes], file.fileName, { type: file.contentType }),
+        file.fileName,
+      );
     }
     const response = await this.client.post(path, {
       baseUrl: this.baseUrl,

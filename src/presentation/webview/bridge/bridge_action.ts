@@ -20,7 +20,9 @@ export const bridgeActionValues: readonly BridgeAction[] = Object.freeze([
   BridgeAction.unsubscribe,
 ]);
 
-const byName: ReadonlyMap<string, BridgeAction> = new Map(bridgeActionValues.map((action) => [action, action]));
+const byName: ReadonlyMap<string, BridgeAction> = new Map(
+  bridgeActionValues.map((action) => [action, action]),
+);
 
 /** The action whose name equals `name` exactly (case matters), or undefined. */
 export function bridgeActionByName(name: string): BridgeAction | undefined {

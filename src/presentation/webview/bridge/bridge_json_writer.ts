@@ -16,14 +16,22 @@ export interface JsonObject {
 
 const noRealKeys: ReadonlySet<string> = new Set();
 
-function realKeyEntry(action: BridgeAction, target: BridgeTarget, keys: readonly string[]): [string, ReadonlySet<string>] {
+function realKeyEntry(
+  action: BridgeAction,
+  target: BridgeTarget,
+  keys: readonly string[],
+): [string, ReadonlySet<string>] {
   return [`${action}_${target}`, new Set(keys)];
 }
 
 /** Payload entries that are reals, per handler key (top-level entries only). */
 const realKeysByHandlerKey: ReadonlyMap<string, ReadonlySet<string>> = new Map([
   realKeyEntry(BridgeAction.update, BridgeTarget.safeAreaInsets, ['top', 'bottom', 'left', 'right']),
-  realKeyEntry(BridgeAction.send, BridgeTarget.appContext, ['topInset', 'statusBarHeight', 'bottomBarHeight']),
+  realKeyEntry(BridgeAction.send, BridgeTarget.appContext, [
+    'topInset',
+    'statusBarHeight',
+    'bottomBarHeight',
+  ]),
   realKeyEntry(BridgeAction.update, BridgeTarget.voicePlayback, ['position', 'duration', 'buffered']),
   realKeyEntry(BridgeAction.update, BridgeTarget.docentPlayback, [
     'position',
@@ -78,7 +86,10 @@ function writeObject(object: JsonObject, realKeys: ReadonlySet<string>): string 
   for (const key of Object.keys(object)) {
     const member = object[key];
     if (member === undefined) continue;
-    const text = typeof member === 'number' && realKeys.has(key) ? BridgeJsonWriter.writeReal(member) : writeValue(member);
+    const text =
+      typeof member === 'number' && realKeys.has(key)
+        ? BridgeJsonWriter.writeReal(member)
+        : writeValue(member);
     parts.push(`${JSON.stringify(key)}:${text}`);
   }
   return `{${parts.join(',')}}`;

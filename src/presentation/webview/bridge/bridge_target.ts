@@ -151,7 +151,9 @@ export const bridgeTargetValues: readonly BridgeTarget[] = Object.freeze([
   BridgeTarget.analyticsEvent,
 ]);
 
-const byName: ReadonlyMap<string, BridgeTarget> = new Map(bridgeTargetValues.map((target) => [target, target]));
+const byName: ReadonlyMap<string, BridgeTarget> = new Map(
+  bridgeTargetValues.map((target) => [target, target]),
+);
 
 /** The target whose name equals `name` exactly (case matters), or undefined. */
 export function bridgeTargetByName(name: string): BridgeTarget | undefined {

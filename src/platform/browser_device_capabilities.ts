@@ -1,0 +1,107 @@
+import {
+  CapabilityUnavailableError,
+  type DeviceCapabilities,
+  type HapticFeedback,
+} from './device_capabilities';
+
+interface WakeLockHandle {
+  readonly released: boolean;
+  release(): Promise<void>;
+}
+
+/** The parts of `navigator` used here; each may be missing. */
+export interface CapabilityNavigator {
+  setAppBadge?(count?: number): Promise<void>;
+  clearAppBadge?(): Promise<void>;
+  vibrate?(pattern: number | number[]): boolean;
+  wakeLock?: { request(type: 'screen'): Promise<WakeLockHandle> };
+}
+
+/** Vibration lengths that come close to the phone's impacts. */
+const vibrationMs: Record<HapticFeedback, number> = {
+  selectionClick: 5,
+  lightImpact: 10,
+  mediumImpact: 20,
+  heavyImpact: 35,
+};
+
+/**
+ * Badging, Wake Lock and Vibration where the browser has them. Browsers have no screen brightness
+ * and no in-app review: those report themselves unavailable.
+ */
+export class BrowserDeviceCapabilities implements DeviceCapabilities {
+  private keepAwakeWanted = false;
+  private wakeLock: WakeLockHandle | undefined;
+
+  constructor(
+    private readonly nav: CapabilityNavigator = navigator as unknown as CapabilityNavigator,
+    private readonly doc: Document | undefined = globalThis.document,
+  ) {
+    // The browser drops the lock whenever the page is hidden; take it again when it is shown.
+    this.doc?.addEventListener('visibilitychange', () => {
+      if (this.keepAwakeWanted && this.doc?.visibilityState === 'visible') {
+        this.acquireWakeLock().catch(() => {
+          // Refused again (battery saver): the screen may turn off, as it would without the app.
+        });
+      }
+    });
+  }
+
+  async isAppBadgeSupported(): Promise<boolean> {
+    return typeof this.nav.setAppBadge === 'function';
+  }
+
+  async setAppBadge(count: number): Promise<void> {
+    if (typeof this.nav.setAppBadge !== 'function') throw new CapabilityUnavailableError('The app badge');
+    if (count === 0 && typeof this.nav.clearAppBadge === 'function') await this.nav.clearAppBadge();
+    else await this.nav.setAppBadge(count);
+  }
+
+  async isInAppReviewAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async requestInAppReview(): Promise<void> {
+    throw new CapabilityUnavailableError('In-app review');
+  }
+
+  async setScreenBrightness(_value: number): Promise<void> {
+    throw new CapabilityUnavailableError('Screen brightness');
+  }
+
+  async resetScreenBrightness(): Promise<void> {
+    throw new CapabilityUnavailableError('Screen brightness');
+  }
+
+  async setKeepAwake(enabled: boolean): Promise<void> {
+    if (!this.nav.wakeLock) throw new CapabilityUnavailableError('Keep-awake');
+    this.keepAwakeWanted = enabled;
+    if (enabled) {
+      await this.acquireWakeLock();
+      return;
+    }
+    const lock = this.wakeLock;
+    this.wakeLock = undefined;
+    if (lock && !lock.released) await lock.release();
+  }
+
+  async haptic(feedback: HapticFeedback): Promise<void> {
+    if (typeof this.nav.vibrate !== 'function') throw new CapabilityUnavailableError('Vibration');
+    this.nav.vibrate(vibrationMs[feedback]);
+  }
+
+  async androidSdkInt(): Promise<number | null> {
+    return null;
+  }
+
+  private async acquireWakeLock(): Promise<void> {
+    if (this.wakeLock && !this.wakeLock.released) return;
+    const lock = await this.nav.wakeLock!.request('screen');
+    // Switched off while the request was pending.
+    if (!this.keepAwakeWanted) {
+      await lock.release();
+      return;
+    }
+    this.wakeLock = lock;
+  }
+}

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserWebViewEnvironment } from './browser_web_view';
+import { EDGE_MARKER } from './browser_web_view_protocol';
+import type { ScriptHandlerCall, WebViewCallbacks, WebViewHandle, WebViewSettings } from './web_view';
+
+const webApp = 'http://127.0.0.1:5182';
+
+function settings(callbacks: WebViewCallbacks): WebViewSettings {
+  return {
+    initialUrl: 'about:blank',
+    userAgent: 'ua',
+    userScripts: [],
+    linkContextMenus: false,
+    navigationDecisions: true,
+    multipleWindows: true,
+    callbacks,
+  };
+}
+
+function attach() {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const events: unknown[][] = [];
+  let handle: WebViewHandle | undefined;
+  const attached = new BrowserWebViewEnvironment().attach(
+    host,
+    settings({
+      onCreated: (created) => (handle = created),
+      onLoadStart: (url) => events.push(['start', url]),
+      onLoadStop: (url) => events.push(['stop', url]),
+      onHttpError: (request, response) => events.push(['http', request.url, response.statusCode]),
+    }),
+  );
+  const iframe = host.querySelector('iframe')!;
+  // The frame's window, as the app sees it: only its postMessage is reachable across origins.
+  const toFrame = vi.fn();
+  const frameWindow = { postMessage: toFrame };
+  Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => frameWindow });
+  const report = (data: unknown, origin = webApp, source: unknown = frameWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  return { handle: handle!, iframe, events, toFrame, report, detach: () => attached.detach() };
+}
+
+const mark = (kind: string, rest: Record<string, unknown> = {}) => ({ [EDGE_MARKER]: kind, ...rest });
+
+let navigations: string[];
+
+beforeEach(() => {
+  // The tests play the frame's documents; the test DOM would only complain that it cannot load them.
+  navigations = [];
+  vi.spyOn(HTMLIFrameElement.prototype, 'src', 'set').mockImplementation((url: string) =>
+    navigations.push(url),
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('browser web view', () => {
+  it('answers a bridge document with a hello to its origin and follows its reports', () => {
+    const view = attach();
+    view.report(mark('ready'));
+    expect(view.toFrame).toHaveBeenCalledWith(mark('hello'), webApp);
+    view.report(mark('start', { url: `${webApp}/home`, canGoBack: false }));
+    view.iframe.dispatchEvent(new Event('load'));
+    view.report(mark('load', { url: `${webApp}/home`, canGoBack: false, status: 404 }));
+    expect(view.events).toEqual([
+      ['start', `${webApp}/home`],
+      ['http', `${webApp}/home`, 404],
+      ['stop', `${webApp}/home`],
+    ]);
+    view.detach();
+  });
+
+  it('takes reports only from its own iframe and from the announced origin', async () => {
+    const view = attach();
+    const calls: ScriptHandlerCall[] = [];
+    view.handle.addScriptHandler('Tovana', (call) => calls.push(call));
+    view.report(mark('ready'), webApp, window);
+    view.report(mark('call', { name: 'Tovana', args: ['x'] }), webApp, {});
+    expect(view.toFrame).not.toHaveBeenCalled();
+    view.report(mark('ready'));
+    view.report(mark('call', { name: 'Tovana', args: ['spoofed'] }), 'https://evil.example');
+    view.report(mark('call', { name: 'Tovana', args: ['hi'] }));
+    expect(calls).toEqual([{ origin: webApp, args: ['hi'] }]);
+    await expect(view.handle.getUrl()).resolves.toBeNull();
+    view.detach();
+  });
+
+  it('reports a document without the bridge as a load of unknown URL and runs no script there', async () => {
+    const view = attach();
+    view.report(mark('ready'));
+    view.iframe.dispatchEvent(new Event('load'));
+    view.iframe.dispatchEvent(new Event('load'));
+    expect(view.events).toEqual([
+      ['start', null],
+      ['stop', null],
+    ]);
+    await expect(view.handle.evaluateJavascript('1')).rejects.toThrow();
+    await expect(view.handle.getUrl()).resolves.toBeNull();
+    view.detach();
+  });
+
+  it('sends evaluations to the bridge document and settles them with its answer', async () => {
+    const view = attach();
+    view.report(mark('ready'));
+    const result = view.handle.evaluateJavascript('6 * 7');
+    const [command, target] = view.toFrame.mock.calls.at(-1)!;
+    expect(target).toBe(webApp);
+    expect(command).toMatchObject(mark('eval', { source: '6 * 7' }));
+    view.report(mark('result', { id: (command as { id: number }).id, ok: true, value: 42 }));
+    await expect(result).resolves.toBe(42);
+
+    const failing = view.handle.evaluateJavascript('x');
+    view.report(mark('ready'));
+    await expect(failing).rejects.toThrow('the page was replaced');
+    view.detach();
+  });
+
+  it('navigates the frame itself, and asks a bridge document to go back and reload', async () => {
+    const view = attach();
+    await view.handle.loadUrl(`${webApp}/spot/1`);
+    await view.handle.reload();
+    expect(navigations).toEqual(['about:blank', `${webApp}/spot/1`, `${webApp}/spot/1`]);
+    view.report(mark('ready'));
+    await view.handle.goBack();
+    await view.handle.reload();
+    expect(view.toFrame.mock.calls.slice(1)).toEqual([
+      [mark('back'), webApp],
+      [mark('reload'), webApp],
+    ]);
+    view.detach();
+  });
+});

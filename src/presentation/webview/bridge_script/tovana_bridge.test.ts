@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EDGE_MARKER } from '../../../platform/browser_web_view_protocol';
+import { tovanaBridgeSource } from './bridge_user_script';
+import { installTovanaBridge } from './tovana_bridge';
+
+const appOrigin = 'http://127.0.0.1:5180';
+const pageUrl = 'http://127.0.0.1:5182/home';
+
+/** A document's window inside the app's window (its parent), as far as the bridge script looks. */
+function framedWindow(options: { readyState?: string; nested?: boolean; topLevel?: boolean } = {}) {
+  const parent = { postMessage: vi.fn() };
+  const win = Object.assign(new EventTarget(), {
+    document: { readyState: options.readyState ?? 'loading' },
+    location: { href: pageUrl, reload: vi.fn() },
+    history: { back: vi.fn() },
+    navigation: { canGoBack: true, back: vi.fn() },
+    performance: { getEntriesByType: () => [{ responseStatus: 200 }] },
+  }) as unknown as EventTarget & Record<string, unknown>;
+  win.parent = options.topLevel ? win : parent;
+  win.top = options.nested ? {} : win.parent;
+  const fromParent = (data: unknown, origin = appOrigin, source: unknown = parent) =>
+    win.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  const sent = () => parent.postMessage.mock.calls.map(([message, target]) => ({ message, target }));
+  return {
+    win,
+    parent,
+    fromParent,
+    sent,
+    tovana: () => win.Tovana as { postMessage(msg: unknown): void } | undefined,
+  };
+}
+
+const mark = (kind: string, rest: Record<string, unknown> = {}) => ({ [EDGE_MARKER]: kind, ...rest });
+
+describe('bridge script', () => {
+  it.each([
+    { name: 'a top-level document', options: { topLevel: true } },
+    { name: 'a frame inside the page', options: { nested: true } },
+  ])('does nothing in $name', ({ options }) => {
+    const frame = framedWindow(options);
+    installTovanaBridge(frame.win as unknown as Window);
+    expect(frame.tovana()).toBeUndefined();
+    expect(frame.sent()).toEqual([]);
+  });
+
+  it('leaves an existing Tovana object alone', () => {
+    const frame = framedWindow();
+    const existing = { postMessage: vi.fn() };
+    frame.win.Tovana = existing;
+    installTovanaBridge(frame.win as unknown as Window);
+    expect(frame.tovana()).toBe(existing);
+    expect(frame.sent()).toEqual([]);
+  });
+
+  it('announces itself to any parent with nothing in the message, and holds calls until the hello', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.tovana()!.postMessage('{"action":"close","target":"webview"}');
+    expect(frame.sent()).toEqual([{ message: mark('ready'), target: '*' }]);
+
+    frame.fromParent(mark('hello'));
+    expect(frame.sent().slice(1)).toEqual([
+      { message: mark('start', { url: pageUrl, canGoBack: true }), target: appOrigin },
+      {
+        message: mark('call', { name: 'Tovana', args: ['{"action":"close","target":"webview"}'] }),
+        target: appOrigin,
+      },
+    ]);
+  });
+
+  it('reports the load with its HTTP status to the pinned origin', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'));
+    frame.win.dispatchEvent(new Event('load'));
+    expect(frame.sent().at(-1)).toEqual({
+      message: mark('load', { url: pageUrl, canGoBack: true, status: 200 }),
+      target: appOrigin,
+    });
+  });
+
+  it('reports a load that happened before the hello right after it', () => {
+    const frame = framedWindow({ readyState: 'complete' });
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'));
+    expect(frame.sent().map(({ message }) => message[EDGE_MARKER])).toEqual(['ready', 'start', 'load']);
+  });
+
+  it('pins the origin of the first hello from the parent only', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'), 'https://evil.example', {});
+    expect(frame.sent()).toHaveLength(1);
+    frame.fromParent(mark('hello'));
+    frame.fromParent(mark('hello'), 'https://evil.example');
+    expect(
+      frame
+        .sent()
+        .slice(1)
+        .map(({ target }) => target),
+    ).toEqual([appOrigin]);
+  });
+
+  it.each([
+    { name: 'the app', origin: appOrigin, fromParent: true, answered: true },
+    { name: 'another origin', origin: 'https://evil.example', fromParent: true, answered: false },
+    { name: 'a window other than the parent', origin: appOrigin, fromParent: false, answered: false },
+  ])('evaluates scripts only from $name', ({ origin, fromParent, answered }) => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'));
+    const before = frame.sent().length;
+    frame.fromParent(mark('eval', { id: 7, source: '6 * 7' }), origin, fromParent ? frame.parent : {});
+    const answers = frame.sent().slice(before);
+    expect(answers).toEqual(
+      answered ? [{ message: mark('result', { id: 7, ok: true, value: 42 }), target: appOrigin }] : [],
+    );
+  });
+
+  it('answers a failing script with its error', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'));
+    frame.fromParent(mark('eval', { id: 1, source: 'throw new Error("nope")' }));
+    expect(frame.sent().at(-1)).toEqual({
+      message: mark('result', { id: 1, ok: false, error: 'Error: nope' }),
+      target: appOrigin,
+    });
+  });
+
+  it('goes back in its own history and reloads on command', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'));
+    frame.fromParent(mark('back'));
+    frame.fromParent(mark('reload'));
+    expect((frame.win.navigation as { back: ReturnType<typeof vi.fn> }).back).toHaveBeenCalledTimes(1);
+    expect((frame.win.location as { reload: ReturnType<typeof vi.fn> }).reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps protocol traffic from the page and lets the page’s own messages through', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    const page = vi.fn();
+    frame.win.addEventListener('message', (event) => page((event as MessageEvent).data));
+    frame.fromParent(mark('hello'));
+    frame.win.dispatchEvent(new MessageEvent('message', { data: '{"action":"send","target":"locale"}' }));
+    expect(page.mock.calls).toEqual([['{"action":"send","target":"locale"}']]);
+  });
+
+  it('gives the web view the same function as source text', () => {
+    expect(tovanaBridgeSource.startsWith('(function installTovanaBridge(win)')).toBe(true);
+    expect(tovanaBridgeSource.endsWith(')(window);')).toBe(true);
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * The bridge script: defines `window.Tovana` with `postMessage` before the page's own scripts run.
+ *
+ * In the browser the web application's edge puts it at the top of every HTML document (the app's
+ * build writes it to dist/webview_bridge.js). It speaks the protocol of
+ * platform/browser_web_view_protocol.ts with the app's window, the document's parent:
+ * 1. At document start it sends "ready" to the parent with target "*" (nothing in it).
+ * 2. The app answers "hello" only to documents of origins it was sent "ready" from; the first hello
+ *    coming from the parent window pins that origin as the app's. Until then nothing else goes out:
+ *    calls of `window.Tovana.postMessage` wait.
+ * 3. From then on every report and call goes to the pinned origin only, and commands (evaluate,
+ *    back, reload) are taken only when they come from the parent window and the pinned origin.
+ *
+ * The function must stay self-contained (no references outside its body): the app also uses its
+ * source text as the web view's user script.
+ */
+export function installTovanaBridge(win: Window): void {
+  const marker = '__tovana';
+  const parent = win.parent;
+  // Only the web view's main frame: a document directly inside the app's window.
+  if (parent === win || parent !== win.top) return;
+  if ((win as unknown as { Tovana?: unknown }).Tovana) return;
+
+  let appOrigin: string | null = null;
+  let loaded = win.document.readyState === 'complete';
+  const waiting: Record<string, unknown>[] = [];
+
+  const send = (message: Record<string, unknown>): void => {
+    if (appOrigin === null) {
+      waiting.push(message);
+      return;
+    }
+    try {
+      parent.postMessage(message, appOrigin);
+    } catch {
+      // A value the structured clone cannot carry: hand over its text form instead.
+      if (message[marker] === 'call') {
+        const args = (message.args as unknown[]).map((arg) => String(arg));
+        parent.postMessage({ ...message, args }, appOrigin);
+      }
+    }
+  };
+
+  const canGoBack = (): boolean | null => {
+    const navigation = (win as unknown as { navigation?: { canGoBack?: boolean } }).navigation;
+    return typeof navigation?.canGoBack === 'boolean' ? navigation.canGoBack : null;
+  };
+
+  const httpStatus = (): number | null => {
+    const entry = win.performance?.getEntriesByType?.('navigation')[0] as
+      { responseStatus?: number } | undefined;
+    return typeof entry?.responseStatus === 'number' && entry.responseStatus > 0
+      ? entry.responseStatus
+      : null;
+  };
+
+  const reportLoad = (): void => {
+    send({ [marker]: 'load', url: win.location.href, canGoBack: canGoBack(), status: httpStatus() });
+  };
+
+  const bridge = {
+    postMessage(msg: unknown): void {
+      send({ [marker]: 'call', name: 'Tovana', args: [msg] });
+    },
+  };
+  Object.defineProperty(win, 'Tovana', {
+    value: Object.freeze(bridge),
+    configurable: false,
+    writable: false,
+  });
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as Record<string, unknown> | null;
+    if (typeof data !== 'object' || data === null || typeof data[marker] !== 'string') return;
+    // Protocol traffic is not the page's business.
+    event.stopImmediatePropagation();
+    if (event.source !== parent) return;
+    const kind = data[marker];
+    if (kind === 'hello') {
+      if (appOrigin !== null) return;
+      appOrigin = event.origin;
+      send({ [marker]: 'start', url: win.location.href, canGoBack: canGoBack() });
+      for (const message of waiting.splice(0)) send(message);
+      if (loaded) reportLoad();
+      return;
+    }
+    if (appOrigin === null || event.origin !== appOrigin) return;
+    if (kind === 'eval') {
+      const id = data.id;
+      try {
+        const value: unknown = (0, eval)(String(data.source));
+        const plain =
+          value === undefined || typeof value === 'function' || typeof value === 'symbol' ? null : value;
+        try {
+          parent.postMessage({ [marker]: 'result', id, ok: true, value: plain }, appOrigin);
+        } catch {
+          parent.postMessage({ [marker]: 'result', id, ok: true, value: String(plain) }, appOrigin);
+        }
+      } catch (error) {
+        parent.postMessage({ [marker]: 'result', id, ok: false, error: String(error) }, appOrigin);
+      }
+    } else if (kind === 'back') {
+      // The Navigation API goes back in this frame's own history, never in the app's.
+      const navigation = (win as unknown as { navigation?: { canGoBack: boolean; back(): unknown } })
+        .navigation;
+      if (navigation) {
+        if (navigation.canGoBack) navigation.back();
+      } else {
+        win.history.back();
+      }
+    } else if (kind === 'reload') {
+      win.location.reload();
+    }
+  });
+
+  const reportUrl = (): void => {
+    send({ [marker]: 'url', url: win.location.href, canGoBack: canGoBack() });
+  };
+  win.addEventListener('popstate', reportUrl);
+  win.addEventListener('hashchange', reportUrl);
+  win.addEventListener('load', () => {
+    loaded = true;
+    if (appOrigin !== null) reportLoad();
+  });
+
+  parent.postMessage({ [marker]: 'ready' }, '*');
+}

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../../src/core/localization/app_language';
+import { GlobalLocaleManager } from '../../../src/core/localization/global_locale_manager';
+import { HttpClient, HttpError } from '../../../src/core/network/http_client';
+import { _DocentDataSource } from '../../../src/data/datasources/remote/docent_data_source';
+import { DocentRepositoryImpl } from '../../../src/data/repositories/docent_repository_impl';
+import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
+import { installTestPlatform } from '../../../src/test_support/test_platform';
+import { createBackendServer, type BackendServer } from '../backend_server';
+
+let backend: BackendServer;
+let repository: DocentRepositoryImpl;
+
+beforeAll(async () => {
+  backend = await createBackendServer();
+  const client = new HttpClient({ baseUrl: backend.url }, new FetchHttpTransport());
+  repository = new DocentRepositoryImpl(new _DocentDataSource(client, '/app/vantrelo/docent'), client);
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  installTestPlatform();
+  await GlobalLocaleManager.setLanguage(AppLanguage.ko);
+});
+
+async function failure(run: Promise<unknown>): Promise<{ status?: number; code?: unknown }> {
+  const error = await run.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(HttpError);
+  const http = error as HttpError;
+  return { status: http.response?.status, code: (http.response?.data as { code?: unknown } | null)?.code };
+}
+
+describe('the stand-in audio-guide service', () => {
+  it('serves chapters in the asked language with their access rules', async () => {
+    const chapters = await repository.loadChapterList(1);
+    expect(chapters.map((chapter) => [chapter.chapterId, chapter.title, chapter.isPlayable])).toEqual([
+      [101, '프롤로그: 첫 무대', true],
+      [102, '연습실 골목', true],
+      [103, '팬사인회 카페', false],
+      [104, '다가올 콘서트', false],
+    ]);
+    expect(chapters[0]).toMatchObject({
+      latitude: 37.5665,
+      thumbnailUrl: 'https://cdn.vantrelo.test/docent/1/101-place.png',
+      formattedDuration: '00:03',
+    });
+    expect(chapters[3]!.openAt?.toISOString()).toBe('2099-01-01T01:00:00.000Z');
+  });
+
+  it('serves a chapter detail whose audio is a playable WAV with byte ranges', async () => {
+    const detail = await repository.loadChapterDetail(1, 101, 'EN');
+    expect(detail).toMatchObject({
+      title: 'Prologue: The First Stage',
+      memberName: 'Harin',
+      supportedLanguages: ['KO', 'EN'],
+    });
+    const whole = await fetch(detail.voiceAudioUrl);
+    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(bytes.length).toBe(44 + 3 * 22_050 * 2);
+    const part = await fetch(detail.voiceAudioUrl, { headers: { Range: 'bytes=0-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-11/${bytes.length}`);
+    expect(
+      Buffer.from(await part.arrayBuffer())
+        .subarray(8, 12)
+        .toString('ascii'),
+    ).toBe('WAVE');
+  });
+
+  it.each([
+    ['a chapter that is not open', () => repository.loadChapterDetail(1, 104), 403, 'DOCENT_021'],
+    ['a chapter waiting for its place check', () => repository.loadChapterDetail(1, 103), 403, 'DOCENT_025'],
+    ['an unknown guide', () => repository.loadChapterList(77), 404, 'DOCENT_002'],
+    ['a place check without a signed-in user', () => repository.verifyPlace(1, 103), 401, 'AUTH_002'],
+  ])('refuses %s', async (_name, run, status, code) => {
+    expect(await failure(run())).toEqual({ status, code });
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+  ])('tells the map visibility of guide %i', async (docentId, visible) => {
+    expect((await repository.loadMapVisibility(docentId)).isMapVisible).toBe(visible);
+  });
+});
