@@ -63,12 +63,66 @@ describeE2e('web bridge', () => {
     await expect
       .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
       .toBe('ready');
-    // The app's handshake reaches the page as a message event with the JSON text.
+    // The app's handshake reaches the page as message events with the JSON texts, in order.
     const received = home.locator('#bridge-log [data-direction="received"]');
-    await received.first().waitFor({ timeout: 15_000 });
-    expect(await received.first().textContent()).toContain(
-      '{"action":"send","target":"locale","payload":{"locale":',
+    const receivedTargets = async () =>
+      (await received.allTextContents()).map((text) => {
+        const message = JSON.parse(text.replace(/^← app: /, '')) as { action: string; target: string };
+        return `${message.action}/${message.target}`;
+      });
+    await expect
+      .poll(receivedTargets, { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['send/authSession', 'send/appContext']));
+    const handshake = (await receivedTargets()).filter((target) => target !== 'update/errorReport');
+    expect(handshake.slice(0, 4)).toEqual([
+      'update/safeAreaInsets',
+      'send/locale',
+      'send/appContext',
+      'send/authSession',
+    ]);
+    const texts = await received.allTextContents();
+    // Signed out: the session message says so and carries no token.
+    expect(texts).toContain(
+      '← app: {"action":"send","target":"authSession","payload":{"isLoggedIn":false,"userId":"","accessToken":""}}',
     );
+    const appContext = JSON.parse(
+      texts.find((text) => text.includes('"target":"appContext"'))!.replace(/^← app: /, ''),
+    ) as { payload: Record<string, unknown> };
+    expect(appContext.payload).toMatchObject({
+      platform: 'android',
+      theme: 'light',
+      bottomBarOverlay: true,
+      supportsApiCall: true,
+    });
+    expect(appContext.payload['supportedBridgeTargets']).toHaveLength(71);
+    // The native styles, the viewport and the keyboard height are in the page's document.
+    const homeFrame = () => page.frames().find((frame) => frame.url().startsWith(`${webAppOrigin}/home`))!;
+    await expect
+      .poll(() =>
+        homeFrame().evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--kb-height'),
+        ),
+      )
+      .toBe('0px');
+    expect(
+      await homeFrame().evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        return {
+          main: root.getPropertyValue('--color-main'),
+          safeTop: root.getPropertyValue('--safe-top'),
+          style: document.querySelectorAll('#_tovana_native_style').length,
+          viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+          zoomBlocked: (window as unknown as { __nativeZoomBlocked?: boolean }).__nativeZoomBlocked,
+        };
+      }),
+    ).toEqual({
+      main: '#8C3CFF',
+      safeTop: '0px',
+      style: 1,
+      viewport:
+        'width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no, viewport-fit=cover',
+      zoomBlocked: true,
+    });
     // The page's own message went to the app through window.Tovana.postMessage, from its origin.
     expect(await home.locator('#bridge-log [data-direction="sent"]').count()).toBe(1);
     const calls = await page.evaluate(() =>
@@ -87,6 +141,10 @@ describeE2e('web bridge', () => {
       },
     ]);
     await app.screenshot('bridge_home_tab');
+    // The end of the log: the signed-out session message.
+    await homeFrame().evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await app.screenshot('bridge_home_handshake');
+    await homeFrame().evaluate(() => window.scrollTo(0, 0));
 
     // The page follows a link to another origin: the app must not write into it.
     const iframe = page.frames().find((frame) => frame.url().startsWith(`${webAppOrigin}/home`));
@@ -119,6 +177,9 @@ describeE2e('web bridge', () => {
         },
       )
       .toContain('{"action":"update","target":"lifecycle","payload":{"state":"resumed"}}');
+    // Signed out, a resume must not announce the end of a session that never was.
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('session has expired').count()).toBe(0);
     await app.screenshot('bridge_home_after_foreign');
   });
 });

@@ -91,3 +91,39 @@ describe('BrowserDeviceCapabilities', () => {
     expect(locks).toHaveLength(2);
   });
 });
+
+describe('BrowserDeviceCapabilities vibration patterns', () => {
+  it('turns the off-first pattern into the browser form and repeats it until cancelled', async () => {
+    vi.useFakeTimers();
+    try {
+      const vibrate = vi.fn((_pattern: number | number[]) => true);
+      const device = new BrowserDeviceCapabilities({ vibrate }, fakeDocument());
+      expect(await device.hasVibrator()).toBe(true);
+      await device.vibratePattern([0, 800, 500, 800, 1400], 0);
+      expect(vibrate.mock.calls).toEqual([[[0, 0, 800, 500, 800, 1400]]]);
+      vi.advanceTimersByTime(3500);
+      expect(vibrate).toHaveBeenCalledTimes(2);
+      await device.cancelVibration();
+      expect(vibrate.mock.calls.at(-1)).toEqual([0]);
+      vi.advanceTimersByTime(10_000);
+      expect(vibrate).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('plays a pattern without repeat once, and reports no vibrator without the API', async () => {
+    vi.useFakeTimers();
+    try {
+      const vibrate = vi.fn((_pattern: number | number[]) => true);
+      await new BrowserDeviceCapabilities({ vibrate }, fakeDocument()).vibratePattern([100, 200]);
+      vi.advanceTimersByTime(10_000);
+      expect(vibrate.mock.calls).toEqual([[[0, 100, 200]]]);
+      const none = new BrowserDeviceCapabilities({}, fakeDocument());
+      expect(await none.hasVibrator()).toBe(false);
+      await expect(none.vibratePattern([0, 10], 0)).rejects.toBeInstanceOf(CapabilityUnavailableError);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

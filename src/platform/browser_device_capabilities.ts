@@ -32,6 +32,7 @@ const vibrationMs: Record<HapticFeedback, number> = {
 export class BrowserDeviceCapabilities implements DeviceCapabilities {
   private keepAwakeWanted = false;
   private wakeLock: WakeLockHandle | undefined;
+  private vibrationTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly nav: CapabilityNavigator = navigator as unknown as CapabilityNavigator,
@@ -88,6 +89,36 @@ export class BrowserDeviceCapabilities implements DeviceCapabilities {
   async haptic(feedback: HapticFeedback): Promise<void> {
     if (typeof this.nav.vibrate !== 'function') throw new CapabilityUnavailableError('Vibration');
     this.nav.vibrate(vibrationMs[feedback]);
+  }
+
+  async hasVibrator(): Promise<boolean> {
+    return typeof this.nav.vibrate === 'function';
+  }
+
+  async vibratePattern(pattern: readonly number[], repeatFrom: number | null = null): Promise<void> {
+    if (typeof this.nav.vibrate !== 'function') throw new CapabilityUnavailableError('Vibration');
+    this.stopVibrationTimer();
+    const vibrate = this.nav.vibrate.bind(this.nav);
+    // The browser's patterns start with a vibration, the phone's with a pause; the browser also
+    // cannot repeat, so a timer starts the repeated part again after each round.
+    const play = (from: number): void => {
+      const segment = pattern.slice(from);
+      vibrate(from % 2 === 0 ? [0, ...segment] : [...segment]);
+      if (repeatFrom === null || repeatFrom < 0 || repeatFrom >= pattern.length) return;
+      const length = segment.reduce((sum, part) => sum + part, 0);
+      this.vibrationTimer = setTimeout(() => play(repeatFrom), Math.max(length, 1));
+    };
+    play(0);
+  }
+
+  async cancelVibration(): Promise<void> {
+    this.stopVibrationTimer();
+    if (typeof this.nav.vibrate === 'function') this.nav.vibrate(0);
+  }
+
+  private stopVibrationTimer(): void {
+    if (this.vibrationTimer !== undefined) clearTimeout(this.vibrationTimer);
+    this.vibrationTimer = undefined;
   }
 
   async androidSdkInt(): Promise<number | null> {

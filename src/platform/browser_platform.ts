@@ -6,6 +6,9 @@ import { BrowserAppSettings } from './browser_app_settings';
 import { BrowserAppLinks } from './browser_app_links';
 import { BrowserDeviceCapabilities } from './browser_device_capabilities';
 import { BrowserShareSheet } from './browser_share_sheet';
+import { BrowserAudioPlayerFactory } from './browser_audio_player';
+import { BrowserImagePicker } from './browser_image_picker';
+import { BrowserNfcReader } from './browser_nfc_reader';
 import { BrowserAuthSession } from './browser_auth_session';
 import { BrowserBarcodeScanner } from './browser_barcode_scanner';
 import { BrowserAssetBundle } from './browser_assets';
@@ -20,6 +23,7 @@ import { BrowserLocalNotifications, BrowserPushMessaging } from './browser_push_
 import { BrowserSecureStore } from './browser_secure_store';
 import { BrowserSystemUi } from './browser_system_ui';
 import { BrowserWebViewEnvironment } from './browser_web_view';
+import { BrowserUrlLauncher } from './browser_url_launcher';
 import type { Platform } from './platform';
 
 /** The ports over the browser's own APIs; stores open lazily on first use. */
@@ -53,5 +57,9 @@ export function createBrowserPlatform(): Platform {
     // A launch link is a path of the page's own address, read as that path on the link host.
     appLinks: new BrowserAppLinks(() => (env.isLoaded ? env.get('UNIVERSAL_LINK_HOST') : undefined)),
     shareSheet: new BrowserShareSheet(),
+    audioPlayers: new BrowserAudioPlayerFactory(),
+    nfcReader: new BrowserNfcReader(),
+    imagePicker: new BrowserImagePicker(),
+    urlLauncher: new BrowserUrlLauncher(),
   } satisfies Platform;
 }

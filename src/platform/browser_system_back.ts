@@ -16,6 +16,11 @@ export class BrowserSystemBack implements SystemBack {
     return () => this.listeners.delete(listener);
   }
 
+  /** A tab that the user opened cannot be closed by its page; the browser then ignores this. */
+  async exitApp(): Promise<void> {
+    window.close();
+  }
+
   private install(): void {
     if (this.installed) return;
     this.installed = true;

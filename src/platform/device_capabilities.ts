@@ -15,6 +15,14 @@ export interface DeviceCapabilities {
   /** Keeps the screen on while the app is shown. */
   setKeepAwake(enabled: boolean): Promise<void>;
   haptic(feedback: HapticFeedback): Promise<void>;
+  /** Whether the device can vibrate at all. */
+  hasVibrator(): Promise<boolean>;
+  /**
+   * Vibrates `pattern`: milliseconds alternating off and on, starting with off. With `repeatFrom`
+   * the pattern repeats from that index until `cancelVibration`; a new pattern replaces a running one.
+   */
+  vibratePattern(pattern: readonly number[], repeatFrom?: number | null): Promise<void>;
+  cancelVibration(): Promise<void>;
   /** The Android API level; null where the device is not Android. */
   androidSdkInt(): Promise<number | null>;
 }

@@ -6,7 +6,9 @@ export type DeviceCapabilityCall =
   | { readonly op: 'setScreenBrightness'; readonly value: number }
   | { readonly op: 'resetScreenBrightness' }
   | { readonly op: 'setKeepAwake'; readonly enabled: boolean }
-  | { readonly op: 'haptic'; readonly feedback: HapticFeedback };
+  | { readonly op: 'haptic'; readonly feedback: HapticFeedback }
+  | { readonly op: 'vibratePattern'; readonly pattern: readonly number[]; readonly repeatFrom: number | null }
+  | { readonly op: 'cancelVibration' };
 
 type Operation = keyof DeviceCapabilities;
 
@@ -20,6 +22,9 @@ export class MemoryDeviceCapabilities implements DeviceCapabilities {
   badge = 0;
   brightness: number | null = null;
   keepAwake = false;
+  vibratorPresent = true;
+  /** The pattern vibrating now (repeating ones until cancelled; a one-shot stays until the next call). */
+  vibrating: { readonly pattern: readonly number[]; readonly repeatFrom: number | null } | null = null;
   private readonly failures = new Map<Operation, unknown>();
 
   failNext(op: Operation, error: unknown = new Error(`${op} failed`)): void {
@@ -62,6 +67,21 @@ export class MemoryDeviceCapabilities implements DeviceCapabilities {
 
   async haptic(feedback: HapticFeedback): Promise<void> {
     this.record('haptic', { op: 'haptic', feedback });
+  }
+
+  async hasVibrator(): Promise<boolean> {
+    this.check('hasVibrator');
+    return this.vibratorPresent;
+  }
+
+  async vibratePattern(pattern: readonly number[], repeatFrom: number | null = null): Promise<void> {
+    this.record('vibratePattern', { op: 'vibratePattern', pattern: [...pattern], repeatFrom });
+    this.vibrating = { pattern: [...pattern], repeatFrom };
+  }
+
+  async cancelVibration(): Promise<void> {
+    this.record('cancelVibration', { op: 'cancelVibration' });
+    this.vibrating = null;
   }
 
   async androidSdkInt(): Promise<number | null> {

@@ -5,6 +5,9 @@ import { MemoryAppSettings } from './memory_app_settings';
 import { MemoryAppLinks } from './memory_app_links';
 import { MemoryDeviceCapabilities } from './memory_device_capabilities';
 import { MemoryShareSheet } from './memory_share_sheet';
+import { MemoryAudioPlayerFactory } from './memory_audio_player';
+import { MemoryImagePicker } from './memory_image_picker';
+import { MemoryNfcReader } from './memory_nfc_reader';
 import { MemoryAuthSession } from './memory_auth_session';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryConnectivity } from './memory_connectivity';
@@ -20,6 +23,7 @@ import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_push_mes
 import { MemorySecureStore } from './memory_secure_store';
 import { MemorySystemUi } from './memory_system_ui';
 import { MemoryWebViewEnvironment } from './memory_web_view';
+import { MemoryUrlLauncher } from './memory_url_launcher';
 import type { PackageInfoData } from './package_info';
 import type { Platform } from './platform';
 import type { PreferenceValue } from './preferences';
@@ -59,6 +63,10 @@ export interface MemoryPlatform extends Platform {
   readonly deviceCapabilities: MemoryDeviceCapabilities;
   readonly appLinks: MemoryAppLinks;
   readonly shareSheet: MemoryShareSheet;
+  readonly audioPlayers: MemoryAudioPlayerFactory;
+  readonly nfcReader: MemoryNfcReader;
+  readonly imagePicker: MemoryImagePicker;
+  readonly urlLauncher: MemoryUrlLauncher;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -88,5 +96,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deviceCapabilities: new MemoryDeviceCapabilities(),
     appLinks: new MemoryAppLinks(),
     shareSheet: new MemoryShareSheet(),
+    audioPlayers: new MemoryAudioPlayerFactory(),
+    nfcReader: new MemoryNfcReader(),
+    imagePicker: new MemoryImagePicker(),
+    urlLauncher: new MemoryUrlLauncher(),
   } satisfies Platform;
 }

@@ -132,6 +132,11 @@ export class MemoryWebPage implements WebViewHandle {
     return this.callbacks().onCreateWindow?.(windowId, { url, isMainFrame: true }) ?? Promise.resolve(false);
   }
 
+  /** The page of a popup window closes it (`window.close()`). */
+  closeWindow(): void {
+    this.callbacks().onCloseWindow?.();
+  }
+
   console(level: ConsoleMessage['level'], message: string): void {
     this.callbacks().onConsoleMessage?.({ level, message });
   }

@@ -5,6 +5,9 @@ import type { AppSettings } from './app_settings';
 import type { AuthSession } from './auth_session';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { AssetBundle } from './assets';
+import type { AudioPlayerFactory } from './audio_player';
+import type { ImagePicker } from './image_picker';
+import type { NfcReader } from './nfc_reader';
 import type { BackgroundAudio } from './background_audio';
 import type { Connectivity } from './connectivity';
 import type { DeviceCapabilities } from './device_capabilities';
@@ -19,6 +22,7 @@ import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { SystemBack } from './system_back';
 import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
 import type { WebViewEnvironment } from './web_view';
 
 /** Every facility the app uses from its platform, one port each. */
@@ -47,4 +51,8 @@ export interface Platform {
   readonly deviceCapabilities: DeviceCapabilities;
   readonly appLinks: AppLinks;
   readonly shareSheet: ShareSheet;
+  readonly audioPlayers: AudioPlayerFactory;
+  readonly nfcReader: NfcReader;
+  readonly imagePicker: ImagePicker;
+  readonly urlLauncher: UrlLauncher;
 }

@@ -45,6 +45,8 @@ export interface WebViewSettings {
   readonly navigationDecisions: boolean;
   /** Pages may open windows (by script too); new windows go to `onCreateWindow`. */
   readonly multipleWindows: boolean;
+  /** Shows the window a page opened (`onCreateWindow`) instead of loading `initialUrl`. */
+  readonly windowId?: number;
   readonly callbacks: WebViewCallbacks;
 }
 
@@ -93,6 +95,8 @@ export interface WebViewCallbacks {
   shouldOverrideUrlLoading?(request: WebViewRequest): Promise<NavigationDecision>;
   /** True when the app showed the window. */
   onCreateWindow?(windowId: number, request: WebViewRequest): Promise<boolean>;
+  /** The page closed its own window (a view created for a window id). */
+  onCloseWindow?(): void;
   onConsoleMessage?(message: ConsoleMessage): void;
   onRenderProcessGone?(detail: { readonly didCrash: boolean }): void;
   onContentProcessDidTerminate?(): void;

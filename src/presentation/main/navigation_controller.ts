@@ -2,19 +2,24 @@ import { createElement } from 'react';
 import { MenuClickEvent } from '../../core/analytics/analytics_event';
 import type { AnalyticsService } from '../../core/analytics/analytics_service';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
-import type { FcmService } from '../../core/push/fcm_service';
+import type { FcmEvent, FcmService } from '../../core/push/fcm_service';
 import type { DeepLinkService } from '../../core/services/deep_link_service';
 import { UserService } from '../../core/services/user_service';
 import type { GetUserLanguageUseCase } from '../../domain/usecases/get_user_language_use_case';
 import { Pair } from '../../domain/usecases/usecase';
-import { Controller } from '../../framework/controller';
+import { Controller, type Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { rootOverlay } from '../../framework/overlay';
 import { registry } from '../../framework/registry';
 import { Rx } from '../../framework/rx';
+import { addPostFrameCallback } from '../../framework/scheduler';
 import { platform } from '../../platform/current_platform';
+import { DocentPlayerEntry } from '../docent/docent_player_entry';
+import { DocentPlayerParam } from '../docent/docent_player_param';
+import { CreateTripEntry } from '../trip_plan/create_trip_entry';
 import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
+import { LinkRouter, pushWebPageRoute, type LinkAction } from './link_router';
 
 export const myPagePointViewedKey = 'has_viewed_my_page_point';
 export const stampTutorialViewedKey = 'has_viewed_stamp_tutorial';
@@ -66,6 +71,8 @@ export class NavigationController extends Controller {
   /** The store tab's "collection" badge. */
   readonly collectionBadge = new Rx(false);
   readonly myPageBadge = new Rx(false);
+  private _fcmSubscription: Disposer | null = null;
+  private _linkSubscription: Disposer | null = null;
 
   constructor(
     readonly analytics: AnalyticsService,
@@ -91,11 +98,23 @@ export class NavigationController extends Controller {
     const preferences = platform().preferences;
     this.myPageBadge.value = preferences.getBool(myPagePointViewedKey) !== true;
     this.collectionBadge.value = preferences.getBool(stampTutorialViewedKey) !== true;
+    this._consumePendingFcmEvent();
+    this._consumePendingDeepLink();
+    this._fcmSubscription = this.fcm.eventStream.listen((event) => this._handleFcmEvent(event));
+    this._linkSubscription = this.deepLink.linkStream.listen((link) => this._handleDeepLink(link));
     void this.syncLanguageToServer();
   }
 
   override onReady(): void {
     this.notifyWebOriginOverride();
+  }
+
+  override onClose(): void {
+    this._fcmSubscription?.();
+    this._linkSubscription?.();
+    this._fcmSubscription = null;
+    this._linkSubscription = null;
+    super.onClose();
   }
 
   changeIndex(index: number): void {
@@ -159,6 +178,89 @@ export class NavigationController extends Controller {
     this.loadUrlInTab(tab, url);
     this.goToTab(tab);
     if (appNavigator.currentRoute !== mainRoute) appNavigator.until((route) => route.name === mainRoute);
+  }
+
+  // --- App links and push taps: decided after the next frame, then carried out here.
+
+  _handleDeepLink(link: URL): void {
+    LinkRouter.logDeepLink(link);
+    addPostFrameCallback(() => {
+      if (!this.isClosed) this._perform(() => LinkRouter.resolveDeepLink(link));
+    });
+  }
+
+  _handleFcmEvent(event: FcmEvent): void {
+    this._navigateToFcmRoute(event.route);
+  }
+
+  _consumePendingFcmEvent(): void {
+    const event = this.fcm.consumePendingEvent();
+    if (event) this._handleFcmEvent(event);
+  }
+
+  _consumePendingDeepLink(): void {
+    const link = this.deepLink.consumePendingLink();
+    if (link) this._handleDeepLink(link);
+  }
+
+  _navigateToFcmRoute(route: string | undefined): void {
+    if (route === undefined || route === '') return;
+    addPostFrameCallback(() => {
+      if (!this.isClosed) this._resolveFcmRoute(route);
+    });
+  }
+
+  _resolveFcmRoute(route: string): void {
+    this._perform(() => LinkRouter._resolveFcmRoute(route));
+  }
+
+  private _perform(decide: () => LinkAction): void {
+    try {
+      const action = decide();
+      switch (action.kind) {
+        case 'storeTab':
+          this._openStoreTab(action.path);
+          return;
+        case 'tabWithUrl':
+          this.openTabWithUrl(action.tab, action.url);
+          return;
+        case 'webPage':
+          void appNavigator.toNamed(pushWebPageRoute, { arguments: action.url });
+          return;
+        case 'docentPlayer':
+          DocentPlayerEntry.open(new DocentPlayerParam(action.docentId)).catch((error: unknown) =>
+            debugLog(`[NavigationController] 도슨트 플레이어 열기 실패: ${errorText(error)}`),
+          );
+          return;
+        case 'createTrip':
+          void CreateTripEntry.open(action.artistId, action.spotId);
+          return;
+        case 'nativeRoute':
+          void appNavigator.toNamed(action.name);
+          return;
+        case 'externalBrowser':
+          void this._launchExternalBrowser(action.url);
+          return;
+        case 'none':
+          return;
+      }
+    } catch (error) {
+      debugLog(`[NavigationController] 링크 이동 실패: ${errorText(error)}`);
+    }
+  }
+
+  /** The store tab at the path; the navigator stack is left as it is. */
+  private _openStoreTab(path: string): void {
+    this.loadUrlInTab(AppTab.store, path);
+    this.changeIndex(AppTabX.index(AppTab.store));
+  }
+
+  private async _launchExternalBrowser(url: string): Promise<void> {
+    try {
+      await platform().urlLauncher.openExternal(url);
+    } catch (error) {
+      debugLog(`[NavigationController] 외부 브라우저 열기 실패 (${url}): ${errorText(error)}`);
+    }
   }
 
   private recomputeBottomNavVisible(): void {

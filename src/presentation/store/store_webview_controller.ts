@@ -5,11 +5,14 @@ import { appNavigator } from '../../framework/navigator';
 import type { AppTab } from '../main/app_tab';
 import { provideTabWebViewAccess } from '../main/navigation_controller';
 import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
-import { BuiltInWebOrigins } from '../webview/bridge/web_app_contract';
+import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
+import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_contract';
 
 /** The controller of every tab web view and of the store. */
 export class StoreWebviewController extends BaseBridgeWebviewController {
   paymentModeActive = false;
+  /** The visibility the tab shell last told. */
+  private _tabVisible = true;
 
   constructor(
     readonly entryPath: string | null = null,
@@ -22,15 +25,44 @@ export class StoreWebviewController extends BaseBridgeWebviewController {
     return this.tab;
   }
 
-  /** The route argument, else the entry path, else the store, on the web application's origin. */
+  /**
+   * The first page: a path queued for the store, else the route argument, else the entry path,
+   * else the default store URL.
+   */
   override resolveInitialUrl(): string {
     const argument = appNavigator.arguments;
-    const path = (typeof argument === 'string' ? argument.trim() : '') || this.entryPath || '/store';
-    if (/^https?:\/\//i.test(path)) return path;
-    return new URL(
-      path.startsWith('/') ? path : `/${path}`,
-      BaseBridgeWebviewController.configuredWebOrigin,
-    ).toString();
+    const candidates = [
+      // Taken even when not used: the queued path is meant for one controller only.
+      StoreWebviewController.takeQueuedInitialUrl(),
+      typeof argument === 'string' ? argument : null,
+      this.entryPath,
+    ];
+    for (const candidate of candidates) {
+      if (candidate === null || candidate.trim() === '') continue;
+      const uri = StoreWebviewController.resolveStorePathToUri(candidate);
+      if (uri !== null) return uri.toString();
+    }
+    return StoreWebviewController.defaultStoreUrl;
+  }
+
+  /** The store page on the store web base's origin. */
+  static get defaultStoreUrl(): string {
+    return (
+      StoreWebviewController.resolveStorePathToUri(WebAppContract.paths.store)?.toString() ??
+      `${BuiltInWebOrigins.production}${WebAppContract.paths.store}`
+    );
+  }
+
+  /** Tells the page when the tab shell shows or hides its tab. */
+  onTabVisibilityChanged(visible: boolean): void {
+    if (visible === this._tabVisible) return;
+    this._tabVisible = visible;
+    this.sendKeyword(BridgeKeywordFactory.updateTabVisibility(visible));
+  }
+
+  /** Back in the foreground: a visible tab tells its page again. */
+  notifyForegroundResume(): void {
+    if (this._tabVisible) this.sendKeyword(BridgeKeywordFactory.updateTabVisibility(true));
   }
 
   override onPageStartedHook(_url: string): void {

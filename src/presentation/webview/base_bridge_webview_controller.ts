@@ -1,15 +1,20 @@
 import { createElement, type ReactNode } from 'react';
 import { envValue } from '../../core/config/env';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
-import { TokenRefreshCoordinator } from '../../core/network/token_refresh_coordinator';
-import { TokenStorage } from '../../core/security/token_storage';
+import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
+import { JwtExpiry } from '../../core/security/jwt_expiry';
+import { TokenStorage, isNoToken } from '../../core/security/token_storage';
 import { PaymentSentryReporter } from '../../core/services/payment_sentry_reporter';
+import { SessionExpiryNotifier } from '../../core/services/session_expiry_notifier';
+import { UserService } from '../../core/services/user_service';
+import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { Controller, type Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
+import { appNavigator, type AppRoute } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { Rx } from '../../framework/rx';
 import { addPostFrameCallback } from '../../framework/scheduler';
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import type { AppLifecycleState, WindowMetrics } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/current_platform';
 import type { PackageInfoData } from '../../platform/package_info';
 import type {
@@ -27,12 +32,18 @@ import type {
 import { ChannelService } from '../channel/channel_service';
 import type { AppTab } from '../main/app_tab';
 import { NavigationController } from '../main/navigation_controller';
-import type { BridgeKeyword } from './bridge/bridge_keyword';
+import type { BridgeKeyword, JsonObject } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_registry';
 import { BridgeMessageQueue } from './bridge/bridge_message_queue';
+import { registerBaseHandlers } from './bridge/handlers/base_handlers';
+import { disposeCodeScanState } from './bridge/handlers/code_scan_handlers';
+import { disposeDeviceFeatureState } from './bridge/handlers/device_feature_handlers';
+import { disposePlaybackState } from './bridge/handlers/playback_handlers';
 import { BuiltInWebOrigins, WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
+import { ExternalSchemePopupWebView } from './external_scheme_popup_web_view';
+import { WebViewKeyboardObserver, roundHalfAwayFromZero, type PageScriptRunner } from './keyboard_observer';
 import { WebViewLoadFailure } from './web_view_load_failure';
 import { BridgeWebView } from './web_view_widget';
 
@@ -43,6 +54,10 @@ export interface IBridgeWebviewController {
 }
 
 const blankUrl = 'about:blank';
+/** Recovery reloads (renderer loss, blank pages) allowed between two normal loads. */
+export const maxRendererRecoveryAttempts = 3;
+/** Added to the bottom system inset while the tab bar shows but has not been measured yet. */
+const unmeasuredBottomBarPx = 62;
 
 /** "scheme://host[:port]" of url; the built-in web application origin when url does not parse. */
 export function deriveWebOrigin(url: string): string {
@@ -55,23 +70,108 @@ function isTrue(value: string | undefined): boolean {
   return value?.trim().toLowerCase() === 'true';
 }
 
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** The first of logo, image and profile URL that is present. */
+function channelPictureUrl(channel: ChannelEntity): string | null {
+  return channel.logoUrl || channel.imageUrl || channel.profileUrl || null;
+}
+
+const nativeStyleRules = [
+  '*, *::before, *::after {',
+  '  -webkit-tap-highlight-color: transparent;',
+  '  -webkit-touch-callout: none;',
+  '}',
+  'html, body {',
+  '  overscroll-behavior: none;',
+  '  -webkit-overflow-scrolling: touch;',
+  '  touch-action: pan-x pan-y;',
+  '  will-change: scroll-position;',
+  '  -webkit-text-size-adjust: 100%;',
+  '  text-size-adjust: 100%;',
+  '}',
+  'input, textarea, [contenteditable] {',
+  '  -webkit-user-select: text !important;',
+  '  user-select: text !important;',
+  '}',
+].join('\n');
+
+/**
+ * The app's look on the page: colour and safe-area variables on every run; the style element, the
+ * fixed viewport and the zoom blocking once per document.
+ */
+export function nativeAppStylesScript(): string {
+  const c = WebAppContract;
+  const json = (value: unknown) => JSON.stringify(value);
+  const safe = c.safeAreaVariables;
+  const safeEnv = {
+    [safe.top]: 'env(safe-area-inset-top, 0px)',
+    [safe.bottom]: 'env(safe-area-inset-bottom, 0px)',
+    [safe.left]: 'env(safe-area-inset-left, 0px)',
+    [safe.right]: 'env(safe-area-inset-right, 0px)',
+  };
+  return (
+    '(function(){' +
+    'var d=document;var root=d.documentElement;' +
+    `var vars=${json({ ...c.colorVariables, ...safeEnv })};` +
+    'for(var k in vars){root.style.setProperty(k,vars[k]);}' +
+    `if(d.getElementById(${json(c.nativeStyleElementId)}))return;` +
+    'var head=d.head||root;' +
+    `var style=d.createElement("style");style.id=${json(c.nativeStyleElementId)};` +
+    `style.textContent=${json(nativeStyleRules)};head.appendChild(style);` +
+    'var meta=d.querySelector(\'meta[name="viewport"]\');' +
+    'if(!meta){meta=d.createElement("meta");meta.name="viewport";head.appendChild(meta);}' +
+    `meta.setAttribute("content",${json(c.viewportContent)});` +
+    `if(window[${json(c.zoomBlockedFlag)}])return;window[${json(c.zoomBlockedFlag)}]=true;` +
+    'var cancel=function(e){if(e.cancelable)e.preventDefault();};var opts={passive:false};' +
+    '["gesturestart","gesturechange","gestureend"].forEach(function(t){d.addEventListener(t,cancel,opts);});' +
+    'if(/iPad|iPhone|iPod/.test(navigator.userAgent)){' +
+    'd.addEventListener("touchmove",function(e){if(e.touches&&e.touches.length>1)cancel(e);},opts);' +
+    'var lastTouchEnd=0;' +
+    'd.addEventListener("touchend",function(e){var now=Date.now();if(now-lastTouchEnd<=350)cancel(e);lastTouchEnd=now;},opts);' +
+    '}' +
+    'd.addEventListener("wheel",function(e){if(e.ctrlKey||e.metaKey)cancel(e);},opts);' +
+    '})();'
+  );
+}
+
+/** The safe-area variables in whole logical pixels. */
+export function safeAreaScript(insets: { top: number; bottom: number; left: number; right: number }): string {
+  const safe = WebAppContract.safeAreaVariables;
+  const set = (name: string, value: number) =>
+    `s.setProperty(${JSON.stringify(name)},${JSON.stringify(`${value}px`)});`;
+  return (
+    '(function(){var s=document.documentElement.style;' +
+    set(safe.top, insets.top) +
+    set(safe.bottom, insets.bottom) +
+    set(safe.left, insets.left) +
+    set(safe.right, insets.right) +
+    '})();'
+  );
+}
+
 /**
  * The abstract controller behind every web view screen: it builds the web view with the bridge
- * script, takes page messages from its own origin only, sends messages (now or queued), and follows
- * the page's loads and the app's lifecycle. Subclasses answer the hooks.
+ * script, takes page messages from its own origin only, sends messages (now or queued), runs the
+ * handshake on every own-origin page, recovers lost and blank pages, and asks the page first on
+ * system back. Subclasses answer the hooks.
  *
  * Own origin: the web application's configured origin, never the origin of whatever URL the view
  * was opened with. A view opened on another origin treats every page as foreign. A blank or unknown
- * page is not an own-origin page either, so messages and error reports wait for a real one.
+ * page is not an own-origin page either, so messages, tokens and error reports wait for a real one.
  */
 export abstract class BaseBridgeWebviewController extends Controller implements IBridgeWebviewController {
   /** The live controllers, in insertion order (the broadcasts walk it). */
   static readonly _activeInstances = new Set<BaseBridgeWebviewController>();
   private static _tokenListenerAdded = false;
 
+  private readonly _keyboard = new WebViewKeyboardObserver(this);
   _webViewController: WebViewHandle | null = null;
   readonly _registry = new BridgeKeywordHandlerRegistry();
   _isPageLoaded = false;
+  /** Open system-back requests by id; calling an entry completes it. */
   readonly _pendingBackRequests = new Map<string, (handled: boolean) => void>();
   _backRequestSeq = 0;
   _pendingDeferredUrl: string | null = null;
@@ -104,6 +204,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   _lastSyncedArtistId: number | null = null;
   _selectedChannelSynced = false;
   private _windowObservers: Disposer[] = [];
+  /** The last load stop came without URL: a document the platform knows nothing about. */
+  private _unknownUrlPageShown = false;
 
   constructor() {
     super();
@@ -178,6 +280,17 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     return true;
   }
 
+  /**
+   * A navigation inside a popup window: true lets the popup load it, false cancels it.
+   * `loadInPopup` loads a URI in the popup's own web view.
+   */
+  async handlePopupNavigationUrl(
+    _url: string,
+    _loadInPopup: (uri: string) => Promise<void>,
+  ): Promise<boolean> {
+    return true;
+  }
+
   onPageFinishedHook(_url: string): void {}
 
   get bottomNavTab(): AppTab | null {
@@ -214,17 +327,19 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       debugLog(`[${this.typeName}] 외부 오리진으로 열림 — 브릿지 비활성: ${initialUrl}`);
     }
     this._authTokenLoad = this.loadAuthToken();
-    this._authTokenLoad.catch(() => undefined);
+    this._authTokenLoad.catch((error: unknown) =>
+      debugLog(`[${this.typeName}] 토큰 로드 실패: ${errorText(error)}`),
+    );
     platform()
       .packageInfo.get()
       .then(
         (info) => (this._packageInfo = info),
-        (error: unknown) => debugLog(`[${this.typeName}] 패키지 정보 읽기 실패: ${String(error)}`),
+        (error: unknown) => debugLog(`[${this.typeName}] 패키지 정보 읽기 실패: ${errorText(error)}`),
       );
     this._registerBaseHandlers();
     this.registerBridgeHandlers();
     this._bindServiceListeners();
-    this._startWindowObservers();
+    this.startKeyboardObserver((source) => this.runWebViewJavaScript(source));
   }
 
   override onClose(): void {
@@ -234,23 +349,104 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       try {
         dispose();
       } catch (error) {
-        debugLog(`[${this.typeName}] worker dispose 오류: ${String(error)}`);
+        debugLog(`[${this.typeName}] worker dispose 오류: ${errorText(error)}`);
       }
     }
-    this._stopWindowObservers();
+    for (const disposeState of [disposePlaybackState, disposeCodeScanState, disposeDeviceFeatureState]) {
+      try {
+        disposeState(this);
+      } catch (error) {
+        debugLog(`[${this.typeName}] 핸들러 상태 정리 오류: ${errorText(error)}`);
+      }
+    }
+    this.stopKeyboardObserver();
     this.loadFailure.close();
-    for (const complete of this._pendingBackRequests.values()) complete(false);
+    for (const complete of [...this._pendingBackRequests.values()]) complete(false);
     this._pendingBackRequests.clear();
     super.onClose();
   }
 
-  /** Base handlers and device capability handlers come with the handler set. */
-  protected _registerBaseHandlers(): void {}
+  /** The base handler set and the device capability handlers, in their fixed order. */
+  protected _registerBaseHandlers(): void {
+    registerBaseHandlers(this);
+  }
 
-  /** Service listeners of the handshake; their subscriptions go to `_workers`. */
-  protected _bindServiceListeners(): void {}
+  /** Keeps the page in step with the user, the channels and the tab bar, until close. */
+  protected _bindServiceListeners(): void {
+    const users = registry.maybeFind(UserService);
+    if (users) {
+      this._workers.push(
+        users.user.listen(() => {
+          this._onUserChanged().catch((error: unknown) =>
+            debugLog(`[${this.typeName}] 유저 변경 처리 오류: ${errorText(error)}`),
+          );
+        }),
+      );
+    }
+    const channels = registry.maybeFind(ChannelService);
+    if (channels) {
+      this._workers.push(
+        channels.channels.listen(() => {
+          if (this._isPageLoaded) this.sendFollowedArtists();
+        }),
+        channels.selectedChannel.listen((channel) => {
+          if (!this._isPageLoaded) return;
+          // A selection the page made itself is recorded first and must not be echoed back.
+          if (this._selectedChannelSynced && this._lastSyncedArtistId === (channel?.artistId ?? null)) return;
+          this.sendSelectedChannel();
+        }),
+      );
+    }
+    const navigation = registry.maybeFind(NavigationController);
+    if (navigation) {
+      const resend = () => {
+        if (this._isPageLoaded) this.sendAppContext();
+      };
+      this._workers.push(
+        navigation.bottomNavVisible.listen(resend),
+        navigation.bottomBarHeight.listen(resend),
+      );
+    }
+  }
 
-  private _startWindowObservers(): void {
+  /** The user signed in or out: the loaded page gets the token and session state now. */
+  async _onUserChanged(): Promise<void> {
+    const users = registry.maybeFind(UserService);
+    const user = users?.user.value ?? null;
+    const isLoggedIn = user !== null;
+    if (!this._isPageLoaded) {
+      debugLog(
+        `[${this.typeName}] 유저 변경(isLoggedIn=${isLoggedIn}) — 페이지 미로딩, 다음 핸드셰이크에서 반영`,
+      );
+      return;
+    }
+    const stored = await TokenStorage.read();
+    this._authToken = isNoToken(stored) ? null : stored;
+    const token = this._authToken;
+    if (token !== null) this.sendKeyword(BridgeKeywordFactory.sendAuthToken({ token }));
+    this.sendKeyword(
+      BridgeKeywordFactory.sendAuthSession({
+        isLoggedIn,
+        userId: user?.hashId || '',
+        accessToken: token ?? '',
+      }),
+    );
+  }
+
+  // --- Window observers and the keyboard ---
+
+  get windowMetrics(): WindowMetrics {
+    return platform().lifecycle.metrics;
+  }
+
+  /** Keyboard heights go only into a loaded page of the own origin. */
+  get canInjectKeyboardHeight(): boolean {
+    return this._isPageLoaded && this.ownOrigin;
+  }
+
+  /** Starts the keyboard observer and follows the window's metrics and the app lifecycle. */
+  startKeyboardObserver(runner: PageScriptRunner): void {
+    this._keyboard.start(runner);
     const lifecycle = platform().lifecycle;
     this._windowObservers = [
       lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
@@ -258,24 +454,51 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     ];
   }
 
-  private _stopWindowObservers(): void {
+  stopKeyboardObserver(): void {
+    this._keyboard.stop();
     for (const dispose of this._windowObservers.splice(0)) dispose();
+  }
+
+  /** Pushes the current keyboard height into the page now. */
+  syncKeyboardHeight(): void {
+    this._keyboard.syncKeyboardHeight();
+  }
+
+  /** A web view never holds the application's exit back. */
+  async didRequestAppExit(): Promise<boolean> {
+    return true;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this._isPageLoaded) {
       this.sendKeyword(BridgeKeywordFactory.updateLifecycle(state));
-      if (state === 'resumed') this._sendSafeAreaInsets();
+      if (state === 'resumed') {
+        this._sendSafeAreaInsets();
+        this.syncKeyboardHeight();
+      }
     }
     if (state !== 'resumed') return;
-    this._recoverIfBlankOnResume();
+    this._recoverIfBlankOnResume().catch((error: unknown) =>
+      debugLog(`[${this.typeName}] resume 복구 확인 오류: ${errorText(error)}`),
+    );
+    this._refreshChannelsOnResume().catch((error: unknown) =>
+      debugLog(`[${this.typeName}] 채널 갱신 실패: ${errorText(error)}`),
+    );
+  }
+
+  /**
+   * Channels belong to a signed-in user: without a stored token the load could only be refused,
+   * and the refusal would tell a signed-out user that a session expired.
+   */
+  private async _refreshChannelsOnResume(): Promise<void> {
     const channels = registry.maybeFind(ChannelService);
-    channels
-      ?.refreshIfStale()
-      .catch((error: unknown) => debugLog(`[${this.typeName}] 채널 갱신 실패: ${String(error)}`));
+    if (!channels) return;
+    if (isNoToken(await TokenStorage.read())) return;
+    await channels.refreshIfStale();
   }
 
   didChangeMetrics(): void {
+    this._keyboard.didChangeMetrics();
     this._sendSafeAreaInsets();
   }
 
@@ -283,15 +506,6 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (this._isPageLoaded)
       this.sendKeyword(BridgeKeywordFactory.sendLocale(GlobalLocaleManager.current.name));
   }
-
-  /** Safe-area insets go to the page with the handshake. */
-  protected _sendSafeAreaInsets(): void {}
-
-  /** A blank page after a resume is reloaded by the load recovery. */
-  protected _recoverIfBlankOnResume(): void {}
-
-  /** A blank page at load stop is reloaded by the load recovery. */
-  protected _maybeRecoverFromAboutBlank(): void {}
 
   // --- Web view operations ---
 
@@ -302,7 +516,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   loadWebViewUrlOrDefer(uri: string): void {
     if (this._isPageLoaded && this._webViewController) {
       this.loadWebViewUrl(uri).catch((error: unknown) =>
-        debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
+        debugLog(`[${this.typeName}] 로드 실패: ${errorText(error)}`),
       );
       return;
     }
@@ -316,28 +530,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     try {
       await handle.evaluateJavascript(source);
     } catch (error) {
-      debugLog(`[${this.typeName}] JS 실행 오류: ${String(error)}`);
-    }
-  }
-
-  /** The overlay's retry: drop the failure at once, reload, and fall back to loading the last good page. */
-  async retryWebViewLoad(): Promise<void> {
-    this.loadFailure.value = null;
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    const handle = this._webViewController;
-    if (handle) {
-      try {
-        await handle.reload();
-        return;
-      } catch (error) {
-        debugLog(`[${this.typeName}] retry reload 실패: ${String(error)}`);
-      }
-    }
-    try {
-      await this.loadWebViewUrl(this._lastGoodUrl || this._resolvedInitialUrl);
-    } catch (error) {
-      debugLog(`[${this.typeName}] retry 폴백 로드 실패: ${String(error)}`);
+      debugLog(`[${this.typeName}] JS 실행 오류: ${errorText(error)}`);
     }
   }
 
@@ -356,9 +549,13 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     await this._webViewController?.goBack();
   }
 
+  /** Shows the bottom bar again, also on this controller's own tab. */
   restoreBottomNav(): void {
     const navigation = registry.maybeFind(NavigationController);
-    navigation?.setBottomNavVisible(true);
+    if (!navigation) return;
+    const tab = this.bottomNavTab;
+    if (tab !== null) navigation.setBottomNavVisibleForTab(tab, true);
+    navigation.setBottomNavVisible(true);
   }
 
   // --- Messages ---
@@ -374,6 +571,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._pendingKeywords.send(keyword);
   }
 
+  /** Written into the page, addressed to the own origin, so no other document can read it. */
   _sendKeywordNow(keyword: BridgeKeyword): void {
     void this.runWebViewJavaScript(
       WebAppContract.postMessageScript(keyword.serialize(), this._resolvedWebOrigin),
@@ -384,23 +582,215 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._pendingKeywords.flush();
   }
 
-  async loadAuthToken(): Promise<void> {
-    const token = await TokenStorage.read();
-    this._authToken = token ? token : null;
+  /** A broadcast: now when this page is ready, else it waits for this page's next handshake. */
+  private _deliverBroadcast(keyword: BridgeKeyword): void {
+    if (this._pendingKeywords.isReady) this._sendKeywordNow(keyword);
+    else this._pendingKeywords.enqueue(keyword);
   }
 
   /** A new access token for every live page (sent now, or queued until its page is ready). */
   static broadcastAuthToken(token: string): void {
     for (const controller of BaseBridgeWebviewController._activeInstances) {
-      controller._authToken = token ? token : null;
-      controller.sendKeyword(BridgeKeywordFactory.sendAuthToken({ token }));
+      controller._authToken = isNoToken(token) ? null : token;
+      controller._deliverBroadcast(BridgeKeywordFactory.sendAuthToken({ token }));
     }
   }
 
+  /** The new app language for every live page. */
   static broadcastLocale(locale: string): void {
     for (const controller of BaseBridgeWebviewController._activeInstances) {
-      controller.sendKeyword(BridgeKeywordFactory.sendLocale(locale));
+      controller._deliverBroadcast(BridgeKeywordFactory.sendLocale(locale));
     }
+  }
+
+  // --- Handshake ---
+
+  /** Reads the stored access token; a page already waiting for it gets the token handshake. */
+  async loadAuthToken(): Promise<void> {
+    const token = await TokenStorage.read();
+    this._authToken = isNoToken(token) ? null : token;
+    if (this._isPageLoaded && !this._handshakeDone) {
+      this.refreshIfNeededAndSendInit().catch((error: unknown) =>
+        debugLog(`[${this.typeName}] 핸드셰이크 오류: ${errorText(error)}`),
+      );
+    }
+  }
+
+  /** Refreshes an access token that is about to expire, then sends the init messages. */
+  async refreshIfNeededAndSendInit(): Promise<void> {
+    let refreshed: boolean | null = null;
+    const token = this._authToken;
+    if (token !== null && JwtExpiry.isExpiredOrExpiringSoon(token)) {
+      debugLog(`[${this.typeName}] access 토큰 만료 감지 → refresh 시도`);
+      let outcome = TokenRefreshOutcome.transientError;
+      let code: string | null = null;
+      try {
+        const result = await TokenRefreshCoordinator.instance.refresh();
+        outcome = result.outcome;
+        code = result.code;
+        if (outcome === TokenRefreshOutcome.success && result.response) {
+          this._authToken = isNoToken(result.response.accessToken) ? null : result.response.accessToken;
+        }
+      } catch (error) {
+        debugLog(`[${this.typeName}] refresh 예외: ${errorText(error)}`);
+      }
+      if (outcome === TokenRefreshOutcome.success) {
+        refreshed = true;
+        debugLog(`[${this.typeName}] refresh 성공 → 새 토큰으로 핸드셰이크`);
+      } else if (outcome === TokenRefreshOutcome.rejected) {
+        debugLog(`[${this.typeName}] refresh 확정 거부 → 만료 안내 후 로그인 이동`);
+        try {
+          await TokenStorage.deleteAll();
+        } catch (error) {
+          debugLog(`[${this.typeName}] 토큰 삭제 실패: ${errorText(error)}`);
+        }
+        this._authToken = null;
+        SessionExpiryNotifier.notify(code);
+        return;
+      } else {
+        refreshed = false;
+        debugLog(`[${this.typeName}] refresh 일시 실패 → 토큰 유지, 핸드셰이크 계속 (웹 재시도 대기)`);
+      }
+    }
+    this.sendInitMessages(refreshed);
+  }
+
+  /**
+   * Locale, app context, then the token or the signed-out session; with a token at most once per
+   * page load (`_handshakeDone`). `refreshed` is none when no refresh was tried.
+   */
+  sendInitMessages(refreshed: boolean | null = null): void {
+    if (this._handshakeDone || !this._isPageLoaded) return;
+    this.sendKeyword(BridgeKeywordFactory.sendLocale(GlobalLocaleManager.current.name));
+    this.sendAppContext();
+    const users = registry.maybeFind(UserService);
+    const token = this._authToken;
+    if (token === null) {
+      if (SessionExpiryNotifier.isAwaitingConfirmation) {
+        debugLog(`[${this.typeName}] authSession(isLoggedIn:false) 보류 — 만료 다이얼로그 확인 대기 중`);
+        return;
+      }
+      if (users) {
+        this.sendKeyword(
+          BridgeKeywordFactory.sendAuthSession({ isLoggedIn: false, userId: '', accessToken: '' }),
+        );
+      }
+      return;
+    }
+    this._handshakeDone = true;
+    this.sendKeyword(BridgeKeywordFactory.sendAuthToken({ token, refreshed }));
+    if (users) {
+      this.sendKeyword(
+        BridgeKeywordFactory.sendAuthSession({
+          isLoggedIn: true,
+          userId: users.user.value?.hashId || '',
+          accessToken: token,
+        }),
+      );
+    }
+    this.sendFollowedArtists();
+    this.sendSelectedChannel();
+    const channels = registry.maybeFind(ChannelService);
+    if (channels && channels.channels.value.length === 0) {
+      channels
+        .refreshIfStale()
+        .catch((error: unknown) => debugLog(`[${this.typeName}] 채널 갱신 실패: ${errorText(error)}`));
+    }
+  }
+
+  /** The app's version, language, time zone, insets and bridge capabilities. */
+  sendAppContext(): void {
+    if (!this._isPageLoaded) return;
+    const metrics = this.windowMetrics;
+    const top = metrics.padding.top;
+    this.sendKeyword(
+      BridgeKeywordFactory.sendAppContext({
+        appVersion: this._packageInfo?.version ?? '',
+        buildNumber: this._packageInfo?.buildNumber ?? '',
+        locale: GlobalLocaleManager.current.name,
+        timezone: platform().lifecycle.timeZoneName,
+        topInset: top,
+        statusBarHeight: top,
+        bottomBarOverlay: true,
+        bottomBarHeight: this._bottomBarHeight(metrics),
+      }),
+    );
+  }
+
+  private _bottomBarHeight(metrics: WindowMetrics): number {
+    const navigation = registry.maybeFind(NavigationController);
+    const visible = navigation?.bottomNavVisible.value ?? true;
+    const measured = navigation?.bottomBarHeight.value ?? 0;
+    if (!visible) return 0;
+    if (measured > 0) return measured;
+    return metrics.padding.bottom + unmeasuredBottomBarPx;
+  }
+
+  sendFollowedArtists(): void {
+    const followed = registry.maybeFind(ChannelService)?.followedChannels ?? [];
+    const artists: JsonObject[] = followed.map((channel) => ({
+      artistId: channel.artistId,
+      artistNameEn: channel.artistNameEn || null,
+      profileUrl: channelPictureUrl(channel),
+      spotCounts: channel.spotCounts,
+    }));
+    this.sendKeyword(BridgeKeywordFactory.updateFollowedArtists(artists));
+  }
+
+  sendSelectedChannel(): void {
+    const service = registry.maybeFind(ChannelService);
+    if (!service) return;
+    const channel = service.selectedChannel.value;
+    this._lastSyncedArtistId = channel?.artistId ?? null;
+    this._selectedChannelSynced = true;
+    this.sendKeyword(
+      BridgeKeywordFactory.updateSelectedChannel({
+        artistId: channel?.artistId ?? null,
+        artistNameEn: channel?.artistNameEn || null,
+        profileUrl: channel ? channelPictureUrl(channel) : null,
+      }),
+    );
+  }
+
+  _injectNativeAppStyles(): void {
+    if (!this.ownOrigin) return;
+    void this.runWebViewJavaScript(nativeAppStylesScript());
+  }
+
+  /** The system bar insets, when one side moved by 1 logical pixel or more since last sent. */
+  protected _sendSafeAreaInsets(): void {
+    if (!this._isPageLoaded || !this.ownOrigin) return;
+    const { top, bottom, left, right } = this.windowMetrics.padding;
+    const unchanged =
+      Math.abs(top - this._lastSafeTop) < 1 &&
+      Math.abs(bottom - this._lastSafeBottom) < 1 &&
+      Math.abs(left - this._lastSafeLeft) < 1 &&
+      Math.abs(right - this._lastSafeRight) < 1;
+    if (unchanged) return;
+    this._lastSafeTop = top;
+    this._lastSafeBottom = bottom;
+    this._lastSafeLeft = left;
+    this._lastSafeRight = right;
+    const rounded = {
+      top: roundHalfAwayFromZero(top),
+      bottom: roundHalfAwayFromZero(bottom),
+      left: roundHalfAwayFromZero(left),
+      right: roundHalfAwayFromZero(right),
+    };
+    debugLog(
+      `[${this.typeName}] SafeArea inset 갱신: top=${rounded.top} bottom=${rounded.bottom} left=${rounded.left} right=${rounded.right}`,
+    );
+    this.sendKeyword(BridgeKeywordFactory.updateSafeAreaInsets({ top, bottom, left, right }));
+    void this.runWebViewJavaScript(safeAreaScript(rounded));
+  }
+
+  /** Styles, insets, the token check with the init messages, the keyboard, then what waited. */
+  protected async _runPageHandshake(): Promise<void> {
+    this._injectNativeAppStyles();
+    this._sendSafeAreaInsets();
+    await this.refreshIfNeededAndSendInit();
+    this.syncKeyboardHeight();
+    this._flushPendingKeywords();
   }
 
   // --- Origins ---
@@ -426,7 +816,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       onLoadStart: (url) => this._onLoadStart(url),
       onLoadStop: (url) => {
         this._onLoadStop(url).catch((error: unknown) =>
-          debugLog(`[${this.typeName}] 로드 완료 처리 오류: ${String(error)}`),
+          debugLog(`[${this.typeName}] 로드 완료 처리 오류: ${errorText(error)}`),
         );
       },
       shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
@@ -453,7 +843,13 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   private _onWebViewCreated(handle: WebViewHandle, reusedKeepAlive: boolean): void {
     this._webViewController = handle;
     handle.addScriptHandler(WebAppContract.nativeHandlerName, (call) => this._onScriptHandlerCall(call));
-    if (reusedKeepAlive) addPostFrameCallback(() => void this._keepAliveManualInit());
+    if (reusedKeepAlive) {
+      addPostFrameCallback(() => {
+        this._keepAliveManualInit().catch((error: unknown) =>
+          debugLog(`[${this.typeName}] keepAlive 초기화 오류: ${errorText(error)}`),
+        );
+      });
+    }
   }
 
   private _onScriptHandlerCall(call: ScriptHandlerCall): void {
@@ -476,6 +872,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   /** Load stop: readiness, error reports, the deferred URL, the own-origin handshake, then the hook. */
   async _onLoadStop(loadedUrl: string | null): Promise<void> {
     const url = loadedUrl ?? '';
+    this._unknownUrlPageShown = loadedUrl === null;
     this.ownOrigin = this._isOwnOriginUrl(url);
     this._isPageLoaded = true;
     this.backGuardActive = false;
@@ -491,14 +888,12 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         this._lastGoodUrl = url;
         this._rendererRecoveryAttempts = 0;
       }
-      if (!this._consumePendingDeferredUrl(url) && this.ownOrigin) {
-        await this._runPageHandshake();
-        this._flushPendingKeywords();
-      }
+      if (!this._consumePendingDeferredUrl(url) && this.ownOrigin) await this._runPageHandshake();
     }
     this.onPageFinishedHook(url);
   }
 
+  /** A preloaded page shown again: no load stop comes, so its handshake runs here. */
   private async _keepAliveManualInit(): Promise<void> {
     const initialUrl = this._resolvedInitialUrl;
     this._isPageLoaded = true;
@@ -508,17 +903,9 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       debugLog(`[${this.typeName}] ♻️ keepAlive 재사용 — 예약 네비게이션으로 이동`);
       return;
     }
-    if (this.ownOrigin) {
-      await this._runPageHandshake();
-      this._flushPendingKeywords();
-    }
+    if (this.ownOrigin) await this._runPageHandshake();
     this.onPageFinishedHook(initialUrl);
     debugLog(`[${this.typeName}] ♻️ keepAlive 재사용 — 수동 초기화 완료`);
-  }
-
-  /** The messages every own-origin page gets when it has loaded; the page learns its language first. */
-  protected async _runPageHandshake(): Promise<void> {
-    this.sendKeyword(BridgeKeywordFactory.sendLocale(GlobalLocaleManager.current.name));
   }
 
   /** True when the waiting URL is being loaded instead, so the finished page gets no handshake. */
@@ -529,7 +916,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (waiting === currentUrl) return false;
     debugLog(`[${this.typeName}] 예약된 네비게이션 소비: ${waiting}`);
     this.loadWebViewUrl(waiting).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
+      debugLog(`[${this.typeName}] 로드 실패: ${errorText(error)}`),
     );
     return true;
   }
@@ -539,24 +926,201 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     return (await this.handleNavigationUrl(request.url)) ? 'allow' : 'cancel';
   }
 
-  /** Windows opened by pages come with the popup view; until then none opens. */
-  protected async _onCreateWindow(_windowId: number, _request: WebViewRequest): Promise<boolean> {
-    return false;
+  // --- Recovery ---
+
+  /** The recovery reload: the last good page, else the initial one. */
+  private _recoveryUrl(): string {
+    return this._lastGoodUrl || this._resolvedInitialUrl;
   }
 
-  protected _onRenderProcessGone(_didCrash: boolean): void {}
+  _recoverFromRendererLoss(reason: string): void {
+    if (this._rendererRecoveryAttempts >= maxRendererRecoveryAttempts) {
+      debugLog(`[${this.typeName}] 렌더러 복구 한도 초과 (${reason}) — 포기`);
+      return;
+    }
+    const attempts = ++this._rendererRecoveryAttempts;
+    const url = this._recoveryUrl();
+    debugLog(
+      `[${this.typeName}] 렌더러 종료(${reason}) — 복구 reload ${attempts}/${maxRendererRecoveryAttempts} → ${url}`,
+    );
+    this._isPageLoaded = false;
+    this._handshakeDone = false;
+    this.loadWebViewUrl(url).catch((error: unknown) =>
+      debugLog(`[${this.typeName}] 렌더러 복구 reload 실패: ${errorText(error)}`),
+    );
+  }
 
-  protected _onContentProcessDidTerminate(): void {}
+  /** A page that came back blank from the background is reloaded (within the recovery limit). */
+  protected async _recoverIfBlankOnResume(): Promise<void> {
+    const handle = this._webViewController;
+    if (!handle) return;
+    let url: string | null;
+    try {
+      url = await handle.getUrl();
+    } catch {
+      return;
+    }
+    // A finished page whose URL the platform cannot tell (another origin's document in the
+    // browser) is a page, not a blank one: reloading it would throw away e.g. a payment.
+    if (url === null && this._unknownUrlPageShown) return;
+    if (!url || url === blankUrl) this._recoverFromRendererLoss('resumeBlank');
+  }
 
-  protected _onLoadError(_request: WebViewRequest, _error: WebViewLoadError): void {}
+  /** A load that ended on about:blank is reloaded (within the recovery limit). */
+  protected _maybeRecoverFromAboutBlank(): void {
+    if (this._rendererRecoveryAttempts >= maxRendererRecoveryAttempts) {
+      debugLog(`[${this.typeName}] about:blank 복구 한도 초과 (${maxRendererRecoveryAttempts}) — 포기`);
+      return;
+    }
+    const attempts = ++this._rendererRecoveryAttempts;
+    const url = this._recoveryUrl();
+    debugLog(
+      `[${this.typeName}] about:blank 감지 — 복구 시도 ${attempts}/${maxRendererRecoveryAttempts} → ${url}`,
+    );
+    this._isPageLoaded = false;
+    this._handshakeDone = false;
+    this.loadWebViewUrl(url).catch((error: unknown) =>
+      debugLog(`[${this.typeName}] about:blank 복구 reload 실패: ${errorText(error)}`),
+    );
+  }
 
-  protected _onHttpError(_request: WebViewRequest, _response: WebViewHttpError): void {}
+  protected _onRenderProcessGone(didCrash: boolean): void {
+    debugLog(`[${this.typeName}] onRenderProcessGone — didCrash=${didCrash}`);
+    this._recoverFromRendererLoss('renderProcessGone');
+  }
+
+  protected _onContentProcessDidTerminate(): void {
+    debugLog(`[${this.typeName}] onWebContentProcessDidTerminate — 렌더러 종료 복구`);
+    this._recoverFromRendererLoss('webContentProcessDidTerminate');
+  }
+
+  protected _onLoadError(request: WebViewRequest, error: WebViewLoadError): void {
+    if (!request.isMainFrame || error.kind === 'cancelled') return;
+    const url = request.url ?? '';
+    PaymentSentryReporter.webViewLoadFailure(error.description, this.typeName, url);
+    this._handleMainFrameLoadFailure(error.description, null, url);
+  }
+
+  protected _onHttpError(request: WebViewRequest, response: WebViewHttpError): void {
+    if (!request.isMainFrame) return;
+    const status = response.statusCode ?? 0;
+    if (status <= 399) return;
+    const url = request.url ?? '';
+    PaymentSentryReporter.webViewLoadFailure(response.reasonPhrase ?? undefined, this.typeName, url, status);
+    this._handleMainFrameLoadFailure(response.reasonPhrase, status, url);
+  }
+
+  /** Every failure is reported; only an own-origin page gets the retry overlay. */
+  _handleMainFrameLoadFailure(desc: string | null, status: number | null, url: string): void {
+    if (url === '' || url === blankUrl || !URL.canParse(url)) return;
+    const protocol = new URL(url).protocol;
+    if (protocol !== 'http:' && protocol !== 'https:') return;
+    if (this._deriveOrigin(url) !== this._resolvedWebOrigin) return;
+    debugLog(`[${this.typeName}] 메인 프레임 로드 실패 — status=${status}, desc=${desc}, url=${url}`);
+    this.loadFailure.value = new WebViewLoadFailure(url, status, desc);
+  }
+
+  /** The overlay's retry: drop the failure at once, reload, and fall back to loading the last good page. */
+  async retryWebViewLoad(): Promise<void> {
+    this.loadFailure.value = null;
+    this._isPageLoaded = false;
+    this._handshakeDone = false;
+    const handle = this._webViewController;
+    if (handle) {
+      try {
+        await handle.reload();
+        return;
+      } catch (error) {
+        debugLog(`[${this.typeName}] retry reload 실패: ${errorText(error)}`);
+      }
+    }
+    try {
+      await this.loadWebViewUrl(this._recoveryUrl());
+    } catch (error) {
+      debugLog(`[${this.typeName}] retry 폴백 로드 실패: ${errorText(error)}`);
+    }
+  }
+
+  // --- Windows and permissions ---
+
+  /** A window opened by the page, in a dialog that only its close action ends; true once it closed. */
+  protected async _onCreateWindow(windowId: number, _request: WebViewRequest): Promise<boolean> {
+    if (appNavigator.top === undefined) return false;
+    const close = (): void => {
+      const route = dialog;
+      if (route === undefined || !appNavigator.stack.includes(route)) return;
+      if (appNavigator.top === route) appNavigator.back();
+      else appNavigator.removeRoute(route);
+    };
+    const closed = appNavigator.showPopup(
+      () =>
+        createElement(ExternalSchemePopupWebView, {
+          windowId,
+          onNavigation: (url, popup) => this.handlePopupNavigationUrl(url, (uri) => popup.loadUrl(uri)),
+          onClose: close,
+        }),
+      { kind: 'dialog', barrierDismissible: false },
+    );
+    // showPopup pushes at once: the top route is this dialog.
+    const dialog: AppRoute | undefined = appNavigator.top;
+    await closed;
+    return true;
+  }
 
   /** Only pages of the own origin may ask for the position. */
   protected async _onGeolocationPrompt(origin: string): Promise<GeolocationAnswer> {
     const allow = this._isOwnOriginCaller(origin);
     if (!allow) debugLog(`[${this.typeName}] geolocation 요청 거부 (외부 오리진: ${origin})`);
     return { origin, allow, retain: allow };
+  }
+
+  // --- System back ---
+
+  /**
+   * Asks the page whether it takes the back key: its answer within 400 ms, else false (the caller
+   * then goes back in the web history or pops the route).
+   */
+  async requestWebBack(): Promise<boolean> {
+    const handle = this._webViewController;
+    if (!this._isPageLoaded || !handle) {
+      debugLog(
+        `[SystemBack][${this.typeName}] requestWebBack 스킵 — 웹뷰 미준비 (_isPageLoaded=${this._isPageLoaded}, controller=${handle !== null})`,
+      );
+      return false;
+    }
+    const requestId = `back-${Date.now()}-${this._backRequestSeq++}`;
+    const timeoutMs = WebAppContract.systemBackAnswerTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answer = new Promise<boolean | 'timeout'>((resolve) => {
+      this._pendingBackRequests.set(requestId, (handled) => resolve(handled));
+      timer = setTimeout(() => resolve('timeout'), timeoutMs);
+    });
+    try {
+      debugLog(`[SystemBack][${this.typeName}] → request_systemBack 전송 (requestId=${requestId})`);
+      // A question never waits in the queue: a later page would answer what it was never asked.
+      if (this._pendingKeywords.send(BridgeKeywordFactory.requestSystemBack(requestId)) === 'notDelivered') {
+        return false;
+      }
+      const outcome = await answer;
+      if (outcome === 'timeout') {
+        debugLog(
+          `[SystemBack][${this.typeName}] ✗ 타임아웃(${timeoutMs}ms) — 웹 무응답 → 네이티브 폴백 (requestId=${requestId})`,
+        );
+        return false;
+      }
+      debugLog(`[SystemBack][${this.typeName}] ← 응답 handled=${outcome} (requestId=${requestId})`);
+      return outcome;
+    } finally {
+      clearTimeout(timer);
+      this._pendingBackRequests.delete(requestId);
+    }
+  }
+
+  /** The page's answer to a system-back request; ids that are not open change nothing. */
+  completeSystemBack(requestId: string, handled: boolean): void {
+    const complete = this._pendingBackRequests.get(requestId);
+    this._pendingBackRequests.delete(requestId);
+    complete?.(handled);
   }
 
   /** @internal Tests only. */

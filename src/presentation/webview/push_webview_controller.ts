@@ -1,19 +1,12 @@
-import { envValue } from '../../core/config/env';
 import { appNavigator } from '../../framework/navigator';
 import { BaseBridgeWebviewController } from './base_bridge_webview_controller';
-import { BuiltInWebOrigins } from './bridge/web_app_contract';
+import { webBaseUrl } from './web_base_url';
 
 /** The controller of pushed web pages. */
 export class PushWebviewController extends BaseBridgeWebviewController {
-  /**
-   * The web application's base URL, ending in exactly one "/": "APP_WEB_HOST" (https unless it
-   * names a scheme), else the built-in origin. Fails before the environment file is loaded.
-   */
+  /** The web application's base URL, ending in exactly one "/". */
   static get webBaseUrl(): string {
-    const host = envValue('APP_WEB_HOST')?.trim() ?? '';
-    if (host === '') return `${BuiltInWebOrigins.production}/`;
-    const withScheme = host.includes('://') ? host : `https://${host}`;
-    return `${withScheme.replace(/\/+$/, '')}/`;
+    return webBaseUrl();
   }
 
   /** The route argument when it is a non-empty text, else the web application's base URL. */

@@ -20,10 +20,24 @@
   window.addEventListener('message', function (event) {
     if (event.source !== window || event.origin !== window.location.origin) return;
     if (typeof event.data !== 'string') return;
+    // Playback snapshots arrive several times a second: the latest one has its own line.
+    var latest = document.getElementById('playback-latest');
+    if (latest && event.data.indexOf('"target":"docentPlayback"') >= 0) {
+      latest.textContent = event.data;
+      return;
+    }
     append('received', event.data);
   });
 
   if (!ready) return;
+  // Buttons that send their message as it stands.
+  Array.prototype.forEach.call(document.querySelectorAll('[data-bridge-message]'), function (button) {
+    button.addEventListener('click', function () {
+      var message = button.getAttribute('data-bridge-message');
+      bridge.postMessage(message);
+      append('sent', message);
+    });
+  });
   window.addEventListener('load', function () {
     var message = JSON.stringify({
       action: 'request',

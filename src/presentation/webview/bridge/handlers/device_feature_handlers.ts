@@ -1,103 +1,402 @@
+/**
+ * Device features for pages: the share sheet, the photo gallery, the screen edge glow, NFC stamps,
+ * X post verification and the small device capabilities. Only the gallery, NFC and X verification
+ * answer the page. Services are looked up when a message arrives; without one nothing happens.
+ */
+import { AnalyticsService } from '../../../../core/analytics/analytics_service';
+import { ScreenGlowService } from '../../../../core/services/screen_glow_service';
+import { SystemCapabilityService } from '../../../../core/services/system_capability_service';
+import { defaultTextForm } from '../../../../core/utils/default_text_form';
+import { ShareUtils } from '../../../../core/utils/share_utils';
+import { VerifyXPostOwnershipUseCase } from '../../../../domain/usecases/verify_x_post_ownership_use_case';
 import { debugLog } from '../../../../framework/debug_log';
+import { registry } from '../../../../framework/registry';
+import { platform } from '../../../../platform/current_platform';
+import { ImagePickerError, type PickedImage } from '../../../../platform/image_picker';
+import type { NfcReaderError, NfcTag } from '../../../../platform/nfc_reader';
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
-import type { BridgeKeyword } from '../bridge_keyword';
+import type { BridgeKeyword, JsonObject } from '../bridge_keyword';
+import { BridgeKeywordFactory } from '../bridge_keyword_factory';
+import { logMissingField } from './session_navigation_handlers';
 
-// Handlers whose features are being built; each says so in the debug log until then.
+interface DeviceFeatureState {
+  nfcScanActive: boolean;
+  xVerifyInFlight: boolean;
+}
 
-export function handleXPostVerify(
+const states = new WeakMap<BaseBridgeWebviewController, DeviceFeatureState>();
+
+function stateOf(host: BaseBridgeWebviewController): DeviceFeatureState {
+  let state = states.get(host);
+  if (!state) states.set(host, (state = { nfcScanActive: false, xVerifyInFlight: false }));
+  return state;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A required text entry, or none after the missing-field line (absent or empty). */
+function requiredText(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+  field: string,
+): string | null {
+  const value = keyword.payloadString(field);
+  if (value === null || value === '') {
+    logMissingField(host.typeName, keyword, field);
+    return null;
+  }
+  return value;
 }
 
-export function handleScreenGlow(
+// --- Share ---
+
+export function handleShare(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+  const path = requiredText(host, keyword, 'path');
+  if (path === null) return;
+  // The sheet stays open as long as the user likes; the page is not kept waiting for it.
+  void ShareUtils.shareUrl(ShareUtils.buildUniversalLink(path), {
+    title: keyword.payloadString('title'),
+    contentType: keyword.payloadString('contentType'),
+    itemId: keyword.payloadString('itemId'),
+  });
+}
+
+// --- Image picker ---
+
+const mimeTypesByEnding: readonly (readonly [string, string])[] = [
+  ['.png', 'image/png'],
+  ['.gif', 'image/gif'],
+  ['.webp', 'image/webp'],
+  ['.heic', 'image/heic'],
+  ['.heif', 'image/heif'],
+  ['.bmp', 'image/bmp'],
+];
+
+/** The image type of a file name by its ending; JPEG for everything else. */
+export function inferMimeTypeFromName(name: string): string {
+  const lower = name.toLowerCase();
+  for (const [ending, mimeType] of mimeTypesByEnding) if (lower.endsWith(ending)) return mimeType;
+  return 'image/jpeg';
+}
+
+/** Standard base64 with padding and without line breaks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+const deniedCodes: ReadonlySet<string> = new Set([
+  'photo_access_denied',
+  'camera_access_denied',
+  'access_denied',
+]);
+
+async function pickImages(keyword: BridgeKeyword): Promise<PickedImage[]> {
+  const picker = platform().imagePicker;
+  if (!keyword.payloadBool('multiple')) {
+    const image = await picker.pickImage();
+    return image ? [image] : [];
+  }
+  const images = await picker.pickMultiImage();
+  const max = keyword.payloadInt('max');
+  return max !== null && max > 0 && max < images.length ? images.slice(0, max) : images;
+}
+
+export async function handleImagePicker(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const requestId = keyword.payloadString('requestId') ?? '';
+  if (requestId === '') {
+    debugLog(`[${host.typeName}] request_imagePicker: requestId 누락 — 무시`);
+    return;
+  }
+  const answer = (outcome: string, extra: { images?: JsonObject[]; message?: string } = {}): void =>
+    host.sendKeyword(BridgeKeywordFactory.sendImagePickerResult({ requestId, outcome, ...extra }));
+  try {
+    const picked = await pickImages(keyword);
+    if (picked.length === 0) {
+      answer('cancelled');
+      return;
+    }
+    const images: JsonObject[] = [];
+    for (const image of picked) {
+      const bytes = await image.readAsBytes();
+      const name = image.path.split('/').at(-1) ?? image.path;
+      images.push({ name, mimeType: inferMimeTypeFromName(name), base64: bytesToBase64(bytes) });
+    }
+    answer('success', { images });
+  } catch (error) {
+    if (error instanceof ImagePickerError) {
+      const denied = deniedCodes.has(error.code) || (error.detail ?? '').toLowerCase().includes('denied');
+      answer(denied ? 'denied' : 'error', { message: error.detail ?? error.code });
+      return;
+    }
+    debugLog(`[${host.typeName}] request_imagePicker 실패: ${String(error)}`);
+    answer('error', { message: errorText(error) });
+  }
 }
 
-export function handleShare(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+// --- Screen glow ---
+
+export function handleScreenGlow(_host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+  const glow = registry.maybeFind(ScreenGlowService);
+  if (!glow) return;
+  if (!keyword.payloadBool('visible')) {
+    glow.hide();
+    return;
+  }
+  glow.show({
+    color: keyword.payloadString('color') ?? undefined,
+    width: keyword.payloadDouble('width') ?? undefined,
+    blurRadius: keyword.payloadDouble('blurRadius') ?? undefined,
+    cornerRadius: keyword.payloadDouble('cornerRadius') ?? undefined,
+    durationMs: keyword.payloadInt('duration') ?? undefined,
+  });
 }
 
-export function handleImagePicker(
+// --- NFC stamps ---
+
+const nfcAlertMessage = 'iPhone 상단을 NFC 태그에 가까이 대주세요';
+
+/** Each byte as two lower-case hexadecimal digits, without separator. */
+export function bytesToHex(bytes: readonly number[] | Uint8Array): string {
+  return Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
+}
+
+function byteList(value: unknown): readonly number[] | Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (Array.isArray(value) && value.every((item) => Number.isInteger(item))) return value as number[];
+  return null;
+}
+
+function asMap(value: unknown): Readonly<Record<string, unknown>> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The tag's identifier: the first technology's "identifier" bytes, else FeliCa's IDm, else the data's text form. */
+export function extractNfcId(tag: NfcTag): string {
+  for (const properties of Object.values(tag.data)) {
+    const identifier = byteList(asMap(properties)?.['identifier']);
+    if (identifier) return bytesToHex(identifier);
+  }
+  const idm = byteList(asMap(tag.data['felica'])?.['currentIDm']);
+  if (idm) return bytesToHex(idm);
+  return defaultTextForm(tag.data);
+}
+
+/** A stable text hash kept to its low 31 bits, so never negative. */
+export function stampIdOf(identifier: string): number {
+  let hash = 0;
+  for (let i = 0; i < identifier.length; i++) hash = (Math.imul(hash, 31) + identifier.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+async function cancelNfcScan(host: BaseBridgeWebviewController): Promise<void> {
+  const state = stateOf(host);
+  if (!state.nfcScanActive) return;
+  state.nfcScanActive = false;
+  try {
+    await platform().nfcReader.stopSession();
+  } catch {
+    // The session is over for this screen either way.
+  }
+}
+
+function sendNfc(
+  host: BaseBridgeWebviewController,
+  outcome: string,
+  message: string,
+  stamp?: JsonObject,
+): void {
+  host.sendKeyword(BridgeKeywordFactory.sendNfcStampResult({ outcome, stamp, message }));
+}
+
+async function onNfcTag(host: BaseBridgeWebviewController, tag: NfcTag): Promise<void> {
+  try {
+    const identifier = extractNfcId(tag);
+    const stamp = {
+      id: stampIdOf(identifier),
+      alias: 'NFC Stamp',
+      img: '',
+      isPublished: true,
+      stampType: 'new',
+    };
+    sendNfc(host, 'success', identifier, stamp);
+  } catch (error) {
+    sendNfc(host, 'error', `tag parse error: ${errorText(error)}`);
+  } finally {
+    await cancelNfcScan(host);
+  }
+}
+
+function onNfcError(host: BaseBridgeWebviewController, error: NfcReaderError): void {
+  const state = stateOf(host);
+  // Errors of a session that has already ended reach nobody.
+  if (!state.nfcScanActive) return;
+  state.nfcScanActive = false;
+  const cancelled = error.type === 'userCanceled' || error.type === 'sessionTimeout';
+  sendNfc(host, cancelled ? 'cancelled' : 'error', `${error.type}: ${error.message}`);
+}
+
+export async function handleNfcStampRequest(
+  host: BaseBridgeWebviewController,
+  _keyword: BridgeKeyword,
+): Promise<void> {
+  const reader = platform().nfcReader;
+  const state = stateOf(host);
+  try {
+    if (!(await reader.isAvailable())) {
+      sendNfc(host, 'unavailable', 'NFC unavailable or disabled');
+      return;
+    }
+    await cancelNfcScan(host);
+    state.nfcScanActive = true;
+    await reader.startSession({
+      pollingOptions: ['iso14443', 'iso15693'],
+      alertMessage: nfcAlertMessage,
+      invalidateAfterFirstRead: true,
+      onDiscovered: (tag) => onNfcTag(host, tag),
+      onError: (error) => onNfcError(host, error),
+    });
+  } catch (error) {
+    state.nfcScanActive = false;
+    sendNfc(host, 'error', errorText(error));
+  }
+}
+
+export async function handleNfcStampStop(
+  host: BaseBridgeWebviewController,
+  _keyword: BridgeKeyword,
+): Promise<void> {
+  await cancelNfcScan(host);
+}
+
+// --- X post verification ---
+
+function sendXSystemError(host: BaseBridgeWebviewController, requestId: string | null, text: string): void {
+  host.sendKeyword(BridgeKeywordFactory.sendXPostVerifyResult({ requestId, systemError: text }));
+}
+
+export async function handleXPostVerify(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const requestId = keyword.payloadString('requestId');
+  const url = (keyword.payloadString('tweetUrl') ?? keyword.payloadString('url') ?? '').trim();
+  if (url === '') {
+    sendXSystemError(host, requestId, 'tweetUrl 또는 url 필드가 필요합니다.');
+    return;
+  }
+  const useCase = registry.maybeFind(VerifyXPostOwnershipUseCase);
+  if (!useCase) {
+    debugLog(`[${host.typeName}] request_xPostVerify: VerifyXPostOwnershipUseCase 미등록`);
+    sendXSystemError(host, requestId, 'X 인증 유스케이스가 등록되지 않았습니다.');
+    return;
+  }
+  const state = stateOf(host);
+  if (state.xVerifyInFlight) {
+    sendXSystemError(host, requestId, '이미 진행 중인 X 인증 요청이 있습니다.');
+    return;
+  }
+  state.xVerifyInFlight = true;
+  try {
+    const result = await useCase.call(url);
+    result.fold(
+      (failure) => sendXSystemError(host, requestId, failure.message),
+      (entity) => host.sendKeyword(BridgeKeywordFactory.sendXPostVerifyResult({ requestId, entity })),
+    );
+  } catch (error) {
+    debugLog(`[${host.typeName}] request_xPostVerify 예외: ${String(error)}`);
+  } finally {
+    state.xVerifyInFlight = false;
+  }
 }
 
-export function handleNfcStampRequest(
+// --- Device capabilities ---
+
+function capabilities(): SystemCapabilityService | undefined {
+  return registry.maybeFind(SystemCapabilityService);
+}
+
+export async function handleHaptic(host: BaseBridgeWebviewController, keyword: BridgeKeyword): Promise<void> {
+  const type = requiredText(host, keyword, 'type');
+  if (type === null) return;
+  await capabilities()?.haptic(type);
+}
+
+export async function handleKeepAwake(
+  _host: BaseBridgeWebviewController,
+  keyword: BridgeKeyword,
+): Promise<void> {
+  await capabilities()?.setKeepAwake(keyword.payloadBool('enabled'));
+}
+
+export async function handleScreenBrightness(
+  _host: BaseBridgeWebviewController,
+  keyword: BridgeKeyword,
+): Promise<void> {
+  const value = keyword.payloadDouble('value');
+  await capabilities()?.setBrightness(keyword.payloadBool('reset') ? null : value);
+}
+
+export async function handleOrientation(
+  _host: BaseBridgeWebviewController,
+  keyword: BridgeKeyword,
+): Promise<void> {
+  await capabilities()?.setOrientation(keyword.payloadString('lock'));
+}
+
+export function handleStatusBarStyle(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+  const style = requiredText(host, keyword, 'style');
+  if (style === null) return;
+  capabilities()?.setStatusBarStyle(style);
+}
+
+export async function handleAppReview(
+  _host: BaseBridgeWebviewController,
+  _keyword: BridgeKeyword,
+): Promise<void> {
+  await capabilities()?.requestAppReview();
+}
+
+export async function handleAppBadge(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const count = keyword.payloadInt('count');
+  if (count === null) {
+    logMissingField(host.typeName, keyword, 'count');
+    return;
+  }
+  await capabilities()?.setAppBadge(count);
 }
 
-export function handleNfcStampStop(
+export async function handleAnalyticsEvent(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const name = requiredText(host, keyword, 'name');
+  if (name === null) return;
+  const analytics = registry.maybeFind(AnalyticsService);
+  if (!analytics) return;
+  const params = asMap(keyword.payload?.['params']);
+  await analytics.logFromBridge(name, params);
 }
 
-export function handleHaptic(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+/**
+ * Ends this controller's NFC session when it closes: its answer could reach no page, and a reader
+ * left polling would hold the tag reader for nothing. An X check in flight finishes by itself.
+ */
+export function disposeDeviceFeatureState(host: BaseBridgeWebviewController): void {
+  void cancelNfcScan(host);
+  states.delete(host);
 }
-
-export function handleKeepAwake(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-export function handleScreenBrightness(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-export function handleOrientation(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-export function handleStatusBarStyle(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-export function handleAppReview(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-export function handleAppBadge(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-export function handleAnalyticsEvent(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
-}
-
-/** Ends the per-controller state of these handlers when the controller closes. */
-export function disposeDeviceFeatureState(_host: BaseBridgeWebviewController): void {}

@@ -1,50 +1,488 @@
+/**
+ * Native audio for pages: the docent player bound by a page (snapshots and commands, the ringing
+ * vibration) and a voice clip in a session of its own. At most one of each per controller, and
+ * starting either ends the other. Snapshots go out when what the page shows changes (the change
+ * key), else at most every 400 ms while the player keeps notifying.
+ */
 import { debugLog } from '../../../../framework/debug_log';
+import { registry } from '../../../../framework/registry';
+import { platform } from '../../../../platform/current_platform';
+import { DocentDownloadService } from '../../../docent/docent_download_service';
+import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
+import { DocentPlayerController } from '../../../docent/docent_player_controller';
+import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
+import { DocentPlayerParam } from '../../../docent/docent_player_param';
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import type { BridgeKeyword } from '../bridge_keyword';
+import { BridgeKeywordFactory } from '../bridge_keyword_factory';
+import { VoicePlaybackSession } from '../voice_playback_session';
+import { logMissingField } from './session_navigation_handlers';
 
-// Handlers whose features are being built; each says so in the debug log until then.
+export const snapshotThrottleMs = 400;
+/** Milliseconds alternating off and on, starting with off; repeated from the start. */
+export const ringingPattern: readonly number[] = Object.freeze([0, 800, 500, 800, 1400]);
 
-export function handleDocentPlaybackSubscribe(
+interface PlaybackState {
+  docentPlayer: DocentPlayerController | null;
+  docentListener: (() => void) | null;
+  docentDownloadListener: (() => void) | null;
+  downloadService: DocentDownloadService | null;
+  lastDocentPushAt: number;
+  lastDocentKey: string | null;
+  voiceSession: VoicePlaybackSession | null;
+  voiceListener: (() => void) | null;
+  lastVoicePushAt: number;
+  lastVoiceKey: string | null;
+  ringingActive: boolean;
+  /** Counts ringing starts and stops, so a start that is still waiting does not outlive a stop. */
+  ringingGeneration: number;
+  /** The controller closed: subscriptions that complete later bind nothing. */
+  closed: boolean;
+}
+
+const states = new WeakMap<BaseBridgeWebviewController, PlaybackState>();
+
+function stateOf(host: BaseBridgeWebviewController): PlaybackState {
+  let state = states.get(host);
+  if (!state) {
+    state = {
+      docentPlayer: null,
+      docentListener: null,
+      docentDownloadListener: null,
+      downloadService: null,
+      lastDocentPushAt: 0,
+      lastDocentKey: null,
+      voiceSession: null,
+      voiceListener: null,
+      lastVoicePushAt: 0,
+      lastVoiceKey: null,
+      ringingActive: false,
+      ringingGeneration: 0,
+      closed: false,
+    };
+    states.set(host, state);
+  }
+  return state;
+}
+
+/** Halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Whole milliseconds as seconds. */
+function seconds(ms: number): number {
+  return Math.trunc(ms) / 1000;
+}
+
+function wholeSeconds(ms: number): number {
+  return Math.trunc(ms / 1000);
+}
+
+// --- Docent snapshots ---
+
+function docentDownloadAggregate(player: DocentPlayerController): { state: string; progress: number } {
+  const downloads = registry.maybeFind(DocentDownloadService);
+  if (!downloads) return { state: 'none', progress: 0 };
+  const ids = player.chapters.filter((chapter) => chapter.isPlayable).map((chapter) => chapter.chapterId);
+  return downloads.aggregateFor(ids);
+}
+
+/** Changes with status, chapter, loading, known duration, download state and every 5 % of download. */
+export function docentPlaybackKey(player: DocentPlayerController): string {
+  const { state } = player;
+  const chapter = player.chapters[state.currentChapterIndex];
+  const download = docentDownloadAggregate(player);
+  return [
+    state.playStatus,
+    chapter ? String(chapter.chapterId) : 'null',
+    String(state.isLoading),
+    String(wholeSeconds(state.totalDuration)),
+    download.state,
+    String(roundHalfAway(download.progress * 20)),
+  ].join('_');
+}
+
+function docentSnapshot(player: DocentPlayerController) {
+  const { state } = player;
+  const chapter = player.chapters[state.currentChapterIndex];
+  const download = docentDownloadAggregate(player);
+  const position =
+    state.playStatus === 'idle' ? 0 : state.isScrubbing ? state.scrubPosition : state.currentPosition;
+  return BridgeKeywordFactory.updateDocentPlayback({
+    docentId: player.param.docentId,
+    chapterId: chapter?.chapterId,
+    chapterTitle: chapter?.title,
+    chapterIndex: state.currentChapterIndex,
+    chapterCount: player.chapters.length,
+    state: state.playStatus,
+    position: seconds(position),
+    duration: seconds(state.totalDuration),
+    buffered: seconds(state.bufferedPosition),
+    isLoading: state.isLoading,
+    downloadState: download.state,
+    downloadProgress: download.progress,
+  });
+}
+
+function pushDocentPlaybackSnapshot(host: BaseBridgeWebviewController): void {
+  const state = stateOf(host);
+  const player = state.docentPlayer;
+  if (!player) return;
+  state.lastDocentPushAt = Date.now();
+  state.lastDocentKey = docentPlaybackKey(player);
+  host.sendKeyword(docentSnapshot(player));
+}
+
+function onDocentPlaybackChanged(host: BaseBridgeWebviewController): void {
+  const state = stateOf(host);
+  const player = state.docentPlayer;
+  if (!player) return;
+  const key = docentPlaybackKey(player);
+  if (key !== state.lastDocentKey || Date.now() - state.lastDocentPushAt >= snapshotThrottleMs) {
+    pushDocentPlaybackSnapshot(host);
+  }
+}
+
+// --- Ringing ---
+
+async function startDocentRingingHaptic(host: BaseBridgeWebviewController): Promise<void> {
+  const state = stateOf(host);
+  state.ringingActive = true;
+  const generation = ++state.ringingGeneration;
+  try {
+    const device = platform().deviceCapabilities;
+    await device.cancelVibration();
+    if (!(await device.hasVibrator())) return;
+    // Stopped (or started again) while waiting: this start must not begin a pattern nobody ends.
+    if (state.ringingGeneration !== generation) return;
+    await device.vibratePattern(ringingPattern, 0);
+  } catch (error) {
+    debugLog(`[${host.typeName}] startRinging 햅틱 실패: ${String(error)}`);
+  }
+}
+
+async function stopDocentRingingHaptic(host: BaseBridgeWebviewController): Promise<void> {
+  const state = stateOf(host);
+  if (!state.ringingActive) return;
+  state.ringingActive = false;
+  state.ringingGeneration++;
+  try {
+    await platform().deviceCapabilities.cancelVibration();
+  } catch (error) {
+    debugLog(`[${host.typeName}] stopRinging 햅틱 취소 실패: ${String(error)}`);
+  }
+}
+
+/** Whether the ringing vibration of this controller is on. */
+export function isDocentRingingActive(host: BaseBridgeWebviewController): boolean {
+  return stateOf(host).ringingActive;
+}
+
+// --- Docent binding ---
+
+function stopDocentPlaybackStream(host: BaseBridgeWebviewController, showMiniPlayer: boolean): void {
+  const state = stateOf(host);
+  void stopDocentRingingHaptic(host);
+  const player = state.docentPlayer;
+  if (player && state.docentListener) player.removeListener(state.docentListener);
+  if (state.downloadService && state.docentDownloadListener) {
+    state.downloadService.removeListener(state.docentDownloadListener);
+  }
+  state.docentPlayer = null;
+  state.docentListener = null;
+  state.docentDownloadListener = null;
+  state.downloadService = null;
+  state.lastDocentKey = null;
+  if (!showMiniPlayer || !player) return;
+  // Audio that plays on keeps playing after the page lets go of it; the mini player shows it.
+  if (
+    registry.isRegistered(DocentPlayerController) &&
+    player.state.playStatus === 'playing' &&
+    !DocentMiniOverlay.isShown
+  ) {
+    DocentMiniOverlay.show();
+  }
+}
+
+function bindDocentPlayer(host: BaseBridgeWebviewController, player: DocentPlayerController): void {
+  // An earlier subscription that completed in the meantime is replaced, not left listening.
+  stopDocentPlaybackStream(host, false);
+  const state = stateOf(host);
+  const listener = (): void => onDocentPlaybackChanged(host);
+  state.docentPlayer = player;
+  state.lastDocentKey = null;
+  state.docentListener = listener;
+  player.addListener(listener);
+  const downloads = registry.maybeFind(DocentDownloadService);
+  if (downloads) {
+    downloads.addListener(listener);
+    state.docentDownloadListener = listener;
+    state.downloadService = downloads;
+  }
+}
+
+export async function handleDocentPlaybackSubscribe(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const docentId = keyword.payloadInt('docentId');
+  if (docentId === null) {
+    logMissingField(host.typeName, keyword, 'docentId');
+    return;
+  }
+  const chapterId = keyword.payloadInt('chapterId');
+  stopDocentPlaybackStream(host, false);
+  stopVoicePlaybackSession(host);
+  const player = await DocentPlayerEntry.ensureSession(new DocentPlayerParam(docentId, chapterId));
+  if (stateOf(host).closed) return;
+  bindDocentPlayer(host, player);
+  pushDocentPlaybackSnapshot(host);
 }
 
 export function handleDocentPlaybackUnsubscribe(
   host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+  _keyword: BridgeKeyword,
+): void {
+  stopDocentPlaybackStream(host, true);
 }
 
-export function handleDocentPlaybackCommand(
+async function selectChapterById(
   host: BaseBridgeWebviewController,
+  player: DocentPlayerController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<boolean> {
+  const prefix = `[${host.typeName}] update_docentPlayback(selectChapter)`;
+  const chapterId = keyword.payloadInt('chapterId');
+  if (chapterId === null) {
+    debugLog(`${prefix}: chapterId 누락`);
+    return false;
+  }
+  const index = player.chapters.findIndex((chapter) => chapter.chapterId === chapterId);
+  if (index < 0) {
+    debugLog(`${prefix}: 미존재 chapterId=${chapterId}`);
+    return false;
+  }
+  await player.selectChapter(index);
+  const current = player.state.currentChapterIndex;
+  if (current !== index) {
+    debugLog(
+      `${prefix}: 전환 거부/롤백 — chapterId=${chapterId} (권한/상세 로드 실패 추정, 현재 index=${current})`,
+    );
+  }
+  return true;
 }
 
-export function handleVoicePlaybackSubscribe(
+/** Runs one command on the player; false when it was refused and no snapshot follows. */
+async function runDocentCommand(
+  host: BaseBridgeWebviewController,
+  player: DocentPlayerController,
+  command: string | null,
+  keyword: BridgeKeyword,
+): Promise<boolean> {
+  const downloads = (): DocentDownloadService | undefined => registry.maybeFind(DocentDownloadService);
+  switch (command) {
+    case 'play':
+      if (player.state.playStatus === 'paused') await player.resumePlayback();
+      else await player.startPlayback();
+      return true;
+    case 'pause':
+      await player.pausePlayback();
+      return true;
+    case 'stop':
+      await player.stopPlayback();
+      return true;
+    case 'seek': {
+      const position = keyword.payloadDouble('position');
+      if (position === null || position < 0) {
+        debugLog(`[${host.typeName}] update_docentPlayback(seek): position 누락/음수`);
+        return false;
+      }
+      await player.seekTo(roundHalfAway(position * 1000));
+      return true;
+    }
+    case 'selectChapter':
+      return selectChapterById(host, player, keyword);
+    case 'next':
+      await player.goToNextChapter();
+      return true;
+    case 'prev':
+      await player.goToPreviousChapter();
+      return true;
+    case 'download':
+      await downloads()?.enqueueDocent(player.param.docentId);
+      return true;
+    case 'removeDownload':
+      await downloads()?.removeDocent(player.param.docentId);
+      return true;
+    default:
+      debugLog(`[${host.typeName}] update_docentPlayback: 알 수 없는 command=${command ?? 'null'}`);
+      return false;
+  }
+}
+
+export async function handleDocentPlaybackCommand(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const command = keyword.payloadString('command');
+  if (command === 'startRinging') {
+    await startDocentRingingHaptic(host);
+    return;
+  }
+  if (command === 'stopRinging') {
+    await stopDocentRingingHaptic(host);
+    return;
+  }
+  void stopDocentRingingHaptic(host);
+  const player = stateOf(host).docentPlayer ?? registry.maybeFind(DocentPlayerController);
+  if (!player) {
+    debugLog(`[${host.typeName}] update_docentPlayback: 재생 세션 없음 — subscribe 먼저 필요`);
+    return;
+  }
+  if (await runDocentCommand(host, player, command, keyword)) pushDocentPlaybackSnapshot(host);
+}
+
+// --- Voice session ---
+
+/** Changes with the state and the known duration, not with the position. */
+export function voicePlaybackKey(session: VoicePlaybackSession): string {
+  return `${session.state}_${wholeSeconds(session.duration)}`;
+}
+
+function pushVoicePlaybackSnapshot(host: BaseBridgeWebviewController): void {
+  const state = stateOf(host);
+  const session = state.voiceSession;
+  if (!session) return;
+  state.lastVoicePushAt = Date.now();
+  state.lastVoiceKey = voicePlaybackKey(session);
+  host.sendKeyword(
+    BridgeKeywordFactory.updateVoicePlayback({
+      voiceId: session.voiceId,
+      state: session.state,
+      position: seconds(session.position),
+      duration: seconds(session.duration),
+      buffered: seconds(session.buffered),
+    }),
+  );
+}
+
+function onVoicePlaybackChanged(host: BaseBridgeWebviewController): void {
+  const state = stateOf(host);
+  const session = state.voiceSession;
+  if (!session) return;
+  const key = voicePlaybackKey(session);
+  if (key !== state.lastVoiceKey || Date.now() - state.lastVoicePushAt >= snapshotThrottleMs) {
+    pushVoicePlaybackSnapshot(host);
+  }
+}
+
+function stopVoicePlaybackSession(host: BaseBridgeWebviewController): void {
+  const state = stateOf(host);
+  const session = state.voiceSession;
+  if (session && state.voiceListener) session.removeListener(state.voiceListener);
+  state.voiceSession = null;
+  state.voiceListener = null;
+  state.lastVoiceKey = null;
+  session?.dispose();
+}
+
+export async function handleVoicePlaybackSubscribe(
+  host: BaseBridgeWebviewController,
+  keyword: BridgeKeyword,
+): Promise<void> {
+  const url = keyword.payloadString('url');
+  if (url === null || url === '') {
+    logMissingField(host.typeName, keyword, 'url');
+    return;
+  }
+  const state = stateOf(host);
+  if (state.voiceSession?.url !== url) {
+    const voiceId = keyword.payloadInt('voiceId');
+    stopVoicePlaybackSession(host);
+    stopDocentPlaybackStream(host, false);
+    const docent = registry.maybeFind(DocentPlayerController);
+    if (docent) {
+      if (docent.state.playStatus === 'playing') await docent.stopPlayback();
+      DocentMiniOverlay.hide();
+    }
+    if (state.closed) return;
+    const session = new VoicePlaybackSession(
+      url,
+      voiceId,
+      keyword.payloadString('title'),
+      keyword.payloadString('artist'),
+      keyword.payloadString('artUrl'),
+    );
+    const listener = (): void => onVoicePlaybackChanged(host);
+    // A subscription that started earlier and is still waiting is replaced by this one.
+    stopVoicePlaybackSession(host);
+    state.voiceSession = session;
+    state.lastVoiceKey = null;
+    state.voiceListener = listener;
+    session.addListener(listener);
+    try {
+      await session.load();
+    } catch (error) {
+      if (state.voiceSession !== session) return;
+      debugLog(`[${host.typeName}] subscribe_voicePlayback: 소스 로드 실패 — ${String(error)}`);
+      host.sendKeyword(
+        BridgeKeywordFactory.updateVoicePlayback({ voiceId, state: 'error', position: 0, duration: 0 }),
+      );
+      stopVoicePlaybackSession(host);
+      return;
+    }
+    if (state.voiceSession !== session) return;
+  }
+  pushVoicePlaybackSnapshot(host);
 }
 
 export function handleVoicePlaybackUnsubscribe(
   host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+  _keyword: BridgeKeyword,
+): void {
+  stopVoicePlaybackSession(host);
 }
 
-export function handleVoicePlaybackCommand(
+export async function handleVoicePlaybackCommand(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
-): void | Promise<void> {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+): Promise<void> {
+  const session = stateOf(host).voiceSession;
+  if (!session) {
+    debugLog(`[${host.typeName}] update_voicePlayback: 재생 세션 없음 — subscribe 먼저 필요`);
+    return;
+  }
+  const command = keyword.payloadString('command');
+  switch (command) {
+    case 'play':
+      await session.play();
+      break;
+    case 'pause':
+      await session.pause();
+      break;
+    case 'stop':
+      await session.stop();
+      break;
+    case 'seek': {
+      const position = keyword.payloadDouble('position');
+      if (position === null || position < 0) {
+        debugLog(`[${host.typeName}] update_voicePlayback(seek): position 누락/음수`);
+        return;
+      }
+      await session.seek(roundHalfAway(position * 1000));
+      break;
+    }
+    default:
+      debugLog(`[${host.typeName}] update_voicePlayback: 알 수 없는 command=${command ?? 'null'}`);
+      return;
+  }
+  pushVoicePlaybackSnapshot(host);
 }
 
-/** Ends the per-controller state of these handlers when the controller closes. */
-export function disposePlaybackState(_host: BaseBridgeWebviewController): void {}
+/** Closing the screen lets go of the docent player (the mini player shows audio that plays on) and ends the voice clip. */
+export function disposePlaybackState(host: BaseBridgeWebviewController): void {
+  stopDocentPlaybackStream(host, true);
+  stopVoicePlaybackSession(host);
+  stateOf(host).closed = true;
+}

@@ -1,0 +1,72 @@
+import { expect, it } from 'vitest';
+import { describeE2e, useE2eApp } from './support/harness';
+
+interface Snapshot {
+  readonly payload: { readonly state: string; readonly position: number; readonly chapterId?: number };
+}
+
+describeE2e('device features for pages', () => {
+  const app = useE2eApp();
+
+  async function openHome() {
+    const { page } = app;
+    await page.goto(app.appUrl);
+    await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
+    const home = page.frameLocator('[data-tab="Home"] iframe');
+    await expect
+      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
+      .toBe('ready');
+    // The handshake has reached the page: its messages are answered from now on.
+    await home.locator('#bridge-log [data-direction="received"]').first().waitFor({ timeout: 15_000 });
+    return home;
+  }
+
+  it('sends playback snapshots while a docent chapter plays', async () => {
+    const home = await openHome();
+    const latest = home.locator('#playback-latest');
+    const snapshot = async (): Promise<Snapshot | null> => {
+      const text = (await latest.textContent()) ?? '';
+      return text.startsWith('{') ? (JSON.parse(text) as Snapshot) : null;
+    };
+
+    await home.locator('#docent-subscribe').click();
+    await expect.poll(async () => (await snapshot())?.payload.chapterId, { timeout: 15_000 }).toBe(101);
+    expect((await snapshot())!.payload.state).toBe('idle');
+
+    await home.locator('#docent-play').click();
+    await expect.poll(async () => (await snapshot())?.payload.state, { timeout: 15_000 }).toBe('playing');
+    // Position updates keep coming while the chapter plays.
+    await expect
+      .poll(async () => (await snapshot())?.payload.position ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    await app.screenshot('device_features_docent_playing');
+    // The 3 s chapter ends: the page sees the player stop playing.
+    await expect.poll(async () => (await snapshot())?.payload.state, { timeout: 15_000 }).toBe('paused');
+  });
+
+  it('answers an X post check with the stand-in X answer', async () => {
+    const home = await openHome();
+    const popupOpened = app.context.waitForEvent('page', { timeout: 15_000 });
+    await home.locator('#x-verify').click();
+    const popup = await popupOpened;
+    await popup.locator('#approve').click();
+    const answer = home.locator('#bridge-log [data-direction="received"]', {
+      hasText: '"target":"xPostVerify"',
+    });
+    await answer.first().waitFor({ timeout: 20_000 });
+    const text = (await answer.first().textContent()) ?? '';
+    const payload = (JSON.parse(text.slice(text.indexOf('{'))) as { payload: Record<string, unknown> })
+      .payload;
+    expect(payload).toMatchObject({
+      requestId: 'x-1',
+      verified: true,
+      outcome: 'success',
+      myUserId: '1001',
+      myUsername: 'aurora_fan',
+      tweetId: '1790000000000000001',
+      tweetAuthorId: '1001',
+    });
+    await answer.first().scrollIntoViewIfNeeded();
+    await app.screenshot('device_features_x_verified');
+  });
+});

@@ -1,0 +1,37 @@
+import { ImagePickerError, type ImagePicker, type PickedImage } from './image_picker';
+
+/** A memory image: a path and its bytes. */
+export function memoryImage(path: string, bytes: Uint8Array | readonly number[]): PickedImage {
+  const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+  return { path, readAsBytes: async () => data };
+}
+
+/** The test sets what the gallery answers; `calls` records single and multiple picks. */
+export class MemoryImagePicker implements ImagePicker {
+  /** What the next picks answer; empty means the user backs out. */
+  images: PickedImage[] = [];
+  readonly calls: ('single' | 'multiple')[] = [];
+  private nextFailure: { error: unknown } | undefined;
+
+  failNext(error: unknown = new ImagePickerError('picker_error')): void {
+    this.nextFailure = { error };
+  }
+
+  async pickImage(): Promise<PickedImage | null> {
+    this.calls.push('single');
+    this.fail();
+    return this.images[0] ?? null;
+  }
+
+  async pickMultiImage(): Promise<PickedImage[]> {
+    this.calls.push('multiple');
+    this.fail();
+    return [...this.images];
+  }
+
+  private fail(): void {
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    if (failure) throw failure.error;
+  }
+}
