@@ -2,6 +2,7 @@ import { Controller } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import type { AnalyticsParameterValue, AnalyticsSink } from '../../platform/analytics';
 import { platform } from '../../platform/current_platform';
+import { defaultTextForm } from '../utils/default_text_form';
 import type { AnalyticsEvent } from './analytics_event';
 import type { VantreloEvent } from './vantrelo_events';
 
@@ -34,7 +35,7 @@ export class AnalyticsService extends Controller {
     for (const [key, value] of Object.entries(parameters)) {
       if (value === null || value === undefined) continue;
       built[key.slice(0, maxNameLength)] =
-        typeof value === 'number' || typeof value === 'string' ? value : textForm(value);
+        typeof value === 'number' || typeof value === 'string' ? value : defaultTextForm(value);
     }
     await this.logEvent(eventName, built);
   }
@@ -65,16 +66,4 @@ export class AnalyticsService extends Controller {
       debugLog(`[AnalyticsService] logEvent(${name}) 실패(무시): ${String(error)}`);
     }
   }
-}
-
-/** The runtime's text form of a value as pages and reports expect it: [a, b], {k: v}, null. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
 }

@@ -196,10 +196,6 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   readonly _workers: Disposer[] = [];
   readonly _inFlightApiRequestIds = new Set<string>();
   _packageInfo: PackageInfoData | null = null;
-  _nfcScanActive = false;
-  _ringingActive = false;
-  _xVerifyInFlight = false;
-  _continuousScanOpen = false;
   ownOrigin = true;
   _lastSyncedArtistId: number | null = null;
   _selectedChannelSynced = false;
