@@ -341,7 +341,7 @@ describe('image picker', () => {
   const pick = (payload?: BridgePayload): Promise<void> =>
     handleImagePicker(host, keyword(BridgeAction.request, BridgeTarget.imagePicker, payload));
   const five = ['a.png', 'b.jpg', 'c.gif', 'd.webp', 'e.heic'].map((name, i) =>
-    memoryImage(`/tmp/picked/${name}`, [i, 255]),
+    memoryImage(`/picked/${name}`, [i, 255]),
   );
 
   it('answers the images as name, type and base64, in order', async () => {
