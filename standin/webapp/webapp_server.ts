@@ -6,16 +6,16 @@ import { applyCors, closeServer, listen, sendEmpty, sendError } from '../http_he
 const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url));
 const operationsFile = fileURLToPath(new URL('./config/bridge-operations.json', import.meta.url));
 
-/** The tab entry pages; any other path gets the generic page. */
-const PAGE_FILES: Readonly<Record<string, string>> = {
-  '/': 'store.html',
-  '/store': 'store.html',
-  '/home': 'home.html',
-  '/channel': 'channel.html',
-  '/explore/spots': 'explore_spots.html',
-  '/mypage': 'mypage.html',
+/** The tab entry pages: home has its own page, the others share one with their title. */
+const PAGES: Readonly<Record<string, { file: string; title: string }>> = {
+  '/': { file: 'page.html', title: 'Store' },
+  '/store': { file: 'page.html', title: 'Store' },
+  '/home': { file: 'home.html', title: 'Home' },
+  '/channel': { file: 'page.html', title: 'My artist' },
+  '/explore/spots': { file: 'page.html', title: 'Explore' },
+  '/mypage': { file: 'page.html', title: 'My page' },
 };
-const GENERIC_PAGE = 'page.html';
+const GENERIC_PAGE = { file: 'page.html', title: 'Web page' };
 
 /** Fixed names only: no request path ever reaches the file system. */
 const STATIC_FILES: Readonly<Record<string, { file: string; type: string }>> = {
@@ -104,7 +104,8 @@ async function handle(
   if (asset) return sendFile(res, pagesDir + asset.file, asset.type);
   if (path === '/favicon.ico') return sendError(res, 404, 'COMMON_404', 'Not found');
 
-  const page = await readFile(pagesDir + (PAGE_FILES[path] ?? GENERIC_PAGE), 'utf8');
+  const { file, title } = PAGES[path] ?? GENERIC_PAGE;
+  const page = (await readFile(pagesDir + file, 'utf8')).replaceAll('{{title}}', title);
   const html = insertBridgeScript(page, await readBridgeScript(options.bridgeScriptFile));
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
