@@ -192,6 +192,13 @@ describe('token refresh on 401', () => {
     expect(networkReports()).toEqual([{ kind: 'network_dialog', stage: 'refresh_transient', detail: '/a' }]);
   });
 
+  it('a 401 on a path holding "/auth/refresh" starts no refresh', async () => {
+    const error = await failure(new AppDioClient().dio.get('/other/auth/refresh'));
+    expect(error.response?.status).toBe(401);
+    expect(refreshCalls).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
+
   it('a 401 after the re-send does not refresh again and ends the session', async () => {
     handler = (req, res) => {
       if (req.url === '/app/vantrelo/auth/refresh') {

@@ -21,6 +21,9 @@ export class PopInterceptor implements Interceptor {
       await this.keys.ensureKey();
       request.setHeader(BackendHeaders.publicKey, await this.keys.publicJwk());
     } catch (error) {
+      // A re-sent request still carries the headers of its first pass; none of them may go out.
+      request.removeHeader(BackendHeaders.publicKey);
+      request.removeHeader(BackendHeaders.proof);
       PaymentSentryReporter.deviceProofFailure('xpub_attach_failed', uri.pathname, error);
       return request;
     }
@@ -36,6 +39,7 @@ export class PopInterceptor implements Interceptor {
         request.setHeader(BackendHeaders.proof, proof);
       }
     } catch (error) {
+      request.removeHeader(BackendHeaders.proof);
       PaymentSentryReporter.deviceProofFailure('pop_sign_failed', uri.pathname, error);
     }
     return request;
