@@ -17,7 +17,7 @@ import type { NfcReaderError, NfcTag } from '../../../../platform/nfc_reader';
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import type { BridgeKeyword, JsonObject } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
-import { logMissingField } from './session_navigation_handlers';
+import { logMissingField, requiredInt } from './session_navigation_handlers';
 
 interface DeviceFeatureState {
   nfcScanActive: boolean;
@@ -372,11 +372,8 @@ export async function handleAppBadge(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const count = keyword.payloadInt('count');
-  if (count === null) {
-    logMissingField(host.typeName, keyword, 'count');
-    return;
-  }
+  const count = requiredInt(host.typeName, keyword, 'count');
+  if (count === null) return;
   await capabilities()?.setAppBadge(count);
 }
 

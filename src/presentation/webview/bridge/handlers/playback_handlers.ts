@@ -16,7 +16,7 @@ import type { BaseBridgeWebviewController } from '../../base_bridge_webview_cont
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { VoicePlaybackSession } from '../voice_playback_session';
-import { logMissingField } from './session_navigation_handlers';
+import { logMissingField, requiredInt } from './session_navigation_handlers';
 
 export const snapshotThrottleMs = 400;
 /** Milliseconds alternating off and on, starting with off; repeated from the start. */
@@ -226,11 +226,8 @@ export async function handleDocentPlaybackSubscribe(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const docentId = keyword.payloadInt('docentId');
-  if (docentId === null) {
-    logMissingField(host.typeName, keyword, 'docentId');
-    return;
-  }
+  const docentId = requiredInt(host.typeName, keyword, 'docentId');
+  if (docentId === null) return;
   const chapterId = keyword.payloadInt('chapterId');
   stopDocentPlaybackStream(host, false);
   stopVoicePlaybackSession(host);

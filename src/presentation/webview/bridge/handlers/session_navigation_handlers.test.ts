@@ -277,6 +277,10 @@ describe('request/authToken', () => {
       bottomNavTab: null,
       restoreBottomNav: () => undefined,
       update: () => undefined,
+      refreshIfNeededAndSendInit: async () => undefined,
+      sendAppContext: () => undefined,
+      sendFollowedArtists: () => undefined,
+      sendSelectedChannel: () => undefined,
       ...overrides,
     };
   }

@@ -48,10 +48,10 @@ export interface BridgeHandlerHost {
   update(): void;
   // Handshake steps; optional until every controller provides them.
   /** The token check (with refresh), then the init messages. */
-  refreshIfNeededAndSendInit?(): Promise<void>;
-  sendAppContext?(): void;
-  sendFollowedArtists?(): void;
-  sendSelectedChannel?(): void;
+  refreshIfNeededAndSendInit(): Promise<void>;
+  sendAppContext(): void;
+  sendFollowedArtists(): void;
+  sendSelectedChannel(): void;
 }
 
 /** The line of a handler that ignores a message because a required field is missing. */
@@ -64,13 +64,19 @@ export function logMissingField(typeName: string, keyword: BridgeKeyword, field:
   debugLog(missingFieldLine(typeName, keyword, field));
 }
 
-function notAvailable(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
-  debugLog(`[${host.typeName}] ${keyword.handlerKey}: not available yet`);
+/** A required integer entry, or none after the missing-field line. */
+export function requiredInt(typeName: string, keyword: BridgeKeyword, field: string): number | null {
+  const value = keyword.payloadInt(field);
+  if (value === null) logMissingField(typeName, keyword, field);
+  return value;
 }
 
 // --- Session ---
 
-export async function handleAuthTokenRequest(host: BridgeHandlerHost, keyword: BridgeKeyword): Promise<void> {
+export async function handleAuthTokenRequest(
+  host: BridgeHandlerHost,
+  _keyword: BridgeKeyword,
+): Promise<void> {
   const userService = registry.maybeFind(UserService);
   const hasUser = userService !== undefined && userService.user.value !== null;
   debugLog(
@@ -85,16 +91,11 @@ export async function handleAuthTokenRequest(host: BridgeHandlerHost, keyword: B
     return;
   }
   debugLog(`[Auth🔁] request_authToken after await: authToken=${host._authToken !== null}`);
-  if (!host.refreshIfNeededAndSendInit) {
-    notAvailable(host, keyword);
-    return;
-  }
   await host.refreshIfNeededAndSendInit();
 }
 
-export function handleAppContextRequest(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
-  if (host.sendAppContext) host.sendAppContext();
-  else notAvailable(host, keyword);
+export function handleAppContextRequest(host: BridgeHandlerHost, _keyword: BridgeKeyword): void {
+  host.sendAppContext();
 }
 
 export async function handleAuthSessionUpdate(
@@ -137,11 +138,8 @@ export async function handleSpotDetailNavigate(
   host: BridgeHandlerHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const spotId = keyword.payloadInt('spotId');
-  if (spotId === null) {
-    logMissingField(host.typeName, keyword, 'spotId');
-    return;
-  }
+  const spotId = requiredInt(host.typeName, keyword, 'spotId');
+  if (spotId === null) return;
   const artistId = keyword.payloadInt('artistId');
   const query = artistId === null ? '' : `?celebgroupId=${artistId}`;
   await appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}spot/${spotId}${query}` });
@@ -152,11 +150,8 @@ export async function handleTripDetailNavigate(
   host: BridgeHandlerHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const tripId = keyword.payloadInt('tripId');
-  if (tripId === null) {
-    logMissingField(host.typeName, keyword, 'tripId');
-    return;
-  }
+  const tripId = requiredInt(host.typeName, keyword, 'tripId');
+  if (tripId === null) return;
   await appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}trips/${tripId}` });
   host.restoreBottomNav();
 }
@@ -165,11 +160,8 @@ export async function handleDocentPlayerNavigate(
   host: BridgeHandlerHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const docentId = keyword.payloadInt('docentId');
-  if (docentId === null) {
-    logMissingField(host.typeName, keyword, 'docentId');
-    return;
-  }
+  const docentId = requiredInt(host.typeName, keyword, 'docentId');
+  if (docentId === null) return;
   const chapterId = keyword.payloadInt('chapterId');
   if (keyword.payloadBool('withMyVoiceTours')) {
     // The player opens above the voice tours page, which stays when the player closes.
@@ -186,11 +178,8 @@ export async function handleCreateTripNavigate(
 }
 
 export function handleTripCreatedUpdate(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
-  const tripId = keyword.payloadInt('tripId');
-  if (tripId === null) {
-    logMissingField(host.typeName, keyword, 'tripId');
-    return;
-  }
+  const tripId = requiredInt(host.typeName, keyword, 'tripId');
+  if (tripId === null) return;
   // The page refreshes its own list.
   debugLog(`[${host.typeName}] update_tripCreated: tripId=${tripId} (웹 목록 자체 갱신)`);
 }
@@ -325,9 +314,8 @@ function followedByPage(artists: readonly JsonValue[]): Map<number, JsonObject> 
   return byId;
 }
 
-export function handleFollowedArtistsRequest(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
-  if (host.sendFollowedArtists) host.sendFollowedArtists();
-  else notAvailable(host, keyword);
+export function handleFollowedArtistsRequest(host: BridgeHandlerHost, _keyword: BridgeKeyword): void {
+  host.sendFollowedArtists();
 }
 
 export function handleFollowedArtistsUpdate(_host: BridgeHandlerHost, keyword: BridgeKeyword): void {
@@ -405,9 +393,8 @@ export function handleSelectedChannelUpdate(host: BridgeHandlerHost, keyword: Br
   _applySelectedChannelFromWeb(host, keyword.payloadInt('artistId'));
 }
 
-export function handleSelectedChannelRequest(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
-  if (host.sendSelectedChannel) host.sendSelectedChannel();
-  else notAvailable(host, keyword);
+export function handleSelectedChannelRequest(host: BridgeHandlerHost, _keyword: BridgeKeyword): void {
+  host.sendSelectedChannel();
 }
 
 // --- Screen flags ---
