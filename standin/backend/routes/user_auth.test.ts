@@ -5,6 +5,7 @@ import { EmailVerifyApiClient } from '../../../src/apis/email_verify_api_client'
 import { UserApiClient } from '../../../src/apis/user_api_client';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
 import { setUpBackendTest } from '../../../src/core/network/network_test_support';
+import { TokenRefreshCoordinator } from '../../../src/core/network/token_refresh_coordinator';
 import { TokenStorage } from '../../../src/core/security/token_storage';
 import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
 import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
@@ -35,6 +36,7 @@ beforeEach(async () => {
   setPlatform({ ...platform, http: new FetchHttpTransport() });
   data.refreshOutageStatus = null;
   data.refreshCalls = 0;
+  data.refreshGate = null;
   repository = new UserRepositoryImpl(new _UserDataSource(new AppDioClient().dio));
 });
 
@@ -68,11 +70,19 @@ describe('the stand-in backend as a real peer of the client', () => {
     await signIn();
     const oldRefresh = await TokenStorage.readRefresh();
     data.expireAccessTokens();
-    const [user, channels, countries] = await Promise.all([
+    // The refresh answers only once both signed-in callers asked for it (countries are public),
+    // whatever the machine's speed.
+    const askedForRefresh = vi.spyOn(TokenRefreshCoordinator.instance, 'refresh');
+    let openGate!: () => void;
+    data.refreshGate = new Promise((resolve) => (openGate = resolve));
+    const results = Promise.all([
       repository.findUserInfo(),
       repository.fetchChannels(),
       repository.fetchCountries(),
     ]);
+    await vi.waitFor(() => expect(askedForRefresh).toHaveBeenCalledTimes(2));
+    openGate();
+    const [user, channels, countries] = await results;
     expect([user.isValue, channels.isValue, countries.isValue]).toEqual([true, true, true]);
     expect(data.refreshCalls).toBe(1);
     expect(await TokenStorage.readRefresh()).not.toBe(oldRefresh);

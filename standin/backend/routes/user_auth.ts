@@ -72,6 +72,8 @@ export class UserAuthData {
   refreshOutageStatus: number | null = null;
   /** How many refresh calls arrived (accepted or not). */
   refreshCalls = 0;
+  /** When set, refresh calls wait for it before answering, so tests can line callers up. */
+  refreshGate: Promise<void> | null = null;
   readonly verifier = new PopVerifier();
   readonly users: StandinUser[] = [];
   readonly channels: StandinChannel[] = [
@@ -304,6 +306,7 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   router.post(BackendPaths.refresh, async (ctx) => {
     data.refreshCalls++;
     const body = objectBody(await ctx.readJson());
+    if (data.refreshGate) await data.refreshGate;
     if (data.refreshOutageStatus !== null) return ctx.empty(data.refreshOutageStatus);
     const refreshToken = text(body.refreshToken);
     if (!refreshToken) return ctx.error(400, 'AUTH_001', 'refreshToken is required');
