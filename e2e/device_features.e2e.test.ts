@@ -6,7 +6,8 @@ interface Snapshot {
 }
 
 describeE2e('device features for pages', () => {
-  const app = useE2eApp();
+  const ticket = 'VANT-TICKET-0042';
+  const app = useE2eApp({ cameraQrText: ticket });
 
   async function openHome() {
     const { page } = app;
@@ -68,5 +69,44 @@ describeE2e('device features for pages', () => {
     });
     await answer.first().scrollIntoViewIfNeeded();
     await app.screenshot('device_features_x_verified');
+  });
+
+  it('reads a QR code from the camera for a page that asked for one', async () => {
+    const home = await openHome();
+    await home.locator('#code-scan').click();
+    const answer = home.locator('#bridge-log [data-direction="received"]', {
+      hasText: '"target":"codeScan"',
+    });
+    await answer.first().waitFor({ timeout: 20_000 });
+    const text = (await answer.first().textContent()) ?? '';
+    const message = JSON.parse(text.slice(text.indexOf('{'))) as { action: string; payload: unknown };
+    expect(message).toMatchObject({
+      action: 'send',
+      payload: { requestId: 'scan-1', code: ticket, format: 'qrCode' },
+    });
+    await expect.poll(() => app.page.locator('video').count()).toBe(0);
+  });
+
+  it('keeps scanning stamps for a page, shows its verdict, and closes when the page stops', async () => {
+    const home = await openHome();
+    const received = (action: string) =>
+      home.locator('#bridge-log [data-direction="received"]', {
+        hasText: `"action":"${action}","target":"codeScan"`,
+      });
+    await home.locator('#code-scan-continuous').click();
+    await received('update').first().waitFor({ timeout: 20_000 });
+    expect(await received('update').first().textContent()).toContain(`"code":"${ticket}"`);
+
+    // The scanner screen covers the page now; the page's own script still answers.
+    await home.locator('#code-scan-accept').dispatchEvent('click');
+    const banner = app.page.getByTestId('code-scanner-banner');
+    await expect.poll(() => banner.textContent(), { timeout: 10_000 }).toBe('Stamp collected');
+    expect(await banner.getAttribute('data-ok')).toBe('true');
+    await app.screenshot('device_features_code_scanner_stamp');
+
+    await home.locator('#code-scan-stop').dispatchEvent('click');
+    await expect.poll(() => app.page.locator('video').count(), { timeout: 10_000 }).toBe(0);
+    await received('send').first().waitFor({ timeout: 10_000 });
+    expect(await received('send').first().textContent()).toContain('"canceled":true');
   });
 });

@@ -26,7 +26,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 export const NO_CHROMIUM_MESSAGE =
   '[e2e] No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium"): the end-to-end tests are skipped.';
 
-export function launchChromium(executablePath: string): Promise<Browser> {
+/** `fakeCameraVideo`: a YUV4MPEG2 file that stands in for the camera. */
+export function launchChromium(executablePath: string, fakeCameraVideo?: string): Promise<Browser> {
+  const camera = fakeCameraVideo
+    ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${fakeCameraVideo}`]
+    : [];
   return chromium.launch({
     executablePath,
     args: [
@@ -36,6 +40,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...camera,
     ],
   });
 }

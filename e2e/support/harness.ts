@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe } from 'vitest';
 import { DIST_DIR, startStandins, type RunningStandins } from '../../scripts/standins';
 import { findChromium, launchChromium, newPhoneContext } from './chromium';
+import { writeQrCameraVideo } from './fake_camera';
 
 export const SCREENSHOT_DIR = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -31,33 +32,45 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+export interface E2eAppOptions {
+  /** The camera shows a QR code of this text, and the app may use it. */
+  readonly cameraQrText?: string;
+}
+
 /**
  * Call once inside a `describeE2e` block: starts the stand-ins, `vite preview` of dist and Chromium
  * for the block, and a fresh phone context and page for each test.
  */
-export function useE2eApp(): E2eApp {
+export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
   let standins: RunningStandins | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  let cameraVideo: string | undefined;
 
   beforeAll(async () => {
     if (!existsSync(join(DIST_DIR, 'index.html'))) {
       throw new Error('dist/index.html is missing: run `npm run build` before the end-to-end tests');
     }
     standins = await startStandins();
-    browser = await launchChromium(required(chromiumPath ?? undefined, 'Chromium'));
+    cameraVideo =
+      options.cameraQrText === undefined ? undefined : await writeQrCameraVideo(options.cameraQrText);
+    browser = await launchChromium(required(chromiumPath ?? undefined, 'Chromium'), cameraVideo);
   });
 
   afterAll(async () => {
     await browser?.close();
     await standins?.close();
+    if (cameraVideo) await rm(dirname(cameraVideo), { recursive: true, force: true });
     browser = undefined;
     standins = undefined;
   });
 
   beforeEach(async () => {
     context = await newPhoneContext(required(browser, 'The browser'));
+    if (options.cameraQrText !== undefined) {
+      await context.grantPermissions(['camera'], { origin: required(standins, 'The app').appUrl });
+    }
     page = await context.newPage();
     // Page failures would otherwise show up only as a time-out.
     page.on('pageerror', (error) => console.error(`[e2e page] ${error.message}`));

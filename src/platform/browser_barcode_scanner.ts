@@ -9,6 +9,7 @@ import {
   type ScannedCode,
 } from './barcode_scanner';
 import { Listeners } from './listeners';
+import { loadZxingCodeReader, type CodeReader } from './zxing_code_reader';
 
 // The Shape Detection API is not in the DOM typings; only what is used here.
 interface DetectedBarcode {
@@ -41,6 +42,50 @@ const formatsByDetectorName = new Map(
 
 /** The pause between two looks at the camera frame. */
 const detectionIntervalMs = 250;
+/** Frames are read at most this large on their longer side; more only slows the decoder down. */
+const maxDecodedSide = 1024;
+
+/** Finds the asked codes in the video's current frame. */
+type FrameDecoder = (video: HTMLVideoElement) => Promise<ScannedCode[]>;
+
+/** The browser's own detector, or none when it has none or reads none of the asked formats. */
+async function nativeFrameDecoder(formats: readonly BarcodeFormat[]): Promise<FrameDecoder | undefined> {
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (!Detector) return undefined;
+  const supported = new Set(await Detector.getSupportedFormats());
+  const wanted = formats.map((format) => detectorNames[format]).filter((name) => supported.has(name));
+  if (wanted.length === 0) return undefined;
+  const detector = new Detector({ formats: wanted });
+  return async (video) => {
+    const codes: ScannedCode[] = [];
+    for (const found of await detector.detect(video)) {
+      const format = formatsByDetectorName.get(found.format);
+      if (format && formats.includes(format)) codes.push({ rawValue: found.rawValue, format });
+    }
+    return codes;
+  };
+}
+
+/** The decoder package over frames copied out of the video through a canvas. */
+function zxingFrameDecoder(read: CodeReader): FrameDecoder {
+  const canvas = document.createElement('canvas');
+  let context: CanvasRenderingContext2D | null = null;
+  return async (video) => {
+    const scale = Math.min(1, maxDecodedSide / Math.max(video.videoWidth, video.videoHeight, 1));
+    const width = Math.round(video.videoWidth * scale);
+    const height = Math.round(video.videoHeight * scale);
+    if (width === 0 || height === 0) return [];
+    if (canvas.width !== width || canvas.height !== height) Object.assign(canvas, { width, height });
+    context ??= canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas to copy camera frames into.');
+    context.drawImage(video, 0, 0, width, height);
+    return read(context.getImageData(0, 0, width, height));
+  };
+}
+
+async function frameDecoderFor(formats: readonly BarcodeFormat[]): Promise<FrameDecoder> {
+  return (await nativeFrameDecoder(formats)) ?? zxingFrameDecoder(await loadZxingCodeReader(formats));
+}
 
 class BrowserBarcodeScannerSession implements BarcodeScannerSession {
   torchOn: boolean;
@@ -96,22 +141,11 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
   }
 
   private async begin(): Promise<void> {
-    const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-    if (!Detector) return this.fail('unsupported', 'This browser cannot read codes (no BarcodeDetector).');
     if (!this.nav.mediaDevices?.getUserMedia)
       return this.fail('unsupported', 'This browser gives no camera access.');
-    let detector: BarcodeDetectorInstance;
-    try {
-      const supported = new Set(await Detector.getSupportedFormats());
-      const wanted = this.options.formats
-        .map((format) => detectorNames[format])
-        .filter((name) => supported.has(name));
-      if (wanted.length === 0)
-        return this.fail('unsupported', 'This browser reads none of the asked code formats.');
-      detector = new Detector({ formats: wanted });
-    } catch (error) {
-      return this.fail('unsupported', `Code detection is not available: ${String(error)}`);
-    }
+    // The decoder loads while the camera opens; a camera failure is reported first.
+    const decoderReady = frameDecoderFor(this.options.formats);
+    decoderReady.catch(() => undefined);
     try {
       const facingMode = this.options.facing === 'back' ? 'environment' : 'user';
       this.stream = await this.nav.mediaDevices.getUserMedia({
@@ -127,32 +161,34 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
       );
     }
     if (this.stopped) return this.stop();
+    let decode: FrameDecoder;
+    try {
+      decode = await decoderReady;
+    } catch (error) {
+      return this.fail('unsupported', `Code detection is not available: ${String(error)}`);
+    }
+    if (this.stopped) return this.stop();
     this.video.srcObject = this.stream;
     await this.video.play().catch(() => undefined);
     if (this.options.torchOn && (await this.applyTorch(true))) this.torchOn = true;
-    this.schedule(detector);
+    this.schedule(decode);
   }
 
-  private schedule(detector: BarcodeDetectorInstance): void {
+  private schedule(decode: FrameDecoder): void {
     if (this.stopped) return;
-    this.timer = setTimeout(() => void this.detectOnce(detector), detectionIntervalMs);
+    this.timer = setTimeout(() => void this.detectOnce(decode), detectionIntervalMs);
   }
 
-  private async detectOnce(detector: BarcodeDetectorInstance): Promise<void> {
+  private async detectOnce(decode: FrameDecoder): Promise<void> {
     try {
       if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        const codes: ScannedCode[] = [];
-        for (const found of await detector.detect(this.video)) {
-          const format = formatsByDetectorName.get(found.format);
-          if (format && this.options.formats.includes(format))
-            codes.push({ rawValue: found.rawValue, format });
-        }
+        const codes = await decode(this.video);
         if (codes.length > 0 && !this.stopped) this.captures.emit({ codes });
       }
     } catch {
       // A frame that cannot be read is skipped; the next one is tried.
     }
-    this.schedule(detector);
+    this.schedule(decode);
   }
 
   private async applyTorch(on: boolean): Promise<boolean> {
@@ -176,8 +212,8 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
 }
 
 /**
- * The camera through getUserMedia and the browser's BarcodeDetector. Where the browser has no
- * BarcodeDetector the session reports `unsupported` instead of decoding frames itself.
+ * The camera through getUserMedia; codes are read by the browser's BarcodeDetector, or by the
+ * bundled decoder package where the browser has none (or none for the asked formats).
  */
 export class BrowserBarcodeScanner implements BarcodeScanner {
   constructor(private readonly nav: Navigator = navigator) {}
