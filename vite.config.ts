@@ -45,5 +45,11 @@ export default defineConfig({
   plugins: [react(), webviewBridgeScript()],
   // The env file and translations are build assets fetched at run time, as on the phone.
   publicDir: 'assets',
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    // Debug lines, error reports and route errors name classes at run time; minifying must keep them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

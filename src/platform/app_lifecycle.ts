@@ -33,6 +33,8 @@ export interface AppLifecycle {
   readonly timeZoneName: string;
   /** The device's preferred locales, best first, as language tags ("ko-KR"). */
   readonly deviceLocales: readonly string[];
+  /** The user changed the device's preferred locales. */
+  onLocalesChange(listener: (locales: readonly string[]) => void): Unsubscribe;
 }
 
 export const zeroInsets: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });

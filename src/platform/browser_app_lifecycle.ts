@@ -37,6 +37,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private probe: HTMLElement | undefined;
   private readonly stateListeners = new Listeners<AppLifecycleState>();
   private readonly metricsListeners = new Listeners<WindowMetrics>();
+  private readonly localesListeners = new Listeners<readonly string[]>();
   private readonly removers: (() => void)[] = [];
 
   constructor(private readonly win: Window = window) {
@@ -51,6 +52,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
     const metricsChanged = () => this.metricsChanged();
     this.listen(win, 'resize', metricsChanged);
     if (win.visualViewport) this.listen(win.visualViewport, 'resize', metricsChanged);
+    this.listen(win, 'languagechange', () => this.localesListeners.emit(this.deviceLocales));
   }
 
   get state(): AppLifecycleState {
@@ -73,6 +75,10 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
     return this.stateListeners.add(listener);
+  }
+
+  onLocalesChange(listener: (locales: readonly string[]) => void): Unsubscribe {
+    return this.localesListeners.add(listener);
   }
 
   onMemoryPressure(_listener: () => void): Unsubscribe {

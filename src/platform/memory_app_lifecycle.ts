@@ -33,6 +33,7 @@ export class MemoryAppLifecycle implements AppLifecycle {
   private readonly stateListeners = new Listeners<AppLifecycleState>();
   private readonly memoryPressureListeners = new Listeners<void>();
   private readonly metricsListeners = new Listeners<WindowMetrics>();
+  private readonly localesListeners = new Listeners<readonly string[]>();
 
   constructor(options: MemoryAppLifecycleOptions = {}) {
     this.hasImplicitView = options.hasImplicitView ?? true;
@@ -66,6 +67,12 @@ export class MemoryAppLifecycle implements AppLifecycle {
     this.metricsListeners.emit(this.currentMetrics);
   }
 
+  /** Notifies the listeners, as the platform does when the user changes the device's locales. */
+  setDeviceLocales(locales: readonly string[]): void {
+    this.deviceLocales = locales;
+    this.localesListeners.emit(locales);
+  }
+
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
     return this.stateListeners.add(listener);
   }
@@ -76,5 +83,9 @@ export class MemoryAppLifecycle implements AppLifecycle {
 
   onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe {
     return this.metricsListeners.add(listener);
+  }
+
+  onLocalesChange(listener: (locales: readonly string[]) => void): Unsubscribe {
+    return this.localesListeners.add(listener);
   }
 }

@@ -23,6 +23,14 @@ export const testEnvText = [
   'ANDROID_STORAGE_BUCKET=bucket',
 ].join('\n');
 
+/** The test env file with the given entries replaced or added; undefined ones are left as they are. */
+export function testEnvWith(entries: Readonly<Record<string, string | undefined>>): string {
+  const given = Object.entries(entries).filter(([, value]) => value !== undefined);
+  const names = new Set(given.map(([key]) => key));
+  const kept = testEnvText.split('\n').filter((line) => !names.has(line.split('=')[0]!));
+  return [...kept, ...given.map(([key, value]) => `${key}=${value}`)].join('\n');
+}
+
 function asset(path: string): string {
   return readFileSync(resolve(import.meta.dirname, '../..', path), 'utf8');
 }

@@ -19,6 +19,9 @@ describe('resolveApiCallDeadline', () => {
     { page: 1999, deadline: 999 },
     { page: 2000, deadline: 1000 },
     { page: 10_000, deadline: 9000 },
+    // Beyond what a timer can wait: the longest wait it keeps, not an instant time-out.
+    { page: 2 ** 31 + 999, deadline: 2 ** 31 - 1 },
+    { page: 1e12, deadline: 2 ** 31 - 1 },
   ])('a page limit of $page ms gives $deadline ms', ({ page, deadline }) => {
     expect(resolveApiCallDeadline(page)).toBe(deadline);
   });

@@ -18,12 +18,17 @@ export interface ApiCallAnswer {
 }
 
 const defaultDeadlineMs = 20_000;
+/** The longest delay a timer keeps; a longer one would fire at once. */
+const maxTimerDelayMs = 2 ** 31 - 1;
 
-/** Our own limit for a page that waits `pageLimitMs`, so that the page hears from us before it gives up. */
+/**
+ * Our own limit for a page that waits `pageLimitMs`, so that the page hears from us before it gives
+ * up. Kept within what a timer can wait, or a huge page limit would time the call out at once.
+ */
 export function resolveApiCallDeadline(pageLimitMs: number | null | undefined): number {
   if (pageLimitMs === null || pageLimitMs === undefined || pageLimitMs <= 0) return defaultDeadlineMs;
   const margin = pageLimitMs >= 2000 ? 1000 : Math.ceil(pageLimitMs / 2);
-  return pageLimitMs - margin;
+  return Math.min(pageLimitMs - margin, maxTimerDelayMs);
 }
 
 export function _classifyDioError(error: HttpError): ApiCallOutcome {

@@ -125,6 +125,7 @@ afterEach(() => {
   resetFramework();
   GlobalLocaleManager.resetForTests();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('tab pages', () => {
@@ -207,6 +208,32 @@ describe('bottom bar', () => {
     expect(navigation.bottomBarHeight.value).toBe(80);
     act(() => navigation.setBottomNavVisible(false));
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
+  });
+
+  it('measures the bar again when only the bar changes size', async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {
+          resized.length = 0;
+        }
+      },
+    );
+    let height = 72.4;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ height, width: 412 }) as DOMRect,
+    );
+    const navigation = await startMain();
+    height = 106.4;
+    act(() => resized.forEach((callback) => callback()));
+    expect(navigation.bottomBarHeight.value).toBe(106.4);
+    act(() => navigation.setBottomNavVisible(false));
+    expect(resized).toEqual([]);
   });
 });
 

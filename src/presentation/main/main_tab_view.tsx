@@ -195,6 +195,15 @@ export function MainTabView(): ReactNode {
     if (barVisible) _measureBottomBar(barRef.current, navigation);
   });
 
+  // The bar can change size without this view rendering again (its safe-area inset, late fonts).
+  useEffect(() => {
+    const bar = barRef.current;
+    if (!barVisible || !bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => _measureBottomBar(bar, navigation));
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [barVisible, navigation]);
+
   return (
     <div
       data-main-tab-view=""

@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
 import { resetFramework } from '../../framework/reset';
-import { installTestPlatform, testEnvText } from '../../test_support/test_platform';
+import { installTestPlatform, testEnvWith } from '../../test_support/test_platform';
 import { StoreWebviewController } from './store_webview_controller';
 
 async function configure(entries: Record<string, string>): Promise<void> {
   resetFramework();
   AppConfig.resetForTests();
   AppConfig.init();
-  const base = testEnvText
-    .split('\n')
-    .filter((line) => !Object.keys(entries).some((key) => line.startsWith(`${key}=`)));
-  const env = [...base, ...Object.entries(entries).map(([key, value]) => `${key}=${value}`)].join('\n');
-  await installTestPlatform({ env }).env.load('assets/env/.env.prod');
+  await installTestPlatform({ env: testEnvWith(entries) }).env.load('assets/env/.env.prod');
 }
 
 beforeEach(() => configure({}));

@@ -17,7 +17,8 @@ import { Rx } from '../../framework/rx';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryWebPage } from '../../platform/memory_web_view';
-import { installTestPlatform, testEnvText } from '../../test_support/test_platform';
+import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
+import { installTestPlatform, testEnvText, testEnvWith } from '../../test_support/test_platform';
 import { ChannelService } from '../channel/channel_service';
 import { NavigationController } from '../main/navigation_controller';
 import { BridgeAction } from './bridge/bridge_action';
@@ -174,13 +175,6 @@ describe('origins', () => {
     expect(deriveWebOrigin(url)).toBe(origin);
   });
 
-  const env = (entries: Readonly<Record<string, string | undefined>>) =>
-    testEnvText
-      .split('\n')
-      .filter((line) => !Object.keys(entries).some((key) => line.startsWith(`${key}=`)))
-      .concat(Object.entries(entries).map(([key, value]) => `${key}=${value ?? ''}`))
-      .join('\n');
-
   it.each([
     {
       name: 'the web host over https',
@@ -208,7 +202,7 @@ describe('origins', () => {
       origin: BuiltInWebOrigins.localDevelopment,
     },
   ])('the configured origin: $name', async ({ entries, origin }) => {
-    await setUp(env(entries));
+    await setUp(testEnvWith(entries));
     expect(BaseBridgeWebviewController.configuredWebOrigin).toBe(origin);
   });
 
@@ -732,6 +726,21 @@ describe('resume and lifecycle', () => {
     platform.lifecycle.setState('resumed');
     expect(keysOf(page)).toEqual(['update_lifecycle']);
     expect(page.evaluated.at(-1)).toContain('vantrelo:kb-height');
+  });
+
+  it('sends the app language to a loaded page when the device locales change, and nothing before', async () => {
+    const { controller, page } = open();
+    platform.lifecycle.setDeviceLocales(['en-US']);
+    expect(page.evaluated).toEqual([]);
+    await loadOwn(page, controller);
+    page.evaluated.length = 0;
+    platform.lifecycle.setDeviceLocales(['ja-JP']);
+    expect(keysOf(page)).toEqual(['send_locale']);
+    expect(payloads(page, 'send_locale')).toEqual([{ locale: GlobalLocaleManager.current.name }]);
+    controller.onClose();
+    page.evaluated.length = 0;
+    platform.lifecycle.setDeviceLocales(['ko-KR']);
+    expect(page.evaluated).toEqual([]);
   });
 
   it.each([

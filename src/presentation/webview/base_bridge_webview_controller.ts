@@ -240,12 +240,17 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._webOrigin = origin;
   }
 
+  /** Whether "WEBVIEW_USE_LOCAL" points the web views at a local development origin. */
+  static get usesLocalWebOrigin(): boolean {
+    return isTrue(envValue('WEBVIEW_USE_LOCAL'));
+  }
+
   /**
    * The web application's configured origin: the local development override when
    * "WEBVIEW_USE_LOCAL" is true, else "APP_WEB_HOST" over https, else the built-in origin.
    */
   static get configuredWebOrigin(): string {
-    if (isTrue(envValue('WEBVIEW_USE_LOCAL'))) {
+    if (BaseBridgeWebviewController.usesLocalWebOrigin) {
       const local = envValue('WEBVIEW_LOCAL_URL')?.trim() || BuiltInWebOrigins.localDevelopment;
       return deriveWebOrigin(local);
     }
@@ -440,13 +445,14 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     return this._isPageLoaded && this.ownOrigin;
   }
 
-  /** Starts the keyboard observer and follows the window's metrics and the app lifecycle. */
+  /** Starts the keyboard observer and follows the window's metrics, the app lifecycle and the locales. */
   startKeyboardObserver(runner: PageScriptRunner): void {
     this._keyboard.start(runner);
     const lifecycle = platform().lifecycle;
     this._windowObservers = [
       lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
       lifecycle.onMetricsChange(() => this.didChangeMetrics()),
+      lifecycle.onLocalesChange(() => this.didChangeLocales()),
     ];
   }
 

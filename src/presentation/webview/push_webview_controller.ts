@@ -9,11 +9,16 @@ export class PushWebviewController extends BaseBridgeWebviewController {
     return webBaseUrl();
   }
 
-  /** The route argument when it is a non-empty text, else the web application's base URL. */
+  /**
+   * The route argument when it is a non-empty text, else the web application's base URL; under the
+   * local development override its origin instead, since the base URL would be a foreign page then.
+   */
   override resolveInitialUrl(): string {
     const argument = appNavigator.arguments;
     if (typeof argument === 'string' && argument.trim() !== '') return argument;
-    return `${BaseBridgeWebviewController.configuredWebOrigin}/`;
+    if (BaseBridgeWebviewController.usesLocalWebOrigin)
+      return `${BaseBridgeWebviewController.configuredWebOrigin}/`;
+    return PushWebviewController.webBaseUrl;
   }
 
   override onPageFinishedHook(_url: string): void {

@@ -26,7 +26,7 @@ function framedWindow(options: { readyState?: string; nested?: boolean; topLevel
     parent,
     fromParent,
     sent,
-    tovana: () => win.Tovana as { postMessage(msg: unknown): void } | undefined,
+    tovana: () => win.Tovana as { postMessage(...args: unknown[]): void } | undefined,
   };
 }
 
@@ -65,6 +65,18 @@ describe('bridge script', () => {
         message: mark('call', { name: 'Tovana', args: ['{"action":"close","target":"webview"}'] }),
         target: appOrigin,
       },
+    ]);
+  });
+
+  it('hands on the arguments of a call as given, none included', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.fromParent(mark('hello'));
+    frame.tovana()!.postMessage();
+    frame.tovana()!.postMessage('close_webview', 'extra');
+    expect(frame.sent().slice(2)).toEqual([
+      { message: mark('call', { name: 'Tovana', args: [] }), target: appOrigin },
+      { message: mark('call', { name: 'Tovana', args: ['close_webview', 'extra'] }), target: appOrigin },
     ]);
   });
 

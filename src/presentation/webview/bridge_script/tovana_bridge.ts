@@ -59,8 +59,9 @@ export function installTovanaBridge(win: Window): void {
   };
 
   const bridge = {
-    postMessage(msg: unknown): void {
-      send({ [marker]: 'call', name: 'Tovana', args: [msg] });
+    // The arguments as given: a call without one must reach the app as an empty list, not [undefined].
+    postMessage(...args: unknown[]): void {
+      send({ [marker]: 'call', name: 'Tovana', args });
     },
   };
   Object.defineProperty(win, 'Tovana', {
