@@ -38,6 +38,18 @@ describe('AnalyticsService', () => {
     ]);
   });
 
+  it('keeps a page parameter named "__proto__"', async () => {
+    await analytics.logFromBridge(
+      'page_view',
+      JSON.parse('{"__proto__":"x","a":1}') as Record<string, unknown>,
+    );
+    const parameters = (sink.calls[0] as { parameters: Record<string, unknown> }).parameters;
+    expect(Object.entries(parameters)).toEqual([
+      ['__proto__', 'x'],
+      ['a', 1],
+    ]);
+  });
+
   it.each([
     ['an empty map', {}],
     ['no map', undefined],

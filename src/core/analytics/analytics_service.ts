@@ -31,7 +31,11 @@ export class AnalyticsService extends Controller {
       await this.logEvent(eventName, {});
       return;
     }
-    const built: Record<string, AnalyticsParameterValue> = {};
+    // No prototype: a page's "__proto__" key is kept as a parameter like any other.
+    const built: Record<string, AnalyticsParameterValue> = Object.create(null) as Record<
+      string,
+      AnalyticsParameterValue
+    >;
     for (const [key, value] of Object.entries(parameters)) {
       if (value === null || value === undefined) continue;
       built[key.slice(0, maxNameLength)] =

@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
@@ -7,6 +8,10 @@ import { DocentPlayerController } from '../../presentation/docent/docent_player_
 import { DocentPlayerParam } from '../../presentation/docent/docent_player_param';
 import { SocialRegisterArgs } from '../../presentation/entry/social_register_args';
 import { NavigationController } from '../../presentation/main/navigation_controller';
+import {
+  DocentWebPlayerWebviewController,
+  PushWebviewController,
+} from '../../presentation/webview/push_webview_controller';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { AppConfig } from '../config/app_config';
 import { AppBinding } from '../bindings/app_binding';
@@ -73,6 +78,15 @@ describe('AppPages.routes', () => {
     void appNavigator.toNamed('/main/push', { arguments: 'https://app.vantrelo.test/spot/1' });
     void appNavigator.toNamed('/main/push', { arguments: 'https://app.vantrelo.test/spot/2' });
     expect(appNavigator.stack.map((route) => route.name)).toEqual(['/', '/main/push']);
+  });
+
+  it('builds the docent web player over its own controller while a pushed page lies below', () => {
+    void appNavigator.toNamed('/main/push', { arguments: 'https://app.vantrelo.test/spot/1' });
+    render(<>{appNavigator.stack.at(-1)!.element}</>);
+    void appNavigator.toNamed('/main/docent-web-player', { arguments: 'https://app.vantrelo.test/docent/3' });
+    render(<>{appNavigator.stack.at(-1)!.element}</>);
+    expect(registry.isCreated(DocentWebPlayerWebviewController)).toBe(true);
+    expect(registry.find(DocentWebPlayerWebviewController)).not.toBe(registry.find(PushWebviewController));
   });
 
   it('shows the same screen with separate binding instances on the two save routes', () => {

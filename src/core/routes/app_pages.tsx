@@ -88,6 +88,10 @@ import {
   PushWebviewBinding,
 } from '../../presentation/webview/push_webview_binding';
 import { PushWebView } from '../../presentation/webview/push_web_view';
+import {
+  DocentWebPlayerWebviewController,
+  PushWebviewController,
+} from '../../presentation/webview/push_webview_controller';
 import { NaviBinding } from '../bindings/navi_binding';
 import { typedPage } from './typed_page';
 
@@ -135,9 +139,19 @@ function buildRoutes(): readonly RouteDefinition[] {
       new StoreBinding(),
       new MyPageBinding(),
     ),
-    withoutBackSwipe(page('/main/push', () => <PushWebView />, new PushWebviewBinding())),
     withoutBackSwipe(
-      page('/main/docent-web-player', () => <PushWebView />, new DocentWebPlayerWebviewBinding()),
+      page(
+        '/main/push',
+        () => <PushWebView controllerType={PushWebviewController} />,
+        new PushWebviewBinding(),
+      ),
+    ),
+    withoutBackSwipe(
+      page(
+        '/main/docent-web-player',
+        () => <PushWebView controllerType={DocentWebPlayerWebviewController} />,
+        new DocentWebPlayerWebviewBinding(),
+      ),
     ),
     page('/main/map/add_new_place_info', () => <AddNewPlaceInfoView />, new AddNewPlaceInfoBinding()),
     typedPage(

@@ -21,11 +21,22 @@ describe('JwtExpiry.isExpiredOrExpiringSoon', () => {
     ['payload not an object', token([1, 2]), true],
     ['payload not JSON', `${part({})}.${part('not json')}.sig`, true],
     ['payload not base64url', `${part({})}.***.sig`, true],
+    [
+      'the integer exp beside a nested real one',
+      token(`{"cnf":{"exp":1.5},"exp":${nowSeconds + 3600}}`),
+      false,
+    ],
+    ['a repeated exp: the last one counts', token(`{"exp":1.5, "exp" : ${nowSeconds + 3600} }`), false],
+    ['a repeated exp ending in a real', token(`{"exp":${nowSeconds + 3600},"exp":1.7E9}`), true],
+    ['an escaped member name', token(`{"e\\u0078p":${nowSeconds + 3600},"s":"a\\"b,}"}`), false],
+    ['exp with a leading zero (not JSON)', token(`{"exp":0${nowSeconds + 3600}}`), true],
+    ['a padded payload part', `${part({})}.${part({ exp: nowSeconds + 3600, a: 12 })}==.sig`, false],
   ])('%s → %s', (_name, jwt, expected) => {
     expect(JwtExpiry.isExpiredOrExpiringSoon(jwt, now)).toBe(expected);
   });
 
-  it('decodes a payload part whose length is not a multiple of 4', () => {
+  it('decodes a payload part whose length is not a multiple of 4 (the padded case above relies on it)', () => {
+    expect(part({ exp: nowSeconds + 3600, a: 12 }).length % 4).toBe(2);
     const jwt = token({ exp: nowSeconds + 3600, a: 'b' });
     expect(jwt.split('.')[1]!.length % 4).not.toBe(0);
     expect(JwtExpiry.isExpiredOrExpiringSoon(jwt, now)).toBe(false);

@@ -35,6 +35,14 @@ describe('TokenStorage cache', () => {
     expect(await TokenStorage.readRefresh()).toBeNull();
   });
 
+  it('deleteAll waits for both deletes and then passes the first failure on', async () => {
+    await TokenStorage.write('a1');
+    await TokenStorage.writeRefresh('r1');
+    platform.secureStore.failNext('delete', new Error('store locked'));
+    await expect(TokenStorage.deleteAll()).rejects.toThrow('store locked');
+    expect(platform.secureStore.snapshot()).toEqual({ vantrelo_token: 'a1' });
+  });
+
   it('a failed write leaves the cached value as it was', async () => {
     await TokenStorage.write('a1');
     platform.secureStore.failNext('write', new Error('disk full'));

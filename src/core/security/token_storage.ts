@@ -41,8 +41,10 @@ export const TokenStorage = {
     return platform().secureStore.delete(refreshKey);
   },
 
+  /** Both deletes run together; this completes once both have, with the first failure if any. */
   async deleteAll(): Promise<void> {
-    await Promise.all([TokenStorage.delete(), TokenStorage.deleteRefresh()]);
+    const results = await Promise.allSettled([TokenStorage.delete(), TokenStorage.deleteRefresh()]);
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
   },
 
   /** Moves an access token left in the preferences by an older version, once. */

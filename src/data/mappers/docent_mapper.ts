@@ -30,7 +30,7 @@ export function parseIsoDateTime(text: string | null): Date | null {
   const minute = Number(mi);
   const second = Number(s);
   const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
-  if (month > 11 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (month < 0 || month > 11 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   let date: Date;
   if (zone === undefined) {
     date = new Date(year, month, day, hour, minute, second, ms);

@@ -38,6 +38,7 @@ describe('DocentChapterEntity', () => {
     [75, '01:15'],
     [3599, '59:59'],
     [6005, '100:05'],
+    [-5, '00:55'],
   ])('formats %i seconds as %s', (seconds, text) => {
     expect(chapterEntity({ audioDuration: seconds }).formattedDuration).toBe(text);
   });
@@ -64,6 +65,8 @@ describe('DocentChapterEntity', () => {
   it.each([
     ['soon', null],
     ['2024-02-30', null],
+    ['2024-00-10', null],
+    ['2024-00-10T10:00:00Z', null],
     ['2024-05-01T10:00:00+09:00', Date.UTC(2024, 4, 1, 1, 0, 0)],
     ['2024-05-01T10:00:00.250Z', Date.UTC(2024, 4, 1, 10, 0, 0, 250)],
     ['2024-05-01', new Date(2024, 4, 1).getTime()],

@@ -70,7 +70,8 @@ export class DocentChapterEntity implements DocentChapterFields {
   /** "mm:ss"; minutes grow past two digits rather than being cut. */
   get formattedDuration(): string {
     const minutes = Math.trunc(this.audioDuration / 60);
-    const seconds = this.audioDuration - minutes * 60;
+    // Always 0 to 59, also for a negative duration a server might send.
+    const seconds = ((this.audioDuration % 60) + 60) % 60;
     return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
   }
 

@@ -73,8 +73,9 @@ export function BaseTextFormField({
     boxSizing: 'border-box',
     margin: 0,
     resize: 'none',
+    // The page's stylesheet colours every ::placeholder from this variable.
+    ['--placeholder-color' as string]: cssColor(colors.gray500),
   };
-  const placeholderColor = cssColor(colors.gray500);
 
   if (lines === 1) {
     return (
@@ -84,7 +85,6 @@ export function BaseTextFormField({
         inputMode={inputModes[keyboardType]}
         value={text}
         placeholder={hint}
-        data-placeholder-color={placeholderColor}
         onChange={(event) => change(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSubmitted?.(controller.text);
@@ -93,21 +93,20 @@ export function BaseTextFormField({
       />
     );
   }
-  const rows = lines ?? Math.max(1, text.split('\n').length);
+  // Given a number of lines the field holds that many and scrolls; without one it grows with its text.
+  const grows = lines === undefined;
   return (
     <textarea
       ref={(element) => focusNode?.attach(element)}
       inputMode={inputModes[keyboardType]}
       value={text}
       placeholder={hint}
-      rows={rows}
+      rows={grows ? Math.max(1, text.split('\n').length) : lines}
       onChange={(event) => change(event.target.value)}
       style={
-        {
-          ...style,
-          overflowY: lines === undefined ? 'hidden' : 'auto',
-          fieldSizing: 'content',
-        } as CSSProperties
+        grows
+          ? ({ ...style, overflowY: 'hidden', fieldSizing: 'content' } as CSSProperties)
+          : { ...style, overflowY: 'auto' }
       }
     />
   );

@@ -118,17 +118,19 @@ export const VantToast = {
   },
 };
 
+// Slide and fade run as two animations, as the fade takes only the first 60 % of the run. Leaving
+// plays both backwards (CSS reverses their curves too), so the fade starts after the first 40 %.
+const fadeMs = animationMs * 0.6;
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const enterAnimation = `vant-toast-slide-in ${animationMs}ms ${easeOutCubic} both, vant-toast-fade-in ${fadeMs}ms ease-out both`;
+const leaveAnimation =
+  `vant-toast-slide-out ${animationMs}ms ${easeOutCubic} reverse both, ` +
+  `vant-toast-fade-out ${fadeMs}ms ease-out ${animationMs - fadeMs}ms reverse both`;
 const keyframes = `
-@keyframes vant-toast-enter {
-  0% { transform: translateY(-25%); opacity: 0; animation-timing-function: cubic-bezier(0.215, 0.61, 0.355, 1); }
-  60% { opacity: 1; }
-  100% { transform: translateY(0); opacity: 1; }
-}
-@keyframes vant-toast-leave {
-  0% { transform: translateY(0); opacity: 1; animation-timing-function: cubic-bezier(0.645, 0, 0.785, 0.39); }
-  40% { opacity: 1; }
-  100% { transform: translateY(-25%); opacity: 0; }
-}`;
+@keyframes vant-toast-slide-in { from { transform: translateY(-25%); } to { transform: translateY(0); } }
+@keyframes vant-toast-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes vant-toast-slide-out { from { transform: translateY(-25%); } to { transform: translateY(0); } }
+@keyframes vant-toast-fade-out { from { opacity: 0; } to { opacity: 1; } }`;
 
 function VantToastHost({
   items,
@@ -197,7 +199,7 @@ function VantToastItem({ data, onDismissed }: { data: VantToastData; onDismissed
       onClick={() => dismiss.current()}
       style={{
         pointerEvents: 'auto',
-        animation: `${leaving ? 'vant-toast-leave' : 'vant-toast-enter'} ${animationMs}ms both`,
+        animation: leaving ? leaveAnimation : enterAnimation,
         cursor: 'pointer',
       }}
     >
