@@ -48,14 +48,15 @@ export class ShareEvent extends VantreloEvent {
 export class SelectArtistEvent extends VantreloEvent {
   readonly name = 'select_artist';
 
+  /** `artistId`: the artist's id written as text, as the event carries it. */
   constructor(
-    private readonly artistId: number,
+    private readonly artistId: string,
     private readonly artistName: string,
   ) {
     super();
   }
 
   override get parameters(): Readonly<Record<string, AnalyticsParameterValue>> {
-    return { artist_id: String(this.artistId), artist_name: this.artistName, source: 'add_place' };
+    return { artist_id: this.artistId, artist_name: this.artistName, source: 'add_place' };
   }
 }

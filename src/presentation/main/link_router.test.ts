@@ -35,9 +35,15 @@ async function setUp(env = testEnvText): Promise<void> {
   platform = installTestPlatform({ env });
   await platform.env.load('assets/env/.env.prod');
   appNavigator.setRoutes(
-    ['/main', '/main/push', '/main/store', '/main/ar_photocard', '/main/docent/player', '/login'].map(
-      (name) => ({ name, page: () => name }),
-    ),
+    [
+      '/main',
+      '/main/push',
+      '/main/store',
+      '/main/ar_photocard',
+      '/main/ar_photocard/onboarding',
+      '/main/docent/player',
+      '/login',
+    ].map((name) => ({ name, page: () => name })),
   );
   appNavigator.start(() => 'splash');
   void appNavigator.offAllNamed('/main');
@@ -167,6 +173,7 @@ describe('push routes', () => {
     ['https://', none, '⚠️ FCM route URL 파싱 실패: https://'],
     ['/main/ar_photocard?tab=1', { kind: 'nativeRoute', name: '/main/ar_photocard?tab=1' }],
     ['/main/ar_photocard', { kind: 'nativeRoute', name: '/main/ar_photocard' }],
+    ['/main/ar_photocard/onboarding', { kind: 'nativeRoute', name: '/main/ar_photocard/onboarding' }],
     ['/main/place_detail?spotId=5&artistId=3', web('https://app.vantrelo.test/spot/5?celebgroupId=3')],
     ['/main/place_detail?spotId=abc', none],
     ['/main/unknown', none, '⚠️ FCM route 미등록 네이티브 라우트 — 이동 생략: /main/unknown'],

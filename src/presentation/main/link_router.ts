@@ -25,7 +25,11 @@ export const pushWebPageRoute = '/main/push';
 export const appLinkScheme = 'vantrelo';
 
 /** The native routes a push message may open by name. */
-export const pushOpenableNativeRoutes: ReadonlySet<string> = new Set(['/main/ar_photocard']);
+// Pushes are the way into the AR studio and its introduction from outside the studio.
+export const pushOpenableNativeRoutes: ReadonlySet<string> = new Set([
+  '/main/ar_photocard',
+  '/main/ar_photocard/onboarding',
+]);
 
 const placeDetailRoute = '/main/place_detail';
 const warning = '\u26A0\uFE0F';

@@ -5,11 +5,12 @@ import { appNavigator } from '../../framework/navigator';
 import type { AppTab } from '../main/app_tab';
 import { provideTabWebViewAccess } from '../main/navigation_controller';
 import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
+import { ExternalAppSchemeMixin } from '../webview/external_scheme/external_app_scheme_mixin';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_contract';
 
 /** The controller of every tab web view and of the store. */
-export class StoreWebviewController extends BaseBridgeWebviewController {
+export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebviewController) {
   paymentModeActive = false;
   /** The visibility the tab shell last told. */
   private _tabVisible = true;

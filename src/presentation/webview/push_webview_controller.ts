@@ -1,9 +1,10 @@
 import { appNavigator } from '../../framework/navigator';
 import { BaseBridgeWebviewController } from './base_bridge_webview_controller';
+import { ExternalAppSchemeMixin } from './external_scheme/external_app_scheme_mixin';
 import { webBaseUrl } from './web_base_url';
 
 /** The controller of pushed web pages. */
-export class PushWebviewController extends BaseBridgeWebviewController {
+export class PushWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebviewController) {
   /** The web application's base URL, ending in exactly one "/". */
   static get webBaseUrl(): string {
     return webBaseUrl();
