@@ -69,5 +69,9 @@ describe('the browser scanner when it cannot scan', () => {
     Detector.getSupportedFormats.mockResolvedValue(['ean_13']);
     new BrowserBarcodeScanner(camera).start({ ...options, formats: ['qrCode'] });
     await vi.waitFor(() => expect(loadZxingCodeReader).toHaveBeenCalledWith(['qrCode']));
+
+    Detector.getSupportedFormats.mockRejectedValue(new Error('detector broken'));
+    new BrowserBarcodeScanner(camera).start({ ...options, formats: ['ean13'] });
+    await vi.waitFor(() => expect(loadZxingCodeReader).toHaveBeenCalledWith(['ean13']));
   });
 });

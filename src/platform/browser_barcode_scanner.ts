@@ -52,7 +52,8 @@ type FrameDecoder = (video: HTMLVideoElement) => Promise<ScannedCode[]>;
 async function nativeFrameDecoder(formats: readonly BarcodeFormat[]): Promise<FrameDecoder | undefined> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
   if (!Detector) return undefined;
-  const supported = new Set(await Detector.getSupportedFormats());
+  // A detector that cannot say what it reads is passed over for the package.
+  const supported = new Set(await Detector.getSupportedFormats().catch(() => []));
   const wanted = formats.map((format) => detectorNames[format]).filter((name) => supported.has(name));
   if (wanted.length === 0) return undefined;
   const detector = new Detector({ formats: wanted });
