@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackendTest } from '../network/network_test_support';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { TokenStorage } from './token_storage';
@@ -38,9 +38,22 @@ describe('TokenStorage cache', () => {
   it('deleteAll waits for both deletes and then passes the first failure on', async () => {
     await TokenStorage.write('a1');
     await TokenStorage.writeRefresh('r1');
-    platform.secureStore.failNext('delete', new Error('store locked'));
-    await expect(TokenStorage.deleteAll()).rejects.toThrow('store locked');
-    expect(platform.secureStore.snapshot()).toEqual({ vantrelo_token: 'a1' });
+    const store = platform.secureStore;
+    const deleteNow = store.delete.bind(store);
+    let finishRefreshDelete!: () => void;
+    vi.spyOn(store, 'delete').mockImplementation(async (key) => {
+      if (key === 'vantrelo_token') throw new Error('store locked');
+      await new Promise<void>((resolve) => (finishRefreshDelete = resolve));
+      await deleteNow(key);
+    });
+    let settled = false;
+    const deleting = TokenStorage.deleteAll().finally(() => (settled = true));
+    deleting.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finishRefreshDelete();
+    await expect(deleting).rejects.toThrow('store locked');
+    expect(store.snapshot()).toEqual({ vantrelo_token: 'a1' });
   });
 
   it('a failed write leaves the cached value as it was', async () => {

@@ -119,7 +119,8 @@ export const VantToast = {
 };
 
 // Slide and fade run as two animations, as the fade takes only the first 60 % of the run. Leaving
-// plays both backwards (CSS reverses their curves too), so the fade starts after the first 40 %.
+// plays both backwards (CSS reverses their curves too), so the fade starts after the first 40 %. The
+// leaving keyframes have names of their own: reversing the finished entering ones would jump.
 const fadeMs = animationMs * 0.6;
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const enterAnimation = `vant-toast-slide-in ${animationMs}ms ${easeOutCubic} both, vant-toast-fade-in ${fadeMs}ms ease-out both`;

@@ -24,8 +24,10 @@ export const pushWebPageRoute = '/main/push';
 /** The application's own URL scheme. */
 export const appLinkScheme = 'vantrelo';
 
-/** The native routes a push message may open by name. */
-// Pushes are the way into the AR studio and its introduction from outside the studio.
+/**
+ * The native routes a push message may open by name: pushes are the way into the AR studio and its
+ * introduction from outside the studio.
+ */
 export const pushOpenableNativeRoutes: ReadonlySet<string> = new Set([
   '/main/ar_photocard',
   '/main/ar_photocard/onboarding',

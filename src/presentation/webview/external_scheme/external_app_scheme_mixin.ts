@@ -10,22 +10,25 @@ type ControllerClass = abstract new (...args: any[]) => BaseBridgeWebviewControl
 export function ExternalAppSchemeMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class WithExternalAppSchemes extends Base {
     override async handleNavigationUrl(url: string): Promise<boolean> {
-      debugLog(`🔗 [${this.typeName}] navigation: ${url}`);
-      const allowed = await ExternalAppSchemeLauncher.instance.handleNavigationUrl(url, (message) =>
-        this.logExternalScheme(message),
-      );
-      return allowed ? super.handleNavigationUrl(url) : false;
+      return (await this._staysInWebView(url, this.typeName)) && super.handleNavigationUrl(url);
     }
 
     override async handlePopupNavigationUrl(
       url: string,
       loadInPopup: (uri: string) => Promise<void>,
     ): Promise<boolean> {
-      debugLog(`🔗 [${this.typeName}:popup] navigation: ${url}`);
-      const allowed = await ExternalAppSchemeLauncher.instance.handleNavigationUrl(url, (message) =>
+      return (
+        (await this._staysInWebView(url, `${this.typeName}:popup`)) &&
+        super.handlePopupNavigationUrl(url, loadInPopup)
+      );
+    }
+
+    /** False when the URL went to an outside application instead. */
+    async _staysInWebView(url: string, source: string): Promise<boolean> {
+      debugLog(`🔗 [${source}] navigation: ${url}`);
+      return ExternalAppSchemeLauncher.instance.handleNavigationUrl(url, (message) =>
         this.logExternalScheme(message),
       );
-      return allowed ? super.handlePopupNavigationUrl(url, loadInPopup) : false;
     }
 
     logExternalScheme(message: string): void {
