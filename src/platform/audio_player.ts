@@ -47,3 +47,25 @@ export interface AudioPlayer {
 export interface AudioPlayerFactory {
   create(): AudioPlayer;
 }
+
+/** One answer of a byte-range source: the plain bytes from `offset` on. */
+export interface StreamAudioResponse {
+  readonly rangeRequestsSupported: boolean;
+  /** Length of the whole plain audio. */
+  readonly sourceLength: number;
+  /** Bytes in this answer. */
+  readonly contentLength: number;
+  readonly offset: number;
+  readonly contentType: string;
+  readonly stream: ReadableStream<Uint8Array>;
+}
+
+/**
+ * A custom byte-range source the player reads instead of a URL (a downloaded, encrypted chapter).
+ * `start` is inclusive, `end` exclusive; both are plain byte offsets.
+ */
+export interface StreamAudioSource {
+  readonly id: string;
+  readonly tag: AudioMediaItem;
+  request(start?: number, end?: number): Promise<StreamAudioResponse>;
+}

@@ -1,5 +1,6 @@
 import { Controller } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
+import type { FileRef } from '../../platform/files';
 
 export type DocentDownloadState = 'none' | 'queued' | 'downloading' | 'done' | 'failed';
 
@@ -34,6 +35,17 @@ export class DocentDownloadService extends Controller {
 
   async enqueueDocent(docentId: number): Promise<void> {
     debugLog(`[DocentDownloadService] downloads are not available yet (docent ${docentId})`);
+  }
+
+  /** The finished, valid file of a chapter downloaded from this audio URL, else none. */
+  async encryptedFileFor(_chapterId: number, _audioUrl: string): Promise<FileRef | null> {
+    return null;
+  }
+
+  /** Removes a chapter's file and manifest entry; its status becomes none. */
+  async removeChapter(chapterId: number): Promise<void> {
+    this.statuses.delete(chapterId);
+    this.update();
   }
 
   async removeDocent(_docentId: number): Promise<void> {
