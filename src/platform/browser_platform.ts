@@ -1,3 +1,5 @@
+import { BrowserGeolocation } from './browser_geolocation';
+import { BrowserCompass } from './browser_compass';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
 import { FetchHttpTransport } from './fetch_http_transport';
@@ -61,5 +63,7 @@ export function createBrowserPlatform(): Platform {
     nfcReader: new BrowserNfcReader(),
     imagePicker: new BrowserImagePicker(),
     urlLauncher: new BrowserUrlLauncher(),
+    geolocation: new BrowserGeolocation(),
+    compass: new BrowserCompass(),
   } satisfies Platform;
 }

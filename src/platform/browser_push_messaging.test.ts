@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocalNotifications } from './browser_push_messaging';
+import { BrowserLocalNotifications, BrowserPushMessaging } from './browser_push_messaging';
 import type { LocalNotification, NotificationTap } from './push_messaging';
 
 /** A Notification stand-in: one per `new`, closed by the test like the system would. */
@@ -51,6 +51,21 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.unstubAllGlobals());
+
+describe('BrowserPushMessaging.getAuthorization', () => {
+  it.each<[NotificationPermission, string]>([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['default', 'notDetermined'],
+  ])('reads %s as %s without asking', async (permission, expected) => {
+    FakeNotification.permission = permission;
+    const requestPermission = vi.fn();
+    vi.stubGlobal('Notification', Object.assign(FakeNotification, { requestPermission }));
+    const push = new BrowserPushMessaging({} as Storage);
+    await expect(push.getAuthorization()).resolves.toBe(expected);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
 
 describe('BrowserLocalNotifications', () => {
   it('keeps one entry per id, replacing by tag, and forgets closed ones', async () => {

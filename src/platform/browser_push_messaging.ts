@@ -34,6 +34,10 @@ export class BrowserPushMessaging implements PushMessaging {
     return authorizationFor(await Notification.requestPermission());
   }
 
+  async getAuthorization(): Promise<PushAuthorization> {
+    return hasNotificationApi() ? authorizationFor(Notification.permission) : 'denied';
+  }
+
   async getToken(): Promise<string | null> {
     const stored = this.storage.getItem(installTokenKey);
     if (stored) return stored;

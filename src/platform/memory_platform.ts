@@ -1,3 +1,5 @@
+import { MemoryGeolocation } from './memory_geolocation';
+import { MemoryCompass } from './memory_compass';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
 import { MemoryHttpTransport } from './memory_http_transport';
@@ -67,6 +69,8 @@ export interface MemoryPlatform extends Platform {
   readonly nfcReader: MemoryNfcReader;
   readonly imagePicker: MemoryImagePicker;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly geolocation: MemoryGeolocation;
+  readonly compass: MemoryCompass;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -100,5 +104,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     nfcReader: new MemoryNfcReader(),
     imagePicker: new MemoryImagePicker(),
     urlLauncher: new MemoryUrlLauncher(),
+    geolocation: new MemoryGeolocation(),
+    compass: new MemoryCompass(),
   } satisfies Platform;
 }

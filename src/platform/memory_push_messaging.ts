@@ -16,6 +16,9 @@ export class MemoryPushMessaging implements PushMessaging {
   /** What `requestPermission` answers. */
   permissionAnswer: PushAuthorization = 'authorized';
   permissionRequests = 0;
+  /** What `getAuthorization` answers. */
+  authorization: PushAuthorization = 'authorized';
+  private authorizationFailure: { error: unknown } | undefined;
   backgroundHandler: BackgroundMessageHandler | undefined;
   private token: string | null = 'memory-push-token';
   private tokenFailure: { error: unknown } | undefined;
@@ -72,6 +75,17 @@ export class MemoryPushMessaging implements PushMessaging {
     this.permissionFailure = undefined;
     if (failure) throw failure.error;
     return this.permissionAnswer;
+  }
+
+  failNextGetAuthorization(error: unknown): void {
+    this.authorizationFailure = { error };
+  }
+
+  async getAuthorization(): Promise<PushAuthorization> {
+    const failure = this.authorizationFailure;
+    this.authorizationFailure = undefined;
+    if (failure) throw failure.error;
+    return this.authorization;
   }
 
   async getToken(): Promise<string | null> {

@@ -1,3 +1,5 @@
+import type { Geolocation } from './geolocation';
+import type { Compass } from './compass';
 import type { AnalyticsSink, MetaAppEventsSink } from './analytics';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
@@ -55,4 +57,6 @@ export interface Platform {
   readonly nfcReader: NfcReader;
   readonly imagePicker: ImagePicker;
   readonly urlLauncher: UrlLauncher;
+  readonly geolocation: Geolocation;
+  readonly compass: Compass;
 }

@@ -22,6 +22,8 @@ export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushMessaging {
   requestPermission(): Promise<PushAuthorization>;
+  /** The current notification authorisation, without asking the user. */
+  getAuthorization(): Promise<PushAuthorization>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
