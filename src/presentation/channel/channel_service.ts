@@ -20,6 +20,8 @@ export class ChannelService extends Controller {
   private refreshing = false;
   private prefs: Preferences | null = null;
   private lastSelectedArtistId: number | null = null;
+  /** Bumped by `clear`: a refresh begun before it belongs to the previous user. */
+  private generation = 0;
 
   override onInit(): void {
     void this.loadLastSelected();
@@ -73,8 +75,13 @@ export class ChannelService extends Controller {
     if (this.lastRefreshedAt !== null && Date.now() - this.lastRefreshedAt < staleAfterMs) return;
     if (!registry.isRegistered(GetChannelsUseCase)) return;
     this.refreshing = true;
+    const generation = this.generation;
     try {
       const result = await registry.find(GetChannelsUseCase).call(new NoParams());
+      if (generation !== this.generation) {
+        debugLog('[ChannelService] refreshIfStale: cleared while loading, result dropped');
+        return;
+      }
       result.fold(
         (failure) => debugLog(`[ChannelService] refreshIfStale ${String(failure)}`),
         (channels) => {
@@ -95,6 +102,7 @@ export class ChannelService extends Controller {
   }
 
   clear(): void {
+    this.generation++;
     this.channels.value = [];
     this.selectedChannel.value = null;
     this.lastRefreshedAt = null;
