@@ -10,6 +10,8 @@ export class ScriptedStoreHost implements StorePaymentHost {
   readonly scripts: string[] = [];
   /** How often the views were told to rebuild. */
   updates = 0;
+  /** Told of every rebuild request, like a controller's views. */
+  onUpdate: () => void = () => {};
   softInputResize = true;
   windowMetrics: WindowMetrics = {
     width: 412,
@@ -60,6 +62,7 @@ export class ScriptedStoreHost implements StorePaymentHost {
 
   update(): void {
     this.updates++;
+    this.onUpdate();
   }
 
   setSoftInputResize(resize: boolean): void {
