@@ -1,5 +1,6 @@
 import type { BackendState } from '../backend_state';
 import type { Router } from '../router';
+import { registerCommerceRoutes } from './commerce';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerImageRoutes } from './images';
@@ -17,4 +18,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerImageRoutes,
   registerDocentRoutes,
   registerXApiRoutes,
+  registerCommerceRoutes,
 ];
