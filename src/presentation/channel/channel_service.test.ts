@@ -145,6 +145,23 @@ describe('ChannelService.refreshIfStale', () => {
     expect(service.followedChannels).toEqual([channel(2)]);
   });
 
+  it("loads for the next user at once while the previous user's refresh is still in flight", async () => {
+    const service = startService();
+    const backend = scriptedChannels();
+    const previousUser = service.refreshIfStale();
+    service.clear();
+    const nextUser = service.refreshIfStale();
+    expect(backend.call).toHaveBeenCalledTimes(2);
+    backend.answer([channel(1)]);
+    await previousUser;
+    await service.refreshIfStale();
+    expect(backend.call).toHaveBeenCalledTimes(2);
+    backend.answer([channel(2)]);
+    await nextUser;
+    expect(service.channels.value).toEqual([channel(2)]);
+    expect(service.selectedChannel.value?.artistId).toBe(2);
+  });
+
   it('loads again at once after clear', async () => {
     const service = startService();
     const backend = scriptedChannels();

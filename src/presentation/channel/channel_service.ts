@@ -17,7 +17,8 @@ export class ChannelService extends Controller {
   readonly channels = new Rx<readonly ChannelEntity[]>([]);
   readonly selectedChannel = new Rx<ChannelEntity | null>(null);
   private lastRefreshedAt: number | null = null;
-  private refreshing = false;
+  /** The generation whose refresh is in flight: one at a time per user. */
+  private refreshingGeneration: number | null = null;
   private prefs: Preferences | null = null;
   private lastSelectedArtistId: number | null = null;
   /** Bumped by `clear`: a refresh begun before it belongs to the previous user. */
@@ -71,11 +72,11 @@ export class ChannelService extends Controller {
 
   /** Reloads the channels at most once per 300 s; concurrent callers return at once. */
   async refreshIfStale(): Promise<void> {
-    if (this.refreshing) return;
+    if (this.refreshingGeneration === this.generation) return;
     if (this.lastRefreshedAt !== null && Date.now() - this.lastRefreshedAt < staleAfterMs) return;
     if (!registry.isRegistered(GetChannelsUseCase)) return;
-    this.refreshing = true;
     const generation = this.generation;
+    this.refreshingGeneration = generation;
     try {
       const result = await registry.find(GetChannelsUseCase).call(new NoParams());
       if (generation !== this.generation) {
@@ -97,7 +98,7 @@ export class ChannelService extends Controller {
         },
       );
     } finally {
-      this.refreshing = false;
+      if (this.refreshingGeneration === generation) this.refreshingGeneration = null;
     }
   }
 
