@@ -139,12 +139,23 @@ export function EntryOnboardingView(): ReactNode {
       }}
     >
       <div style={{ padding: '16px 24px 0' }}>
-        <progress
+        <div
+          role="progressbar"
           aria-label="onboarding progress"
-          value={(currentPage + 1) / pageList.length}
-          max={1}
-          style={{ width: '100%', height: 4, accentColor: cssColor(colors.purple300) }}
-        />
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={(currentPage + 1) / pageList.length}
+          style={{ height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.2)', overflow: 'hidden' }}
+        >
+          <div
+            style={{
+              height: '100%',
+              width: `${(100 * (currentPage + 1)) / pageList.length}%`,
+              background: cssColor(colors.purple300),
+              transition: 'width 300ms ease-in',
+            }}
+          />
+        </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 24px', minHeight: 20 }}>
         <span
