@@ -1,15 +1,29 @@
 import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { registry } from '../../framework/registry';
-import { SessionService, SessionState } from '../../core/services/session_service';
-import { EntryOnboardingView } from './entry_onboarding_view';
+import { addPostFrameCallback } from '../../framework/scheduler';
 
+/** The home screen of the root navigator; until the session gate exists it opens the main route. */
 export function SplashScreen(): ReactNode {
   useEffect(() => {
-    void registry.find(SessionService).initialize().then((state) => {
-      if (state === SessionState.needsOnboarding) void appNavigator.offAll(() => <EntryOnboardingView />, { name: '/EntryOnboardingView' });
-      else void appNavigator.offAllNamed(state === SessionState.needsLogin ? '/login' : '/main');
+    let active = true;
+    addPostFrameCallback(() => {
+      if (active) void appNavigator.offAllNamed('/main');
     });
+    return () => {
+      active = false;
+    };
   }, []);
-  return <div />;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        height: '100%',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#6600CC',
+      }}
+    >
+      <span style={{ color: '#fff', fontSize: 32, fontWeight: 700, letterSpacing: 1 }}>Vantrelo</span>
+    </div>
+  );
 }
