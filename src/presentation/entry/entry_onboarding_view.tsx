@@ -44,7 +44,7 @@ async function _skipOnboarding(): Promise<void> {
     debugLog(`[EntryOnboarding] onBoardingComplete write failed: ${String(error)}`);
     return;
   }
-  await appNavigator.offAll(() => <LoginView />, { name: '/LoginView' });
+  void appNavigator.offAll(() => <LoginView />, { name: '/LoginView' });
 }
 
 function _buildOnboardingPage(description: string, image: string, title: string): ReactNode {

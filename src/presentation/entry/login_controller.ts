@@ -31,7 +31,7 @@ const networkKinds: ReadonlySet<string> = new Set([
 /** Replaces the stack after a sign-in: the tabs, or a fresh login when the backend refused the user. */
 export async function finishSignIn(accessToken: string, refreshToken: string | null): Promise<void> {
   const admitted = await registry.find(SessionService).handleLoginSuccess(accessToken, refreshToken);
-  await appNavigator.offAllNamed(admitted ? '/main' : '/login');
+  void appNavigator.offAllNamed(admitted ? '/main' : '/login');
 }
 
 /** The login screen's Google flow; the screen registers it when it is created. */
