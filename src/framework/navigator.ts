@@ -4,6 +4,8 @@
  * - A named push runs the route's bindings (what they register is owned by the route), then builds
  *   its page; a failure of either undoes the push and reaches the caller.
  * - A named push to the name of the current route pushes nothing.
+ * - Pages outside the table (`to`, `offAll`) are built from a builder with their own bindings and a
+ *   name of the caller's choosing.
  * - A route that leaves the stack (pop, pop until, replace, remove) completes its result promise
  *   and has its non-permanent registry objects deleted.
  * - Dialogs, bottom sheets and menus are popup routes above the page they were opened over; a tap

@@ -110,7 +110,10 @@ describe('the change button', () => {
     void appNavigator.to(() => null, { name: '/ResetPasswordView' });
   });
 
-  it('on failure its dialog pops itself, the reset screen and the code step', async () => {
+  it.each([
+    ['alone', 0],
+    ['over the global error dialog of the failed call', 1],
+  ])('on failure its dialog, %s, leads back to where the reset was started', async (_name, extraDialogs) => {
     call.mockResolvedValue(Result.failure(new ServerFailure('expired')));
     const c = create();
     type(c, 'secret-1!', 'secret-1!');
@@ -121,8 +124,9 @@ describe('the change button', () => {
       buttonText: 'OK',
       barrierDismissible: false,
     });
-    void appNavigator.showPopup(() => null);
+    for (let i = 0; i <= extraDialogs; i++) void appNavigator.showPopup(() => null);
     lastDialog().onConfirm!();
+    expect(appNavigator.stack.length).toBe(3);
     expect(appNavigator.currentRoute).toBe('/login/email');
     expect(c.resetStatus.value).toBe(PasswordResetStatus.initial);
   });

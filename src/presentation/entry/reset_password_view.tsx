@@ -19,6 +19,23 @@ import { showEntryDialog } from './entry_dialog';
 import { LostPwResetController, PasswordResetStatus } from './lost_pw_reset_controller';
 import { PasswordVisibilityIcon } from './password_visibility_icon';
 
+const forgotPasswordRoute = '/login/forgot_password';
+
+/**
+ * Back where the reset was started: the dialog, this screen and the code step go. Popped up to the
+ * code step rather than three times, since a global error dialog of the failed call may sit between.
+ */
+function leaveResetFlow(): void {
+  const stack = appNavigator.stack;
+  const codeStep = stack.findLastIndex((route) => route.path === forgotPasswordRoute);
+  if (codeStep < 1) {
+    for (let i = 0; i < 3; i++) appNavigator.back();
+    return;
+  }
+  const target = stack[codeStep - 1]!;
+  appNavigator.until((route) => route === target);
+}
+
 /** The change button: reset, then the outcome's dialog; the status is back at initial afterwards. */
 export async function onChangePasswordTapped(
   controller: LostPwResetController,
@@ -33,10 +50,7 @@ export async function onChangePasswordTapped(
       description: tr('common.password.dialog.error.sub_title'),
       buttonText: 'OK',
       barrierDismissible: false,
-      // The dialog, this screen and the code step: back where the reset was started.
-      onConfirm: () => {
-        for (let i = 0; i < 3; i++) appNavigator.back();
-      },
+      onConfirm: leaveResetFlow,
     });
   } else if (controller.resetStatus.value === PasswordResetStatus.success) {
     await showEntryDialog({
