@@ -11,7 +11,10 @@ import { SimpleWebviewControllerAdapter } from '../webview/simple_webview_contro
 export const policyPageUrlKey = 'POLICY_PAGE_URL';
 
 export function policyPageUrl(): string {
-  return envValue(policyPageUrlKey) ?? 'about:blank';
+  const url = envValue(policyPageUrlKey)?.trim();
+  if (url) return url;
+  debugLog(`[PolicyWebview] ${policyPageUrlKey} is not set: the policy page stays blank`);
+  return 'about:blank';
 }
 
 /**
