@@ -97,6 +97,24 @@ describeE2e('sign-in', () => {
     );
   });
 
+  it("shows the withdrawn-account dialog, and the sign-up sheet's Google button logs a known account in", async () => {
+    const page = await openLogin();
+    let chooser = app.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Log in with Google' }).click();
+    await (await chooser).getByRole('button', { name: /Gone Fan/ }).click();
+    await page.getByText('This account was deleted').waitFor(visible);
+    await app.screenshot('sign_in_google_withdrawn');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByText('This account was deleted').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    chooser = app.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Sign up with Google' }).click();
+    await (await chooser).getByRole('button', { name: /Test Fan/ }).click();
+    await waitForRoute(page, '/main');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+  });
+
   it('resets the password with the mailed code and ends on the login screen with the tokens gone', async () => {
     const page = await openLogin();
     await fillEmailLogin(page, seededUser.password);
@@ -104,6 +122,7 @@ describeE2e('sign-in', () => {
     await openLoginFromHome(page);
     await page.getByRole('button', { name: 'Sign up' }).click();
     await page.getByTestId('sign-up-sheet').waitFor(visible);
+    await app.screenshot('sign_in_sign_up_sheet');
     await page.getByRole('button', { name: 'Forgot your password?' }).click();
     await waitForRoute(page, '/login/forgot_password');
 

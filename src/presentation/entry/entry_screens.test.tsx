@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EmailVerifyApiClient } from '../../apis/email_verify_api_client';
@@ -105,6 +105,19 @@ describe('EntryOnboardingView', () => {
     expect([progress(), skip().textContent]).toEqual(['1', '']);
     expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
     expect(platform.preferences.getBool('onBoardingComplete')).toBeUndefined();
+  });
+
+  it('swiping to the last page gives the same button and skip state as the button', () => {
+    const pager = screen.getByTestId('onboarding-pager').parentElement!;
+    for (let i = 0; i < 4; i++) {
+      fireEvent.pointerDown(pager, { clientX: 300 });
+      fireEvent.pointerUp(pager, { clientX: 100 });
+    }
+    expect([progress(), skip().textContent]).toEqual(['1', '']);
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    fireEvent.pointerDown(pager, { clientX: 100 });
+    fireEvent.pointerUp(pager, { clientX: 300 });
+    expect(progress()).toBe('0.75');
   });
 
   it('starting on the last page writes the preference and leaves only the login screen', async () => {
