@@ -20,6 +20,9 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     // X is played by the stand-in backend.
     ['X_API_BASE_URL', backendUrl.replace(/\/+$/, '')],
     ['X_AUTHORIZE_URL', `${backendUrl.replace(/\/+$/, '')}/i/oauth2/authorize`],
+    // Google's account chooser and the maker's policy page are played by the stand-ins too.
+    ['GOOGLE_SIGN_IN_URL', `${backendUrl.replace(/\/+$/, '')}/standin/google/account-chooser`],
+    ['POLICY_PAGE_URL', `${webApp.origin}/policy`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

@@ -139,3 +139,44 @@ describe('AppNavigator', () => {
     expect(navigator.systemBack()).toBe(false);
   });
 });
+
+describe('AppNavigator pages outside the route table', () => {
+  it('pushes a page with its bindings; the objects they register leave with it', async () => {
+    const pushed = navigator.to<string>(() => 'page', {
+      name: '/Page',
+      bindings: [binding(() => registry.lazyPut(ScreenController, () => new ScreenController()))],
+      popGesture: false,
+    });
+    expect(navigator.currentRoute).toBe('/Page');
+    expect(navigator.top?.element).toBe('page');
+    expect(navigator.top?.definition?.popGesture).toBe(false);
+    const controller = registry.find(ScreenController);
+    navigator.back('done');
+    await expect(pushed).resolves.toBe('done');
+    expect(controller.isClosed).toBe(true);
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
+
+  it('offAll leaves the page as the only route, after the old routes left', () => {
+    void navigator.toNamed('/a');
+    const before = registry.find(ScreenController);
+    const removed: string[] = [];
+    navigator.addObserver({ didRemove: (route) => removed.push(route.name) });
+    void navigator.offAll(() => 'only', { name: '/Only' });
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/Only']);
+    expect(removed).toEqual(['/a', '/']);
+    expect(before.isClosed).toBe(true);
+  });
+
+  it('a page that fails to build is not pushed', () => {
+    expect(() =>
+      navigator.to(
+        () => {
+          throw new Error('broken');
+        },
+        { name: '/Broken' },
+      ),
+    ).toThrow('broken');
+    expect(navigator.currentRoute).toBe('/');
+  });
+});

@@ -4,6 +4,8 @@
  * - A named push runs the route's bindings (what they register is owned by the route), then builds
  *   its page; a failure of either undoes the push and reaches the caller.
  * - A named push to the name of the current route pushes nothing.
+ * - Pages outside the table (`to`, `offAll`) are built from a builder with their own bindings and a
+ *   name of the caller's choosing.
  * - A route that leaves the stack (pop, pop until, replace, remove) completes its result promise
  *   and has its non-permanent registry objects deleted.
  * - Dialogs, bottom sheets and menus are popup routes above the page they were opened over; a tap
@@ -95,6 +97,18 @@ export interface PopupOptions {
   readonly name?: string;
 }
 
+export interface UnnamedPageOptions {
+  /** The route's name in the stack and for observers, e.g. "/LoginView"; not looked up anywhere. */
+  readonly name: string;
+  readonly bindings?: readonly Binding[];
+  readonly popGesture?: boolean;
+}
+
+function unnamedPage(page: () => ReactNode, options: UnnamedPageOptions): AppRoute {
+  const { name, bindings, popGesture } = options;
+  return new AppRoute(name, 'page', undefined, { name, page, bindings, popGesture }, false);
+}
+
 export class AppNavigator {
   private readonly table = new Map<string, RouteDefinition>();
   private readonly routes: AppRoute[] = [];
@@ -160,7 +174,15 @@ export class AppNavigator {
   /** Pushes a named route; resolves with the result it is popped with. */
   toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
-    const route = this.createPage(name, options.arguments);
+    return this.push(this.createPage(name, options.arguments));
+  }
+
+  /** Pushes a page that is not in the route table; its bindings run as a named route's do. */
+  to<R = unknown>(page: () => ReactNode, options: UnnamedPageOptions): Promise<R | undefined> {
+    return this.push(unnamedPage(page, options));
+  }
+
+  private push<R>(route: AppRoute): Promise<R | undefined> {
     const previous = this.top;
     this.install(route);
     for (const observer of [...this.observers]) observer.didPush?.(route, previous);
@@ -183,13 +205,22 @@ export class AppNavigator {
 
   /** Removes every route, then pushes the named route as the only one. */
   offAllNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+    return this.replaceAll(() => this.createPage(name, options.arguments));
+  }
+
+  /** Removes every route, then pushes a page that is not in the route table as the only one. */
+  offAll<R = unknown>(page: () => ReactNode, options: UnnamedPageOptions): Promise<R | undefined> {
+    return this.replaceAll(() => unnamedPage(page, options));
+  }
+
+  private replaceAll<R>(create: () => AppRoute): Promise<R | undefined> {
     // The old routes leave first so that objects they own are gone before the new bindings run.
     while (this.routes.length > 0) {
       const removed = this.routes[this.routes.length - 1]!;
       this.detach(removed, undefined);
       for (const observer of [...this.observers]) observer.didRemove?.(removed, this.top);
     }
-    const route = this.createPage(name, options.arguments);
+    const route = create();
     this.install(route);
     for (const observer of [...this.observers]) observer.didPush?.(route, undefined);
     this.changed();

@@ -12,6 +12,7 @@ import { BrowserAudioPlayerFactory } from './browser_audio_player';
 import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserNfcReader } from './browser_nfc_reader';
 import { BrowserAuthSession } from './browser_auth_session';
+import { BrowserGoogleSignIn } from './browser_google_sign_in';
 import { BrowserBarcodeScanner } from './browser_barcode_scanner';
 import { BrowserAssetBundle } from './browser_assets';
 import { BrowserBackgroundAudio } from './browser_background_audio';
@@ -54,6 +55,7 @@ export function createBrowserPlatform(): Platform {
     analytics: new BrowserAnalyticsSink(),
     metaAppEvents: new BrowserMetaAppEventsSink(),
     authSession: new BrowserAuthSession(),
+    googleSignIn: new BrowserGoogleSignIn(() => (env.isLoaded ? env.get('GOOGLE_SIGN_IN_URL') : undefined)),
     barcodeScanner: new BrowserBarcodeScanner(),
     deviceCapabilities: new BrowserDeviceCapabilities(),
     // A launch link is a path of the page's own address, read as that path on the link host.

@@ -11,6 +11,7 @@ import { MemoryAudioPlayerFactory } from './memory_audio_player';
 import { MemoryImagePicker } from './memory_image_picker';
 import { MemoryNfcReader } from './memory_nfc_reader';
 import { MemoryAuthSession } from './memory_auth_session';
+import { MemoryGoogleSignIn } from './memory_google_sign_in';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemorySystemBack } from './memory_system_back';
@@ -61,6 +62,7 @@ export interface MemoryPlatform extends Platform {
   readonly analytics: RecordingAnalyticsSink;
   readonly metaAppEvents: RecordingMetaAppEventsSink;
   readonly authSession: MemoryAuthSession;
+  readonly googleSignIn: MemoryGoogleSignIn;
   readonly barcodeScanner: MemoryBarcodeScanner;
   readonly deviceCapabilities: MemoryDeviceCapabilities;
   readonly appLinks: MemoryAppLinks;
@@ -96,6 +98,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     analytics: new RecordingAnalyticsSink(),
     metaAppEvents: new RecordingMetaAppEventsSink(),
     authSession: new MemoryAuthSession(),
+    googleSignIn: new MemoryGoogleSignIn(),
     barcodeScanner: new MemoryBarcodeScanner(),
     deviceCapabilities: new MemoryDeviceCapabilities(),
     appLinks: new MemoryAppLinks(),

@@ -15,6 +15,7 @@ import type { Connectivity } from './connectivity';
 import type { DeviceCapabilities } from './device_capabilities';
 import type { EnvFile } from './env_file';
 import type { FirebaseCore } from './firebase';
+import type { GoogleSignIn } from './google_sign_in';
 import type { HttpTransport } from './http_transport';
 import type { PackageInfo } from './package_info';
 import type { Permissions } from './permissions';
@@ -49,6 +50,7 @@ export interface Platform {
   readonly analytics: AnalyticsSink;
   readonly metaAppEvents: MetaAppEventsSink;
   readonly authSession: AuthSession;
+  readonly googleSignIn: GoogleSignIn;
   readonly barcodeScanner: BarcodeScanner;
   readonly deviceCapabilities: DeviceCapabilities;
   readonly appLinks: AppLinks;

@@ -14,6 +14,8 @@ const PAGES: Readonly<Record<string, { file: string; title: string }>> = {
   '/channel': { file: 'page.html', title: 'My artist' },
   '/explore/spots': { file: 'page.html', title: 'Explore' },
   '/mypage': { file: 'page.html', title: 'My page' },
+  '/policy': { file: 'policy.html', title: 'Terms and policies' },
+  '/policy/community': { file: 'policy_community.html', title: 'Community guidelines' },
 };
 const GENERIC_PAGE = { file: 'page.html', title: 'Web page' };
 

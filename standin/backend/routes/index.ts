@@ -4,6 +4,7 @@ import { registerCommerceRoutes } from './commerce';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerImageRoutes } from './images';
+import { registerSignInRoutes } from './sign_in';
 import { registerSpotRoutes } from './spot';
 import { registerUserAuthRoutes } from './user_auth';
 import { registerXApiRoutes } from './x_api';
@@ -19,4 +20,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerDocentRoutes,
   registerXApiRoutes,
   registerCommerceRoutes,
+  registerSignInRoutes,
 ];

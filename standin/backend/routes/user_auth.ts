@@ -112,6 +112,8 @@ export class UserAuthData {
   /** The last code sent to each address (tests read it as the user would read the mail). */
   readonly sentCodes = new Map<string, string>();
   readonly verifiedEmails = new Set<string>();
+  /** Addresses of withdrawn accounts (lower case): the social login refuses them. */
+  readonly withdrawnEmails = new Set<string>();
   private readonly accessTokens = new Map<string, IssuedToken>();
   private readonly refreshTokens = new Map<string, IssuedToken>();
   private readonly secret = randomBytes(32);
@@ -331,8 +333,10 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     const body = objectBody(await ctx.readJson());
     const email = data.socialIdentities.get(text(body.socialLoginToken) ?? '');
     if (!email) return ctx.error(400, 'USER_001', 'Social login token is not valid');
+    if (data.withdrawnEmails.has(email.toLowerCase()))
+      return ctx.error(400, 'USER_011', '이미 탈퇴한 사용자입니다.');
     const found = data.findByEmail(email);
-    if (!found) return ctx.error(404, 'USER_002', 'No account for this social login');
+    if (!found) return ctx.error(400, 'USER_002', '존재하지 않는 사용자입니다.');
     found.fcm = text(body.fcm) ?? found.fcm;
     const tokens = data.issue(found.id, presentedKey(ctx));
     ctx.json(200, {

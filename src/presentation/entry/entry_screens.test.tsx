@@ -1,0 +1,175 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EmailVerifyApiClient } from '../../apis/email_verify_api_client';
+import { AppConfig } from '../../core/config/app_config';
+import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
+import { Translations } from '../../core/localization/translations';
+import type { HttpResponse } from '../../core/network/http_client';
+import { appNavigator } from '../../framework/navigator';
+import { NavigatorView, OverlayView } from '../../framework/react';
+import { registry } from '../../framework/registry';
+import { resetFramework } from '../../framework/reset';
+import { clearPlatform } from '../../platform/current_platform';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { installTestPlatform, testEnvWith } from '../../test_support/test_platform';
+import { EmailInputController } from './email_input_controller';
+import { EmailInputPurpose } from './email_input_enums';
+import { EmailInputForm } from './email_input_form';
+import { EntryOnboardingView } from './entry_onboarding_view';
+import { LoginController } from './login_controller';
+import { openPrivacyPage, openTermsPage } from './login_view';
+
+const policyUrl = 'https://policy.vantrelo.test/terms';
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  resetFramework();
+  GlobalLocaleManager.resetForTests();
+  AppConfig.resetForTests();
+  AppConfig.init();
+  platform = installTestPlatform({ env: testEnvWith({ POLICY_PAGE_URL: policyUrl }) });
+  await platform.env.load('assets/env/.env.prod');
+  await Translations.load();
+  appNavigator.setRoutes([{ name: '/login', page: () => <div>login route</div> }]);
+  appNavigator.start(() => <div>home</div>);
+  render(
+    <OverlayView>
+      <NavigatorView />
+    </OverlayView>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  resetFramework();
+  clearPlatform();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+const routeNames = () => appNavigator.stack.map((route) => route.name);
+
+describe('policy pages', () => {
+  it('system back goes back in the page history first, then closes the screen', async () => {
+    act(openTermsPage);
+    const page = platform.webView.lastPage!;
+    expect(page.settings.initialUrl).toBe(policyUrl);
+    expect(page.settings.userScripts).toEqual([]);
+    expect(page.scriptHandlerNames).toEqual([]);
+    page.load(policyUrl);
+    page.load('https://policy.vantrelo.test/community');
+
+    await act(async () => void appNavigator.systemBack());
+    expect(page.url).toBe(policyUrl);
+    expect(routeNames()).toEqual(['/', '/TermsandConditionOfUse']);
+
+    await act(async () => void appNavigator.systemBack());
+    expect(routeNames()).toEqual(['/']);
+    expect(page.goBackCount).toBe(1);
+  });
+
+  it('the app bar back closes the screen even after links were followed', async () => {
+    act(openPrivacyPage);
+    const page = platform.webView.lastPage!;
+    expect(page.settings.initialUrl).toBe(policyUrl);
+    page.load(policyUrl);
+    page.load('https://policy.vantrelo.test/community');
+    await user().click(screen.getByRole('button'));
+    expect(routeNames()).toEqual(['/']);
+    expect(page.goBackCount).toBe(0);
+  });
+
+  it('a failing history check still closes the screen', async () => {
+    act(openTermsPage);
+    platform.webView.lastPage!.historyFailure = new Error('gone');
+    await act(async () => void appNavigator.systemBack());
+    expect(routeNames()).toEqual(['/']);
+  });
+});
+
+describe('EntryOnboardingView', () => {
+  beforeEach(() => {
+    act(() => void appNavigator.offAll(() => <EntryOnboardingView />, { name: '/EntryOnboardingView' }));
+  });
+
+  const progress = () => screen.getByRole('progressbar').getAttribute('aria-valuenow');
+  const skip = () => screen.getByTestId('onboarding-skip');
+
+  it('first page: a quarter, "Next" and the skip text; the last page: "Get started" and no skip', async () => {
+    expect([progress(), skip().textContent]).toEqual(['0.25', 'Skip']);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    for (let i = 0; i < 3; i++) await user().click(screen.getByRole('button', { name: 'Next' }));
+    expect([progress(), skip().textContent]).toEqual(['1', '']);
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(platform.preferences.getBool('onBoardingComplete')).toBeUndefined();
+  });
+
+  it('swiping to the last page gives the same button and skip state as the button', () => {
+    const pager = screen.getByTestId('onboarding-pager').parentElement!;
+    for (let i = 0; i < 4; i++) {
+      fireEvent.pointerDown(pager, { clientX: 300 });
+      fireEvent.pointerUp(pager, { clientX: 100 });
+    }
+    expect([progress(), skip().textContent]).toEqual(['1', '']);
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    fireEvent.pointerDown(pager, { clientX: 100 });
+    fireEvent.pointerUp(pager, { clientX: 300 });
+    expect(progress()).toBe('0.75');
+  });
+
+  it('starting on the last page writes the preference and leaves only the login screen', async () => {
+    for (let i = 0; i < 3; i++) await user().click(screen.getByRole('button', { name: 'Next' }));
+    await user().click(screen.getByRole('button', { name: 'Get started' }));
+    expect(platform.preferences.getBool('onBoardingComplete')).toBe(true);
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+  });
+
+  it('a failed preference write keeps the onboarding on screen', async () => {
+    vi.spyOn(platform.preferences, 'setBool').mockRejectedValueOnce(new Error('disk full'));
+    await user().click(skip());
+    expect(routeNames()).toEqual(['/EntryOnboardingView']);
+    await user().click(skip());
+    expect(routeNames()).toEqual(['/LoginView']);
+  });
+});
+
+describe('EmailInputForm', () => {
+  it('hands on the trimmed address and code that were verified', async () => {
+    const api = {
+      emailDuplicate: vi.fn(async () => ({ status: 200, data: { isDuplicated: true } }) as HttpResponse),
+      requestCodeSent: vi.fn(async () => ({ status: 200, data: {} }) as HttpResponse),
+      codeVerify: vi.fn(async () => ({ status: 200, data: { isVerified: true } }) as HttpResponse),
+    };
+    registry.put(
+      EmailInputController,
+      new EmailInputController(EmailInputPurpose.findPassword, api as unknown as EmailVerifyApiClient),
+    );
+    const onEmailVerified = vi.fn();
+    const onCodeVerified = vi.fn();
+    act(
+      () =>
+        void appNavigator.to(() => <EmailInputForm {...{ onEmailVerified, onCodeVerified }} />, {
+          name: '/form',
+        }),
+    );
+    const u = user();
+    expect(screen.getByRole('button', { name: 'Verify' }).hasAttribute('disabled')).toBe(true);
+    await u.type(screen.getByPlaceholderText('Enter your e-mail address'), 'fan@vantrelo.test ');
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeTruthy();
+    await u.click(screen.getByRole('button', { name: 'Send code' }));
+    expect(screen.getByTestId('code-timer').textContent).toBe('03:00');
+    expect(screen.getByRole('button', { name: 'Send again' })).toBeTruthy();
+    await u.type(screen.getByPlaceholderText('6-digit code'), '123456 ');
+    await u.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(onEmailVerified).toHaveBeenCalledWith('fan@vantrelo.test');
+    expect(onCodeVerified).toHaveBeenCalledWith('fan@vantrelo.test', '123456');
+
+    await act(() => vi.advanceTimersByTimeAsync(181_000));
+    expect(screen.getByRole('alert').textContent).toBe('The code has expired. Please ask for a new one.');
+    expect(screen.queryByPlaceholderText('6-digit code')).toBeNull();
+  });
+});
