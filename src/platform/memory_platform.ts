@@ -11,6 +11,7 @@ import { MemoryNfcReader } from './memory_nfc_reader';
 import { MemoryAuthSession } from './memory_auth_session';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryLocks } from './memory_locks';
 import { MemorySystemBack } from './memory_system_back';
 import { MemoryAppLifecycle, type MemoryAppLifecycleOptions } from './memory_app_lifecycle';
 import { MemoryAssetBundle } from './memory_assets';
@@ -43,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   readonly env: AssetEnvFile;
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
+  readonly locks: MemoryLocks;
   readonly lifecycle: MemoryAppLifecycle;
   readonly systemUi: MemorySystemUi;
   readonly backgroundAudio: MemoryBackgroundAudio;
@@ -76,6 +78,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     env: new AssetEnvFile(assets),
     preferences: new MemoryPreferences(options.preferences),
     secureStore: new MemorySecureStore(options.secureStore),
+    locks: new MemoryLocks(),
     lifecycle: new MemoryAppLifecycle(options.lifecycle),
     systemUi: new MemorySystemUi(),
     backgroundAudio: new MemoryBackgroundAudio(),

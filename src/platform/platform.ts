@@ -14,6 +14,7 @@ import type { DeviceCapabilities } from './device_capabilities';
 import type { EnvFile } from './env_file';
 import type { FirebaseCore } from './firebase';
 import type { HttpTransport } from './http_transport';
+import type { Locks } from './locks';
 import type { PackageInfo } from './package_info';
 import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
@@ -31,6 +32,7 @@ export interface Platform {
   readonly env: EnvFile;
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
+  readonly locks: Locks;
   readonly lifecycle: AppLifecycle;
   readonly systemUi: SystemUi;
   readonly systemBack: SystemBack;
