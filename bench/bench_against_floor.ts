@@ -1,6 +1,7 @@
 /**
- * A Vitest benchmark row: the floor and the figure as two benchmarks of one group, run one after
- * the other in the same run; the table reporter turns the group into a row of the table.
+ * A Vitest benchmark row: the floor and the figure as benchmarks of one group that take turns for
+ * a number of rounds in the same run, so a busy machine weighs on both alike; the table reporter
+ * turns the group into a row of the table (the median of each side's round medians).
  */
 import { bench, describe, type BenchFunction, type BenchOptions } from 'vitest';
 import type { BenchRowSpec } from './bench_results';
@@ -22,10 +23,12 @@ export function benchAgainstFloor(
   row: BenchRowSpec,
   floor: BenchCase,
   figure: BenchCase,
-  options: BenchOptions = { time: 1500, warmupTime: 300 },
+  { rounds = 7, options = { time: 400, warmupTime: 100 } }: { rounds?: number; options?: BenchOptions } = {},
 ): void {
   describe(row.path, { meta: { benchRow: row } }, () => {
-    bench(`${FLOOR_PREFIX}${floor.name}`, floor.run, options);
-    bench(figure.name, figure.run, options);
+    for (let round = 1; round <= rounds; round++) {
+      bench(`${FLOOR_PREFIX}${floor.name} (round ${round})`, floor.run, options);
+      bench(`${figure.name} (round ${round})`, figure.run, options);
+    }
   });
 }

@@ -1,11 +1,11 @@
 /**
  * Turns every benchmark group made by `benchAgainstFloor`, in any bench file, into a row of the
- * table (medians of the floor and of the figure).
+ * table: for each side, the median of its rounds' medians.
  */
 import type { RunnerTask } from 'vitest';
 import type { Reporter, TestModule } from 'vitest/node';
 import { FLOOR_PREFIX } from './bench_against_floor';
-import { appendRows, type BenchRow } from './bench_results';
+import { appendRows, median, type BenchRow } from './bench_results';
 
 interface BenchmarkResult {
   readonly median: number;
@@ -20,17 +20,25 @@ function rowsOf(task: RunnerTask, rows: BenchRow[]): void {
   if (task.type !== 'suite') return;
   const spec = task.meta.benchRow;
   if (spec) {
-    const floorTask = task.tasks.find((child) => child.name.startsWith(FLOOR_PREFIX));
-    const figureTask = task.tasks.find((child) => child !== floorTask && benchmarkOf(child));
-    const floor = floorTask && benchmarkOf(floorTask);
-    const figure = figureTask && benchmarkOf(figureTask);
-    if (floor && figure && floor.median > 0 && figure.median > 0) {
+    const floors: BenchmarkResult[] = [];
+    const figures: BenchmarkResult[] = [];
+    for (const child of task.tasks) {
+      const result = benchmarkOf(child);
+      if (result && result.median > 0) (child.name.startsWith(FLOOR_PREFIX) ? floors : figures).push(result);
+    }
+    if (floors.length > 0 && figures.length > 0) {
       const perSecond = spec.unit === 'per second';
+      const value = (results: BenchmarkResult[]) => {
+        const ms = median(results.map((result) => result.median));
+        return perSecond ? 1000 / ms : ms;
+      };
+      const count = (results: BenchmarkResult[]) =>
+        results.reduce((sum, result) => sum + result.sampleCount, 0);
       rows.push({
         ...spec,
-        figure: perSecond ? 1000 / figure.median : figure.median,
-        floor: perSecond ? 1000 / floor.median : floor.median,
-        samples: { figure: figure.sampleCount, floor: floor.sampleCount },
+        figure: value(figures),
+        floor: value(floors),
+        samples: { figure: count(figures), floor: count(floors) },
       });
     }
   }
