@@ -27,11 +27,18 @@ async function main(): Promise<number> {
     ],
     { cwd: PROJECT_ROOT, stdio: 'inherit' },
   );
-  await build({ root: PROJECT_ROOT, logLevel: 'warn' });
-  appendRows(await runChromiumBenchmarks());
+  let status = vitest.status ?? 1;
+  try {
+    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+    appendRows(await runChromiumBenchmarks());
+  } catch (error) {
+    // The Node rows are still worth their table.
+    console.error('The Chromium benchmarks failed:', error);
+    status = 1;
+  }
   console.log(`\nSide by side, each figure next to its floor from this run (medians):\n`);
   console.log(formatTable(readRows()));
-  return vitest.status ?? 1;
+  return status;
 }
 
 main().then(
