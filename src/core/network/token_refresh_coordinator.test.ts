@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../framework/debug_log';
 import type { TransportResponse } from '../../platform/http_transport';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
@@ -183,5 +183,39 @@ describe('TokenRefreshCoordinator across windows of the origin', () => {
     const result = await TokenRefreshCoordinator.instance.refresh(failedToken);
     expect(result.outcome).toBe(TokenRefreshOutcome.success);
     expect(platform.http.requests).toHaveLength(calls);
+  });
+
+  it('two windows with one store refresh once between them, and both end signed in', async () => {
+    // A second window: its own copy of every module (its own caches and coordinator), sharing the
+    // store and the locks with this one.
+    vi.resetModules();
+    const other = {
+      current: await import('../../platform/current_platform'),
+      config: await import('../config/app_config'),
+      storage: await import('../security/token_storage'),
+      coordinator: await import('./token_refresh_coordinator'),
+    };
+    other.current.setPlatform(platform);
+    other.config.AppConfig.init();
+    expect(await other.storage.TokenStorage.read()).toBe('old-access');
+    let spent = false;
+    const refreshOnce = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (spent) return MemoryHttpTransport.json(401, { code: 'AUTH_003' });
+      spent = true;
+      return MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' });
+    };
+    platform.http.enqueue(refreshOnce);
+    platform.http.enqueue(refreshOnce);
+    const results = await Promise.all([
+      TokenRefreshCoordinator.instance.refresh(),
+      other.coordinator.TokenRefreshCoordinator.instance.refresh(),
+    ]);
+    expect(results.map((result) => result.outcome)).toEqual([
+      TokenRefreshOutcome.success,
+      TokenRefreshOutcome.success,
+    ]);
+    expect(platform.http.requests).toHaveLength(1);
+    expect([await TokenStorage.read(), await other.storage.TokenStorage.read()]).toEqual(['a2', 'a2']);
   });
 });
