@@ -4,11 +4,11 @@
  * turns the group into a row of the table (the median of each side's round medians).
  */
 import { bench, describe, type BenchFunction, type BenchOptions } from 'vitest';
-import type { BenchRowSpec } from './bench_results';
+import type { BenchRowDefinition } from './bench_results';
 
 declare module '@vitest/runner' {
   interface TaskMeta {
-    benchRow?: BenchRowSpec;
+    benchRow?: BenchRowDefinition;
   }
 }
 
@@ -20,7 +20,7 @@ export interface BenchCase {
 }
 
 export function benchAgainstFloor(
-  row: BenchRowSpec,
+  row: BenchRowDefinition,
   floor: BenchCase,
   figure: BenchCase,
   { rounds = 7, options = { time: 400, warmupTime: 100 } }: { rounds?: number; options?: BenchOptions } = {},

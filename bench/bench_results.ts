@@ -15,14 +15,14 @@ export const RESULTS_FILE = fileURLToPath(new URL('../.bench-results/rows.jsonl'
  */
 export type BenchUnit = 'ms' | 'per second';
 
-export interface BenchRowSpec {
+export interface BenchRowDefinition {
   /** What is measured, as the table names it. */
   readonly path: string;
   readonly unit: BenchUnit;
   readonly target: number;
 }
 
-export interface BenchRow extends BenchRowSpec {
+export interface BenchRow extends BenchRowDefinition {
   readonly figure: number;
   readonly floor: number;
   /** How many timed operations each value stands on. */

@@ -18,8 +18,8 @@ function benchmarkOf(task: RunnerTask): BenchmarkResult | undefined {
 
 function rowsOf(task: RunnerTask, rows: BenchRow[]): void {
   if (task.type !== 'suite') return;
-  const spec = task.meta.benchRow;
-  if (spec) {
+  const definition = task.meta.benchRow;
+  if (definition) {
     const floors: BenchmarkResult[] = [];
     const figures: BenchmarkResult[] = [];
     for (const child of task.tasks) {
@@ -27,7 +27,7 @@ function rowsOf(task: RunnerTask, rows: BenchRow[]): void {
       if (result && result.median > 0) (child.name.startsWith(FLOOR_PREFIX) ? floors : figures).push(result);
     }
     if (floors.length > 0 && figures.length > 0) {
-      const perSecond = spec.unit === 'per second';
+      const perSecond = definition.unit === 'per second';
       const value = (results: BenchmarkResult[]) => {
         const ms = median(results.map((result) => result.median));
         return perSecond ? 1000 / ms : ms;
@@ -35,7 +35,7 @@ function rowsOf(task: RunnerTask, rows: BenchRow[]): void {
       const count = (results: BenchmarkResult[]) =>
         results.reduce((sum, result) => sum + result.sampleCount, 0);
       rows.push({
-        ...spec,
+        ...definition,
         figure: value(figures),
         floor: value(floors),
         samples: { figure: count(figures), floor: count(floors) },
