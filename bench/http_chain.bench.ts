@@ -1,24 +1,34 @@
 // @vitest-environment node
 /**
- * Proof signing throughput, and what the interceptor chain costs per request on top of a bare
- * fetch to the same loopback server (token read, key check, proof, JSON, status check).
+ * What the main client costs per request on top of a bare fetch to the same loopback server
+ * (token, device key, proof, JSON, status check), and a whole device proof against the bare
+ * ECDSA signature it is built around.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { AppDioClient } from '../src/core/network/app_dio_client';
 import { setUpBackendTest } from '../src/core/network/network_test_support';
 import { LocalDeviceKeyProvider } from '../src/core/security/local_device_key_provider';
 import { PopSigner } from '../src/core/security/pop_signer';
 import { TokenStorage } from '../src/core/security/token_storage';
+import { setDebugConsoleEnabled } from '../src/framework/debug_log';
 import { setPlatform } from '../src/platform/current_platform';
 import { FetchHttpTransport } from '../src/platform/fetch_http_transport';
 import { MemorySecureStore } from '../src/platform/memory_secure_store';
+import { benchAgainstFloor } from './bench_against_floor';
 
+setDebugConsoleEnabled(false);
+
+const path = '/app/user/vantrelo/channels';
+const token = 'bench.access.token';
 let server: Server;
 let baseUrl: string;
 let client: AppDioClient;
-const signer = new PopSigner(new LocalDeviceKeyProvider(new MemorySecureStore()));
+const keys = new LocalDeviceKeyProvider(new MemorySecureStore());
+const signer = new PopSigner(keys);
+let heldKey: CryptoKey;
+const signed = new TextEncoder().encode(`GET|${path}|a=1|47DEQpj8HBSa-_TImW-5JCeuQeRkm5NMpJWZG3hSuFU|h|1|n`);
 
 beforeAll(async () => {
   server = createServer((_req, res) => {
@@ -29,10 +39,12 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const platform = await setUpBackendTest(baseUrl);
   setPlatform({ ...platform, http: new FetchHttpTransport() });
-  await TokenStorage.write('bench.access.token');
+  await TokenStorage.write(token);
   client = new AppDioClient();
   await client.dio.get('/warm-up');
-  await (signer as unknown as { keys: LocalDeviceKeyProvider }).keys.ensureKey();
+  await keys.ensureKey();
+  const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign']);
+  heldKey = pair.privateKey;
 });
 
 afterAll(async () => {
@@ -40,21 +52,30 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-describe('device proof', () => {
-  bench('PopSigner.buildProof', async () => {
-    await signer.buildProof('GET', '/app/user/vantrelo/channels', 'a=1', 'bench.access.token');
-  });
-});
+benchAgainstFloor(
+  {
+    path: 'GET through the main client, all five interceptors, signing included (Node)',
+    unit: 'ms',
+    target: 1.2,
+  },
+  {
+    name: 'bare fetch to the same loopback server',
+    run: async () => {
+      const response = await fetch(`${baseUrl}${path}`, { headers: { 'Content-Type': 'application/json' } });
+      await response.json();
+    },
+  },
+  { name: 'AppDioClient GET (bearer, X-Pub, X-Pop)', run: async () => void (await client.dio.get(path)) },
+);
 
-describe('one GET against a loopback server', () => {
-  bench('bare fetch', async () => {
-    const response = await fetch(`${baseUrl}/app/user/vantrelo/channels`, {
-      headers: { 'Content-Type': 'application/json' },
-    });
-    await response.json();
-  });
-
-  bench('AppDioClient chain (bearer + X-Pub + X-Pop)', async () => {
-    await client.dio.get('/app/user/vantrelo/channels');
-  });
-});
+benchAgainstFloor(
+  { path: 'full device proofs per second (Node)', unit: 'per second', target: 0.8 },
+  {
+    name: 'ECDSA P-256 signing with a held key',
+    run: async () => void (await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, heldKey, signed)),
+  },
+  {
+    name: 'PopSigner.buildProof',
+    run: async () => void (await signer.buildProof('GET', path, 'a=1', token)),
+  },
+);

@@ -17,6 +17,7 @@ import { BrowserBarcodeScanner } from './browser_barcode_scanner';
 import { BrowserAssetBundle } from './browser_assets';
 import { BrowserBackgroundAudio } from './browser_background_audio';
 import { BrowserConnectivity } from './browser_connectivity';
+import { BrowserLocks } from './browser_locks';
 import { BrowserSystemBack } from './browser_system_back';
 import { BrowserFirebase } from './browser_firebase';
 import { BrowserPackageInfo } from './browser_package_info';
@@ -38,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     env,
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
+    locks: new BrowserLocks(),
     lifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
     backgroundAudio: new BrowserBackgroundAudio(),

@@ -14,6 +14,7 @@ import { MemoryAuthSession } from './memory_auth_session';
 import { MemoryGoogleSignIn } from './memory_google_sign_in';
 import { MemoryBarcodeScanner } from './memory_barcode_scanner';
 import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryLocks } from './memory_locks';
 import { MemorySystemBack } from './memory_system_back';
 import { MemoryAppLifecycle, type MemoryAppLifecycleOptions } from './memory_app_lifecycle';
 import { MemoryAssetBundle } from './memory_assets';
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   readonly env: AssetEnvFile;
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
+  readonly locks: MemoryLocks;
   readonly lifecycle: MemoryAppLifecycle;
   readonly systemUi: MemorySystemUi;
   readonly backgroundAudio: MemoryBackgroundAudio;
@@ -82,6 +84,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     env: new AssetEnvFile(assets),
     preferences: new MemoryPreferences(options.preferences),
     secureStore: new MemorySecureStore(options.secureStore),
+    locks: new MemoryLocks(),
     lifecycle: new MemoryAppLifecycle(options.lifecycle),
     systemUi: new MemorySystemUi(),
     backgroundAudio: new MemoryBackgroundAudio(),

@@ -17,6 +17,7 @@ import type { EnvFile } from './env_file';
 import type { FirebaseCore } from './firebase';
 import type { GoogleSignIn } from './google_sign_in';
 import type { HttpTransport } from './http_transport';
+import type { Locks } from './locks';
 import type { PackageInfo } from './package_info';
 import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly env: EnvFile;
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
+  readonly locks: Locks;
   readonly lifecycle: AppLifecycle;
   readonly systemUi: SystemUi;
   readonly systemBack: SystemBack;

@@ -166,6 +166,24 @@ describe('token refresh on 401', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('a 401 for a token replaced while the request was on its way re-sends with the stored token', async () => {
+    const answer401 = handler;
+    let answerNow!: () => void;
+    const answered = new Promise<void>((resolve) => (answerNow = resolve));
+    handler = (req, res) => void answered.then(() => answer401(req, res));
+    const pending = new AppDioClient().dio.get('/a');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await TokenStorage.write('new-access');
+    answerNow();
+    expect((await pending).data).toEqual({ url: '/a' });
+    expect(refreshCalls).toBe(0);
+    expect(seen.map((request) => request.headers.authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access',
+    ]);
+    expect(proofFailures).toEqual([]);
+  });
+
   it('a rejected refresh deletes the tokens and raises the session notice once', async () => {
     refreshAnswer = (res) => json(res, 401, { code: 'AUTH_003', message: 'revoked' });
     const client = new AppDioClient();

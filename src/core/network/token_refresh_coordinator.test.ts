@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../framework/debug_log';
 import type { TransportResponse } from '../../platform/http_transport';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
@@ -6,7 +6,11 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import { TokenStorage } from '../security/token_storage';
 import { PaymentSentryReporter } from '../services/payment_sentry_reporter';
 import { setUpBackendTest } from './network_test_support';
-import { TokenRefreshCoordinator, TokenRefreshOutcome } from './token_refresh_coordinator';
+import {
+  TokenRefreshCoordinator,
+  TokenRefreshOutcome,
+  tokenRefreshLockName,
+} from './token_refresh_coordinator';
 
 let platform: MemoryPlatform;
 
@@ -135,5 +139,83 @@ describe('TokenRefreshCoordinator', () => {
     platform.http.enqueue(MemoryHttpTransport.json(503, {}));
     await TokenRefreshCoordinator.instance.refresh();
     expect(platform.http.requests[0]!.headers['X-Pop']).toBeUndefined();
+  });
+});
+
+describe('TokenRefreshCoordinator across windows of the origin', () => {
+  it('holds the origin-wide lock while the refresh call is on its way', async () => {
+    let heldDuringCall: readonly string[] = [];
+    platform.http.enqueue(async () => {
+      heldDuringCall = platform.locks.held;
+      return MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' });
+    });
+    await TokenRefreshCoordinator.instance.refresh();
+    expect(heldDuringCall).toEqual([tokenRefreshLockName]);
+    expect(platform.locks.held).toEqual([]);
+  });
+
+  it("after waiting for another window's refresh, takes its stored tokens and spends nothing", async () => {
+    expect(await TokenStorage.read()).toBe('old-access');
+    let otherWindowDone!: () => void;
+    const otherWindow = platform.locks.runExclusive(tokenRefreshLockName, async () => {
+      await new Promise<void>((resolve) => (otherWindowDone = resolve));
+      await platform.secureStore.write('vantrelo_token', 'a2');
+      await platform.secureStore.write('vantrelo_refresh_token', 'r2');
+    });
+    const heard: string[] = [];
+    TokenRefreshCoordinator.instance.addOnRefreshed((token) => heard.push(token));
+    const result = TokenRefreshCoordinator.instance.refresh('old-access');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    otherWindowDone();
+    await otherWindow;
+    expect(await result).toMatchObject({ outcome: TokenRefreshOutcome.success, code: null });
+    expect((await result).response).toMatchObject({ accessToken: 'a2', refreshToken: 'r2' });
+    expect(platform.http.requests).toEqual([]);
+    expect(heard).toEqual(['a2']);
+    expect(await TokenStorage.read()).toBe('a2');
+  });
+
+  it.each([
+    ['the refused token is still the stored one', 'old-access', 1],
+    ['the refused token was replaced already', 'older-access', 0],
+  ])('%s: %i refresh calls', async (_name, failedToken, calls) => {
+    platform.http.enqueue(MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' }));
+    const result = await TokenRefreshCoordinator.instance.refresh(failedToken);
+    expect(result.outcome).toBe(TokenRefreshOutcome.success);
+    expect(platform.http.requests).toHaveLength(calls);
+  });
+
+  it('two windows with one store refresh once between them, and both end signed in', async () => {
+    // A second window: its own copy of every module (its own caches and coordinator), sharing the
+    // store and the locks with this one.
+    vi.resetModules();
+    const other = {
+      current: await import('../../platform/current_platform'),
+      config: await import('../config/app_config'),
+      storage: await import('../security/token_storage'),
+      coordinator: await import('./token_refresh_coordinator'),
+    };
+    other.current.setPlatform(platform);
+    other.config.AppConfig.init();
+    expect(await other.storage.TokenStorage.read()).toBe('old-access');
+    let spent = false;
+    const refreshOnce = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (spent) return MemoryHttpTransport.json(401, { code: 'AUTH_003' });
+      spent = true;
+      return MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' });
+    };
+    platform.http.enqueue(refreshOnce);
+    platform.http.enqueue(refreshOnce);
+    const results = await Promise.all([
+      TokenRefreshCoordinator.instance.refresh(),
+      other.coordinator.TokenRefreshCoordinator.instance.refresh(),
+    ]);
+    expect(results.map((result) => result.outcome)).toEqual([
+      TokenRefreshOutcome.success,
+      TokenRefreshOutcome.success,
+    ]);
+    expect(platform.http.requests).toHaveLength(1);
+    expect([await TokenStorage.read(), await other.storage.TokenStorage.read()]).toEqual(['a2', 'a2']);
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../../framework/debug_log';
+import { platform } from '../../platform/current_platform';
 import { TokenRefreshResponse } from '../../data/models/token_refresh_response';
 import { LocalDeviceKeyProvider } from '../security/local_device_key_provider';
 import { PopSigner } from '../security/pop_signer';
@@ -30,11 +31,16 @@ export interface TokenRefreshResult {
 export type RefreshListener = (accessToken: string) => void;
 
 const refreshTimeoutMs = 10_000;
+/** The lock every window of the origin takes for a refresh: a refresh token buys one new pair. */
+export const tokenRefreshLockName = 'vantrelo_token_refresh';
 
 /**
  * The one token refresh of the process: callers arriving while a refresh is on its way share it and
- * get the very same result. The refresh call has its own client without interceptors, so it
- * carries no bearer token, is never repeated and never raises a dialog.
+ * get the very same result. Across windows of the origin the refresh runs under one lock and
+ * starts by re-reading the stored tokens, so a window that waited for another's refresh takes its
+ * new tokens instead of spending the refresh token a second time. The refresh call has its own
+ * client without interceptors, so it carries no bearer token, is never repeated and never raises
+ * a dialog.
  */
 export class TokenRefreshCoordinator {
   private static current: TokenRefreshCoordinator | undefined;
@@ -54,9 +60,15 @@ export class TokenRefreshCoordinator {
 
   private constructor() {}
 
-  refresh(): Promise<TokenRefreshResult> {
+  /**
+   * `failedToken`: the access token a refused request carried. When the stored token is another by
+   * the time the lock is held, the refresh is done already and its tokens are the result.
+   */
+  refresh(failedToken?: string | null): Promise<TokenRefreshResult> {
     if (this.inFlight) return this.inFlight;
-    const flight = this._doRefresh();
+    const flight = platform().locks.runExclusive(tokenRefreshLockName, () =>
+      this._refreshUnderLock(failedToken),
+    );
     this.inFlight = flight;
     const clear = (): void => {
       if (this.inFlight === flight) this.inFlight = undefined;
@@ -83,8 +95,24 @@ export class TokenRefreshCoordinator {
     }));
   }
 
-  private async _doRefresh(): Promise<TokenRefreshResult> {
-    const refreshToken = await TokenStorage.readRefresh();
+  private async _refreshUnderLock(failedToken: string | null | undefined): Promise<TokenRefreshResult> {
+    const known = await TokenStorage.read();
+    const stored = await TokenStorage.reload();
+    const basis = failedToken === undefined ? known : failedToken;
+    if (
+      !isNoToken(stored.accessToken) &&
+      !isNoToken(stored.refreshToken) &&
+      stored.accessToken !== (basis ?? '')
+    ) {
+      debugLog('[TokenRefreshCoordinator] 토큰이 이미 갱신됨 → 저장된 토큰 사용');
+      if (stored.accessChanged) this._notifyRefreshed(stored.accessToken!);
+      const response = new TokenRefreshResponse(stored.accessToken!, stored.refreshToken!);
+      return { outcome: TokenRefreshOutcome.success, response, code: null };
+    }
+    return this._doRefresh(stored.refreshToken);
+  }
+
+  private async _doRefresh(refreshToken: string | null): Promise<TokenRefreshResult> {
     if (isNoToken(refreshToken)) {
       debugLog('[TokenRefreshCoordinator] refresh 토큰 없음 → 재로그인 필요');
       this._reportFailure(TokenRefreshOutcome.rejected, 'no_refresh_token');

@@ -14,6 +14,8 @@ export function base64UrlDecode(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+const encoder = new TextEncoder();
+
 export function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text);
+  return encoder.encode(text);
 }

@@ -19,10 +19,17 @@ export class DeviceKeyMissingError extends Error {
   }
 }
 
-// Shared by every provider over the same store, so that requests starting together while no key
-// exists make one key between them, and a key once checked is not checked again (by digest).
-const flights = new WeakMap<SecureStore, Promise<void>>();
-const checkedKeys = new WeakMap<SecureStore, string>();
+/** The checked key of one store: a non-extractable private key and the public key text. */
+interface HeldKey {
+  readonly privateKey: CryptoKey;
+  readonly publicJwk: string;
+}
+
+// Shared by every provider over the same store: requests starting together while no key is held
+// check or make one key between them, and once held, a request reads the store no more. Only this
+// module sees these maps, and the private key in them cannot be exported.
+const heldKeys = new WeakMap<SecureStore, HeldKey>();
+const flights = new WeakMap<SecureStore, Promise<HeldKey>>();
 
 /**
  * The installation's P-256 key pair in the secure store: d, x and y, each 32 bytes big-endian as
@@ -37,58 +44,85 @@ export class LocalDeviceKeyProvider {
   ) {}
 
   /**
-   * Makes sure a whole, consistent key is stored; a partial or mixed one is replaced by a new key
-   * written whole. Callers that arrive while a check or creation runs share it.
+   * Makes sure a whole, consistent key is stored and held; a partial or mixed one is replaced by a
+   * new key written whole. Callers that arrive while a check or creation runs share it.
    */
   async ensureKey(): Promise<void> {
-    const running = flights.get(this.store);
-    if (running) return running;
-    const flight = this.checkOrCreate();
+    while (!heldKeys.has(this.store)) {
+      const running = flights.get(this.store);
+      // A reading flight may fail for want of a key; this one then makes it.
+      if (running) await running.catch(() => undefined);
+      else await this.fly(() => this.checkOrCreate());
+    }
+  }
+
+  async publicJwk(): Promise<string> {
+    return (await this.heldOrStored()).publicJwk;
+  }
+
+  /** ECDSA P-256 over SHA-256 of the message: r then s, 32 bytes each. */
+  async sign(message: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+    const { privateKey } = await this.heldOrStored();
+    return new Uint8Array(await crypto.subtle.sign(signing, privateKey, message));
+  }
+
+  /** Deletes the stored key and forgets the held one; the next `ensureKey` makes a new key. */
+  async deleteKey(): Promise<void> {
+    heldKeys.delete(this.store);
+    flights.delete(this.store);
+    await this.store.delete(keyD);
+    await this.store.delete(keyX);
+    await this.store.delete(keyY);
+  }
+
+  /** The held key, else the stored one when it is whole and consistent (no key is made here). */
+  private async heldOrStored(): Promise<HeldKey> {
+    const held = heldKeys.get(this.store);
+    if (held) return held;
+    return (
+      flights.get(this.store) ??
+      this.fly(async () => {
+        const stored = await this.readStored();
+        if (stored === null) throw new DeviceKeyMissingError();
+        return stored;
+      })
+    );
+  }
+
+  /** Runs one check of the store that later callers share; its key is held unless deleted meanwhile. */
+  private async fly(run: () => Promise<HeldKey>): Promise<HeldKey> {
+    const flight = run();
     flights.set(this.store, flight);
     try {
-      await flight;
+      const key = await flight;
+      if (flights.get(this.store) === flight) heldKeys.set(this.store, key);
+      return key;
     } finally {
       if (flights.get(this.store) === flight) flights.delete(this.store);
     }
   }
 
-  async publicJwk(): Promise<string> {
-    const x = await this.readPart(keyX);
-    const y = await this.readPart(keyY);
-    return JSON.stringify({ kty: 'EC', crv: 'P-256', x, y });
+  private async checkOrCreate(): Promise<HeldKey> {
+    const stored = await this.readStored();
+    return stored ?? this.createKey();
   }
 
-  /** ECDSA P-256 over SHA-256 of the message: r then s, 32 bytes each. */
-  async sign(message: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-    const d = await this.readPart(keyD);
-    const x = await this.readPart(keyX);
-    const y = await this.readPart(keyY);
-    const privateKey = await importPrivate(d, x, y);
-    return new Uint8Array(await crypto.subtle.sign(signing, privateKey, message));
-  }
-
-  private async readPart(key: string): Promise<string> {
-    const value = await this.store.read(key);
-    if (value === null) throw new DeviceKeyMissingError();
-    return value;
-  }
-
-  private async checkOrCreate(): Promise<void> {
+  /** The stored key when all three parts are there and belong together; null otherwise. */
+  private async readStored(): Promise<HeldKey | null> {
     const d = await this.store.read(keyD);
     const x = await this.store.read(keyX);
     const y = await this.store.read(keyY);
-    const fingerprint = await fingerprintOf(d, x, y);
-    if (checkedKeys.get(this.store) === fingerprint) return;
-    if (d !== null && x !== null && y !== null && (await isConsistent(d, x, y))) {
-      checkedKeys.set(this.store, fingerprint);
-      return;
+    if (d !== null && x !== null && y !== null) {
+      const privateKey = await consistentPrivateKey(d, x, y);
+      if (privateKey) return { privateKey, publicJwk: publicJwkText(x, y) };
     }
     if (d !== null || x !== null || y !== null)
       debugLog('[LocalDeviceKeyProvider] 저장된 기기 키가 불완전 → 새 키로 교체');
-    await this.createKey();
+    return null;
   }
 
-  private async createKey(): Promise<void> {
+  /** A new key, written whole; the held copy of its private half cannot be exported. */
+  private async createKey(): Promise<HeldKey> {
     const pair = await crypto.subtle.generateKey(algorithm, true, ['sign', 'verify']);
     const jwk = await crypto.subtle.exportKey('jwk', pair.privateKey);
     const d = fixedWidth(jwk.d);
@@ -97,13 +131,12 @@ export class LocalDeviceKeyProvider {
     await this.store.write(keyD, d);
     await this.store.write(keyX, x);
     await this.store.write(keyY, y);
-    checkedKeys.set(this.store, await fingerprintOf(d, x, y));
+    return { privateKey: await importPrivate(d, x, y), publicJwk: publicJwkText(x, y) };
   }
 }
 
-/** A digest, so that no key material stays in memory between calls. */
-async function fingerprintOf(d: string | null, x: string | null, y: string | null): Promise<string> {
-  return base64UrlEncode(new Uint8Array(await crypto.subtle.digest('SHA-256', utf8(`${d}.${x}.${y}`))));
+function publicJwkText(x: string, y: string): string {
+  return JSON.stringify({ kty: 'EC', crv: 'P-256', x, y });
 }
 
 function importPrivate(d: string, x: string, y: string): Promise<CryptoKey> {
@@ -112,9 +145,9 @@ function importPrivate(d: string, x: string, y: string): Promise<CryptoKey> {
   ]);
 }
 
-/** The three parts are well formed and belong to one key pair (a test signature verifies). */
-async function isConsistent(d: string, x: string, y: string): Promise<boolean> {
-  if (!partPattern.test(d) || !partPattern.test(x) || !partPattern.test(y)) return false;
+/** The private key when the three parts are well formed and one key pair (a test signature verifies). */
+async function consistentPrivateKey(d: string, x: string, y: string): Promise<CryptoKey | null> {
+  if (!partPattern.test(d) || !partPattern.test(x) || !partPattern.test(y)) return null;
   try {
     const probe = utf8('device-key-check');
     const privateKey = await importPrivate(d, x, y);
@@ -126,9 +159,9 @@ async function isConsistent(d: string, x: string, y: string): Promise<boolean> {
       ['verify'],
     );
     const signature = await crypto.subtle.sign(signing, privateKey, probe);
-    return await crypto.subtle.verify(signing, publicKey, signature, probe);
+    return (await crypto.subtle.verify(signing, publicKey, signature, probe)) ? privateKey : null;
   } catch {
-    return false;
+    return null;
   }
 }
 

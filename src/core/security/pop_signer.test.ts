@@ -3,7 +3,7 @@ import { createHash, createPublicKey, verify } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { ProofFormat } from '../network/backend_contract';
-import { LocalDeviceKeyProvider } from './local_device_key_provider';
+import { DeviceKeyMissingError, LocalDeviceKeyProvider } from './local_device_key_provider';
 import { PopSigner, proofSigningText } from './pop_signer';
 
 let store: MemorySecureStore;
@@ -87,6 +87,46 @@ describe('LocalDeviceKeyProvider', () => {
     expect(verifyWithNode(await keys.publicJwk(), 'm', signature)).toBe(true);
   });
 
+  it('holds the key after the first use: no store reads per proof', async () => {
+    await keys.ensureKey();
+    const jwk = await keys.publicJwk();
+    store.failAlways('read', new Error('no reads expected'));
+    const other = new LocalDeviceKeyProvider(store);
+    await other.ensureKey();
+    expect(await other.publicJwk()).toBe(jwk);
+    const signature = Buffer.from(await other.sign(new TextEncoder().encode('m')));
+    expect(verifyWithNode(jwk, 'm', signature)).toBe(true);
+  });
+
+  it('uses a key already stored without making one, and reads it once for concurrent callers', async () => {
+    await new LocalDeviceKeyProvider(store).ensureKey();
+    const stored = store.snapshot();
+    const fresh = new MemorySecureStore(stored);
+    const reads: string[] = [];
+    const read = fresh.read.bind(fresh);
+    fresh.read = (key) => (reads.push(key), read(key));
+    const provider = new LocalDeviceKeyProvider(fresh);
+    const [jwk] = await Promise.all([
+      provider.publicJwk(),
+      provider.sign(new Uint8Array(1)),
+      provider.ensureKey(),
+    ]);
+    expect(jwk).toContain(stored.device_ec_x);
+    expect(reads).toEqual(['device_ec_d', 'device_ec_x', 'device_ec_y']);
+    expect(fresh.snapshot()).toEqual(stored);
+  });
+
+  it('deleteKey removes the stored parts and the held key; the next ensureKey makes a new one', async () => {
+    await keys.ensureKey();
+    const before = await keys.publicJwk();
+    await keys.deleteKey();
+    expect(store.snapshot()).toEqual({});
+    await expect(keys.publicJwk()).rejects.toThrow(DeviceKeyMissingError);
+    await keys.ensureKey();
+    expect(await keys.publicJwk()).not.toBe(before);
+    expect(Object.keys(store.snapshot())).toHaveLength(3);
+  });
+
   it('fails with the state error when a part is read before any key exists', async () => {
     await expect(keys.publicJwk()).rejects.toThrow('기기 키가 없습니다 — ensureKey() 를 먼저 호출하세요');
     await expect(keys.sign(new Uint8Array(1))).rejects.toThrow('기기 키가 없습니다');
@@ -95,6 +135,17 @@ describe('LocalDeviceKeyProvider', () => {
 
 describe('PopSigner.buildProof', () => {
   const now = 1_735_689_600_123;
+
+  it('hashes each token it signs for, also when the token changes between proofs', async () => {
+    await keys.ensureKey();
+    const signer = new PopSigner(keys, () => now);
+    for (const token of ['first.token', 'first.token', 'second.token']) {
+      const { ts, nonce, signature } = decodeProof(await signer.buildProof('GET', '/p', '', token));
+      const tokenHash = createHash('sha256').update(token).digest('base64url');
+      const text = `GET|/p||${ProofFormat.emptyBodyHash}|${tokenHash}|${ts}|${nonce}`;
+      expect(verifyWithNode(await keys.publicJwk(), text, signature)).toBe(true);
+    }
+  });
 
   it.each([
     [

@@ -1,10 +1,7 @@
+import { sha256 } from '@noble/hashes/sha2.js';
 import { ProofFormat } from '../network/backend_contract';
 import { base64UrlEncode, utf8 } from './base64url';
 import type { LocalDeviceKeyProvider } from './local_device_key_provider';
-
-async function sha256Url(text: string): Promise<string> {
-  return base64UrlEncode(new Uint8Array(await crypto.subtle.digest('SHA-256', utf8(text))));
-}
 
 /** The text the proof signs: method, path, query, body hash, token hash, ts and nonce joined by "|". */
 export function proofSigningText(fields: {
@@ -28,6 +25,9 @@ export function proofSigningText(fields: {
 
 /** Builds the "X-Pop" proof over one device key. The request body never enters the proof. */
 export class PopSigner {
+  // The token changes once per refresh, so its hash is worked out once per token.
+  #hashed: { readonly token: string; readonly hash: string } | undefined;
+
   constructor(
     private readonly keys: LocalDeviceKeyProvider,
     private readonly nowMs: () => number = Date.now,
@@ -36,9 +36,14 @@ export class PopSigner {
   async buildProof(method: string, path: string, query: string, token: string): Promise<string> {
     const ts = Math.floor(this.nowMs() / 1000);
     const nonce = base64UrlEncode(crypto.getRandomValues(new Uint8Array(ProofFormat.nonceBytes)));
-    const tokenHash = await sha256Url(token);
+    const tokenHash = this.tokenHash(token);
     const text = proofSigningText({ method, path, query, tokenHash, ts, nonce });
     const signature = await this.keys.sign(utf8(text));
     return `${base64UrlEncode(utf8(JSON.stringify({ ts, nonce })))}.${base64UrlEncode(signature)}`;
+  }
+
+  private tokenHash(token: string): string {
+    if (this.#hashed?.token !== token) this.#hashed = { token, hash: base64UrlEncode(sha256(utf8(token))) };
+    return this.#hashed.hash;
   }
 }

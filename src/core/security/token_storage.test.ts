@@ -56,6 +56,24 @@ describe('TokenStorage cache', () => {
     expect(store.snapshot()).toEqual({ vantrelo_token: 'a1' });
   });
 
+  it('reload reads both tokens behind the cache and the cache follows the store', async () => {
+    expect(await TokenStorage.reload()).toEqual({
+      accessToken: null,
+      refreshToken: null,
+      accessChanged: false,
+    });
+    await platform.secureStore.write('vantrelo_token', 'from-another-window');
+    await platform.secureStore.write('vantrelo_refresh_token', 'r2');
+    expect(await TokenStorage.read()).toBeNull();
+    expect(await TokenStorage.reload()).toEqual({
+      accessToken: 'from-another-window',
+      refreshToken: 'r2',
+      accessChanged: true,
+    });
+    expect(await TokenStorage.read()).toBe('from-another-window');
+    expect((await TokenStorage.reload()).accessChanged).toBe(false);
+  });
+
   it('a failed write leaves the cached value as it was', async () => {
     await TokenStorage.write('a1');
     platform.secureStore.failNext('write', new Error('disk full'));

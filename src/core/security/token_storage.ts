@@ -6,8 +6,9 @@ const refreshKey = 'vantrelo_refresh_token';
 const legacyPreferenceKey = 'vantrelo_token';
 const migratedPreferenceKey = 'vantrelo_token_migrated';
 
-// Every request reads the access token, so it is kept in memory once read; the refresh token is
-// read from the store each time.
+// Every request reads the access token, so it is kept in memory once read or written; the refresh
+// token is read from the store each time. Other windows of the origin share the store, so the
+// refresh re-reads both (`reload`) before it decides anything.
 let cache: { valid: boolean; value: string | null } = { valid: false, value: null };
 
 /** The access and refresh tokens in the secure store. */
@@ -45,6 +46,23 @@ export const TokenStorage = {
   async deleteAll(): Promise<void> {
     const results = await Promise.allSettled([TokenStorage.delete(), TokenStorage.deleteRefresh()]);
     for (const result of results) if (result.status === 'rejected') throw result.reason;
+  },
+
+  /**
+   * Reads both tokens from the store again, for a window whose cache may be behind the store; the
+   * cache takes the stored access token. `accessChanged`: the cache held another value before.
+   */
+  async reload(): Promise<{
+    readonly accessToken: string | null;
+    readonly refreshToken: string | null;
+    readonly accessChanged: boolean;
+  }> {
+    const store = platform().secureStore;
+    const accessToken = await store.read(accessKey);
+    const refreshToken = await store.read(refreshKey);
+    const accessChanged = cache.valid && cache.value !== accessToken;
+    cache = { valid: true, value: accessToken };
+    return { accessToken, refreshToken, accessChanged };
   },
 
   /** Moves an access token left in the preferences by an older version, once. */

@@ -7,6 +7,7 @@ import { TokenStorage, isNoToken } from '../../core/security/token_storage';
 import { PaymentSentryReporter } from '../../core/services/payment_sentry_reporter';
 import { SessionExpiryNotifier } from '../../core/services/session_expiry_notifier';
 import { UserService } from '../../core/services/user_service';
+import { currentTimeZoneName } from '../../core/utils/time_zone_name';
 import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { Controller, type Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
@@ -710,7 +711,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         appVersion: this._packageInfo?.version ?? '',
         buildNumber: this._packageInfo?.buildNumber ?? '',
         locale: GlobalLocaleManager.current.name,
-        timezone: platform().lifecycle.timeZoneName,
+        timezone: currentTimeZoneName(),
         topInset: top,
         statusBarHeight: top,
         bottomBarOverlay: true,

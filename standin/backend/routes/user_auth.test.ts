@@ -6,12 +6,16 @@ import { UserApiClient } from '../../../src/apis/user_api_client';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
 import { setUpBackendTest } from '../../../src/core/network/network_test_support';
 import { TokenRefreshCoordinator } from '../../../src/core/network/token_refresh_coordinator';
+import { BackendPaths } from '../../../src/core/network/backend_contract';
+import { LocalDeviceKeyProvider } from '../../../src/core/security/local_device_key_provider';
+import { PopSigner } from '../../../src/core/security/pop_signer';
 import { TokenStorage } from '../../../src/core/security/token_storage';
 import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
 import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
 import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
 import { EmailRegisterParam } from '../../../src/domain/params/email_register_param';
 import { setPlatform } from '../../../src/platform/current_platform';
+import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
 import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
 import { createBackendServer, type BackendServer } from '../backend_server';
 import { seededUser, userAuthData, type UserAuthData } from './user_auth';
@@ -123,5 +127,46 @@ describe('the stand-in backend as a real peer of the client', () => {
     );
     expect(registered.value).toMatchObject({ socialLoginType: 'email' });
     expect((await verify.emailDuplicate(email)).data).toEqual({ isDuplicated: true });
+  });
+});
+
+describe('device key binding', () => {
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ['e-mail login', '/app/user/vantrelo/login', { email: seededUser.email, password: seededUser.password }],
+    [
+      'social login',
+      BackendPaths.socialLogin,
+      { socialLoginType: 'google', socialLoginToken: seededUser.socialToken },
+    ],
+  ])('%s without "X-Pub" issues no tokens', async (_name, path, body) => {
+    const response = await post(path, body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'AUTH_010' });
+  });
+
+  it('a refresh token shown with another device key is refused and not used up', async () => {
+    await signIn();
+    const refreshToken = (await TokenStorage.readRefresh())!;
+    const otherStore = new MemorySecureStore();
+    const otherKeys = new LocalDeviceKeyProvider(otherStore);
+    await otherKeys.ensureKey();
+    const proof = await new PopSigner(otherKeys).buildProof('POST', BackendPaths.refresh, '', refreshToken);
+    const stolen = await post(
+      BackendPaths.refresh,
+      { refreshToken },
+      { 'X-Pub': await otherKeys.publicJwk(), 'X-Pop': proof },
+    );
+    expect(stolen.status).toBe(401);
+    expect(await stolen.json()).toMatchObject({ code: 'AUTH_004' });
+    data.expireAccessTokens();
+    expect((await repository.findUserInfo()).isValue).toBe(true);
+    expect(await TokenStorage.readRefresh()).not.toBe(refreshToken);
   });
 });

@@ -2,8 +2,9 @@
  * The user and auth services of the stand-in backend: sign-in, registration, tokens with rotation
  * on refresh, the user's profile, channels, language and push token, and e-mail verification.
  *
- * Access tokens are HMAC-signed JWTs bound to the device key that asked for them ("X-Pub" at
- * issue); every authenticated call must carry a valid "X-Pop" over that key and the token.
+ * Access tokens are HMAC-signed JWTs bound to the device key that asked for them: every call that
+ * issues tokens must carry "X-Pub" (the app always sends it), and every authenticated call and
+ * every refresh a valid "X-Pop" over that same key and the token.
  */
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import {
@@ -44,8 +45,8 @@ export interface StandinUser {
 
 interface IssuedToken {
   readonly userId: number;
-  /** Thumbprint of the device key the token was issued to; null when none was presented. */
-  readonly keyThumbprint: string | null;
+  /** Thumbprint of the device key the token was issued to. */
+  readonly keyThumbprint: string;
 }
 
 export const seededUser = {
@@ -162,7 +163,7 @@ export class UserAuthData {
   }
 
   /** A new access and refresh token pair for the user, bound to the presenting device key. */
-  issue(userId: number, keyThumbprint: string | null): { accessToken: string; refreshToken: string } {
+  issue(userId: number, keyThumbprint: string): { accessToken: string; refreshToken: string } {
     const now = Math.floor(Date.now() / 1000);
     const accessToken = this.jwt({
       sub: String(userId),
@@ -183,6 +184,10 @@ export class UserAuthData {
       exp: number;
     };
     return payload.exp > Date.now() / 1000 ? issued : undefined;
+  }
+
+  refreshTokenInfo(token: string): IssuedToken | undefined {
+    return this.refreshTokens.get(token);
   }
 
   /** Uses a refresh token up: each one buys exactly one new pair. */
@@ -241,7 +246,7 @@ export function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser
     ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
     return undefined;
   }
-  if (issued.keyThumbprint !== null && issued.keyThumbprint !== proof.keyThumbprint) {
+  if (issued.keyThumbprint !== proof.keyThumbprint) {
     ctx.error(401, 'AUTH_010', 'Token presented with another device key');
     return undefined;
   }
@@ -260,8 +265,11 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-function presentedKey(ctx: RouteContext): string | null {
-  return readPublicKey(headerText(ctx, BackendHeaders.publicKey))?.thumbprint ?? null;
+/** The thumbprint of the device key the call presents; answers 400 itself when there is none. */
+function presentedKey(ctx: RouteContext): string | undefined {
+  const thumbprint = readPublicKey(headerText(ctx, BackendHeaders.publicKey))?.thumbprint;
+  if (thumbprint === undefined) ctx.error(400, 'AUTH_010', 'A device key (X-Pub) is required');
+  return thumbprint;
 }
 
 function userJson(user: StandinUser, data: UserAuthData): Record<string, unknown> {
@@ -314,11 +322,13 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     if (!refreshToken) return ctx.error(400, 'AUTH_001', 'refreshToken is required');
     const proof = data.verifier.check('POST', ctx.req.url ?? '/', ctx.req.headers, refreshToken);
     if (!proof.ok) return ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
-    const issued = data.takeRefreshToken(refreshToken);
+    // The key is checked before the token is used up, so a stolen token cannot burn the owner's.
+    const issued = data.refreshTokenInfo(refreshToken);
     if (!issued) return ctx.error(401, 'AUTH_003', 'Refresh token is invalid or already used');
-    if (issued.keyThumbprint !== null && issued.keyThumbprint !== proof.keyThumbprint) {
+    if (issued.keyThumbprint !== proof.keyThumbprint) {
       return ctx.error(401, 'AUTH_004', 'Refresh token presented with another device key');
     }
+    data.takeRefreshToken(refreshToken);
     ctx.json(200, data.issue(issued.userId, proof.keyThumbprint));
   });
 
@@ -330,6 +340,8 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   });
 
   router.post(BackendPaths.socialLogin, async (ctx) => {
+    const key = presentedKey(ctx);
+    if (key === undefined) return;
     const body = objectBody(await ctx.readJson());
     const email = data.socialIdentities.get(text(body.socialLoginToken) ?? '');
     if (!email) return ctx.error(400, 'USER_001', 'Social login token is not valid');
@@ -338,7 +350,7 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     const found = data.findByEmail(email);
     if (!found) return ctx.error(400, 'USER_002', '존재하지 않는 사용자입니다.');
     found.fcm = text(body.fcm) ?? found.fcm;
-    const tokens = data.issue(found.id, presentedKey(ctx));
+    const tokens = data.issue(found.id, key);
     ctx.json(200, {
       token: tokens.accessToken,
       refreshToken: tokens.refreshToken,
@@ -349,13 +361,15 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   });
 
   router.post(user(UserServicePaths.login), async (ctx) => {
+    const key = presentedKey(ctx);
+    if (key === undefined) return;
     const body = objectBody(await ctx.readJson());
     const found = data.findByEmail(text(body.email) ?? '');
     if (!found || typeof body.password !== 'string' || !passwordMatches(body.password, found.passwordHash)) {
       return ctx.error(400, 'USER_004', 'E-mail or password does not match');
     }
     found.fcm = text(body.fcm) ?? found.fcm;
-    const tokens = data.issue(found.id, presentedKey(ctx));
+    const tokens = data.issue(found.id, key);
     ctx.json(200, {
       token: tokens.accessToken,
       id: found.id,
@@ -366,6 +380,8 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   });
 
   router.post(user(UserServicePaths.register), async (ctx) => {
+    const key = presentedKey(ctx);
+    if (key === undefined) return;
     const body = objectBody(await ctx.readJson());
     const email = text(body.email);
     const password = text(body.password);
@@ -381,10 +397,12 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
       socialLoginType: 'email',
       countryId: body.countryId,
     });
-    ctx.json(200, registerAnswer(created, data.issue(created.id, presentedKey(ctx))));
+    ctx.json(200, registerAnswer(created, data.issue(created.id, key)));
   });
 
   router.post(user(UserServicePaths.oauthRegister), async (ctx) => {
+    const key = presentedKey(ctx);
+    if (key === undefined) return;
     const body = objectBody(await ctx.readJson());
     const type = text(body.socialLoginType);
     const socialToken = text(body.socialLoginToken);
@@ -400,7 +418,7 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
       socialLoginType: type,
       countryId: body.countryId,
     });
-    ctx.json(200, registerAnswer(created, data.issue(created.id, presentedKey(ctx))));
+    ctx.json(200, registerAnswer(created, data.issue(created.id, key)));
   });
 
   router.get(user(UserServicePaths.info), (ctx) => {

@@ -12,7 +12,11 @@ import { RequestFlags, hasFlag } from '../request_flags';
  * without the missing header.
  */
 export class PopInterceptor implements Interceptor {
-  constructor(private readonly keys: LocalDeviceKeyProvider = new LocalDeviceKeyProvider()) {}
+  private readonly signer: PopSigner;
+
+  constructor(private readonly keys: LocalDeviceKeyProvider = new LocalDeviceKeyProvider()) {
+    this.signer = new PopSigner(keys);
+  }
 
   async onRequest(request: RequestOptions): Promise<RequestOptions> {
     if (hasFlag(request.extra, RequestFlags.noAuth)) return request;
@@ -30,7 +34,7 @@ export class PopInterceptor implements Interceptor {
     try {
       const token = await TokenStorage.read();
       if (!isNoToken(token)) {
-        const proof = await new PopSigner(this.keys).buildProof(
+        const proof = await this.signer.buildProof(
           request.method,
           uri.pathname,
           uri.search.replace(/^\?/, ''),
