@@ -24,6 +24,8 @@ import { MemorySecureStore } from './memory_secure_store';
 import { MemorySystemUi } from './memory_system_ui';
 import { MemoryWebViewEnvironment } from './memory_web_view';
 import { MemoryUrlLauncher } from './memory_url_launcher';
+import { MemoryIntentLauncher } from './memory_intent_launcher';
+import { MemoryStoreListing } from './memory_store_listing';
 import type { PackageInfoData } from './package_info';
 import type { Platform } from './platform';
 import type { PreferenceValue } from './preferences';
@@ -67,6 +69,8 @@ export interface MemoryPlatform extends Platform {
   readonly nfcReader: MemoryNfcReader;
   readonly imagePicker: MemoryImagePicker;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly intentLauncher: MemoryIntentLauncher;
+  readonly storeListing: MemoryStoreListing;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -100,5 +104,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     nfcReader: new MemoryNfcReader(),
     imagePicker: new MemoryImagePicker(),
     urlLauncher: new MemoryUrlLauncher(),
+    intentLauncher: new MemoryIntentLauncher(),
+    storeListing: new MemoryStoreListing(),
   } satisfies Platform;
 }
