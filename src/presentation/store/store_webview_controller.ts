@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { storeWebBase } from '../../core/config/web_origin';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
@@ -21,6 +22,12 @@ export interface StoreWebviewControllerOptions {
   readonly opensRouteArgument?: boolean;
 }
 
+/**
+ * Gestures a web view claims for its page. A vertical drag that starts on the page scrolls the
+ * page, never an enclosing scroll area.
+ */
+export type WebViewGestureRecognizer = 'verticalDrag';
+
 /** Ends one subscription to the shared location stream. */
 export type StreamUnsubscribe = () => void;
 
@@ -30,6 +37,8 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
   private readonly _bottomNavTab: AppTab | null;
   private readonly _opensRouteArgument: boolean;
   paymentModeActive = false;
+  /** The current page's host is the web application's own (or unknown). */
+  _onStoreHost = true;
   _locationUnsubscribe: StreamUnsubscribe | null = null;
   _locationHighAccuracy = false;
   _headingUnsubscribe: StreamUnsubscribe | null = null;
@@ -154,6 +163,30 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
   }
 
   // --- Base hooks ---
+
+  /**
+   * The base's web view; a payment page on another host gets the status bar inset above it,
+   * since such a page knows nothing of the app's insets.
+   */
+  override buildWebViewWidget(
+    gestureRecognizers: ReadonlySet<WebViewGestureRecognizer> = new Set(),
+  ): ReactNode {
+    const topInset = this.paymentModeActive && !this._onStoreHost ? this.windowMetrics.padding.top : 0;
+    return createElement(
+      'div',
+      {
+        style: {
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          paddingTop: topInset,
+          overscrollBehavior: gestureRecognizers.has('verticalDrag') ? 'contain' : undefined,
+        },
+      },
+      super.buildWebViewWidget(),
+    );
+  }
 
   override onPageStartedHook(_url: string): void {
     this.update();
