@@ -1,5 +1,6 @@
 import type { BackendState } from '../backend_state';
 import type { Router } from '../router';
+import { registerAppVersionRoutes } from './app_version';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerImageRoutes } from './images';
@@ -12,6 +13,8 @@ export type RouteRegistration = (router: Router, state: BackendState) => void;
 
 export const routeRegistrations: readonly RouteRegistration[] = [
   registerConnectivityRoutes,
+  // Before the user routes: it answers the minimum version.
+  registerAppVersionRoutes,
   registerUserAuthRoutes,
   registerSpotRoutes,
   registerImageRoutes,
