@@ -90,3 +90,16 @@ describeE2e('splash and web tabs', () => {
     await app.screenshot('tab_reloaded_after_failure');
   });
 });
+
+describeE2e('first start', () => {
+  const app = useE2eApp({ session: 'firstStart' });
+
+  it('routes a first start from the splash to the onboarding page', async () => {
+    const { page } = app;
+    await page.goto(app.appUrl);
+    await page.getByText('온보딩').waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    expect(await page.locator('[data-route="/main"]').count()).toBe(0);
+    await app.screenshot('first_start_onboarding');
+  });
+});

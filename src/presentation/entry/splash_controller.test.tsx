@@ -6,7 +6,7 @@ import { Translations } from '../../core/localization/translations';
 import { SessionService, SessionState } from '../../core/services/session_service';
 import { MinimumVersionEntity } from '../../domain/entities/minimum_version_entity';
 import { ServerFailure } from '../../domain/failures/failure';
-import type { UserRepository } from '../../domain/repositories/user_repository';
+import { UserRepository } from '../../domain/repositories/user_repository';
 import { LoadMinimumVersionUseCase } from '../../domain/usecases/load_minimum_version_use_case';
 import { Result } from '../../domain/usecases/usecase';
 import { appNavigator } from '../../framework/navigator';
@@ -16,6 +16,7 @@ import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { SplashController } from './splash_controller';
+import { SplashScreen } from './splash_screen';
 import { StoreVersionStatus } from './store_version_status';
 
 let platform: MemoryPlatform;
@@ -222,5 +223,23 @@ describe('the gate', () => {
     act(() => screen.getByRole('button', { name: 'Later' }).click());
     await settle();
     expect(routeNames()).toEqual(['/main']);
+  });
+});
+
+describe('SplashScreen', () => {
+  it('runs its own binding, and its gate objects leave with it', async () => {
+    const session = new SessionService();
+    session.initialize = async () => SessionState.needsLogin;
+    registry.put(SessionService, session, { permanent: true });
+    registry.put(UserRepository, {
+      loadMinimumVersion: async () => Result.value(new MinimumVersionEntity('1.0.0')),
+    } as unknown as UserRepository);
+    act(() => appNavigator.start(() => <SplashScreen />));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(registry.isCreated(SplashController)).toBe(true);
+    await settle();
+    expect(routeNames()).toEqual(['/login']);
+    expect(registry.isRegistered(SplashController)).toBe(false);
+    expect(registry.isRegistered(LoadMinimumVersionUseCase)).toBe(false);
   });
 });
