@@ -195,3 +195,24 @@ describe('tab visibility', () => {
     expect([stream.positionSubscribers, stream.headingSubscribers]).toEqual([[], 0]);
   });
 });
+
+describe('the store web view', () => {
+  it('puts the status bar inset above a payment page of another host only', async () => {
+    const platform = installTestPlatform({
+      lifecycle: { metrics: { padding: { top: 24, bottom: 0, left: 0, right: 0 } } },
+    });
+    await platform.env.load('assets/env/.env.prod');
+    const controller = start(fullscreen);
+    const top = () => {
+      const element = controller.buildWebViewWidget(new Set(['verticalDrag'])) as {
+        props: { style: { paddingTop: number; overscrollBehavior?: string } };
+      };
+      return [element.props.style.paddingTop, element.props.style.overscrollBehavior];
+    };
+    expect(top()).toEqual([0, 'contain']);
+    controller.paymentModeActive = true;
+    expect(top()).toEqual([0, 'contain']);
+    controller._onStoreHost = false;
+    expect(top()).toEqual([24, 'contain']);
+  });
+});
