@@ -16,6 +16,7 @@ import { MyPageWebviewView } from '../my_page/my_page_webview_view';
 import { ChannelBinding, ExploreBinding, HomeBinding, MyPageBinding } from '../store/store_bindings';
 import { StoreWebviewController } from '../store/store_webview_controller';
 import { BaseBridgeWebviewController } from './base_bridge_webview_controller';
+import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 
 const own = 'https://app.vantrelo.test';
 let platform: MemoryPlatform;
@@ -99,6 +100,21 @@ describe('web tab screens', () => {
     expect(placeholder()).toBeNull();
     expect(platform.webView.pages).toHaveLength(1);
     expect(container.querySelector('[data-web-view="memory"]')).not.toBeNull();
+  });
+
+  it('loads an absolute URL of another origin given to loadStorePath as a page without the bridge', async () => {
+    render(<HomeWebviewView />);
+    const controller = registry.find(StoreWebviewController, 'home');
+    const page = platform.webView.lastPage!;
+    act(() => page.load(`${own}/home`));
+    await waitFor(() => expect(placeholder()).toBeNull());
+    controller.loadStorePath(' https://elsewhere.example/page?x=1 ');
+    expect(page.loadRequests).toEqual(['https://elsewhere.example/page?x=1']);
+    act(() => page.load('https://elsewhere.example/page?x=1'));
+    const written = page.evaluated.length;
+    controller.sendKeyword(BridgeKeywordFactory.updateTabVisibility(true));
+    expect(controller.ownOrigin).toBe(false);
+    expect(page.evaluated.length).toBe(written);
   });
 
   it('turns the status bar icons dark on my page and leaves them so', () => {
