@@ -74,17 +74,20 @@ describeE2e('web bridge', () => {
       .poll(receivedTargets, { timeout: 15_000 })
       .toEqual(expect.arrayContaining(['send/authSession', 'send/appContext']));
     const handshake = (await receivedTargets()).filter((target) => target !== 'update/errorReport');
-    expect(handshake.slice(0, 4)).toEqual([
+    expect(handshake.slice(0, 5)).toEqual([
       'update/safeAreaInsets',
       'send/locale',
       'send/appContext',
+      'send/authToken',
       'send/authSession',
     ]);
     const texts = await received.allTextContents();
-    // Signed out: the session message says so and carries no token.
-    expect(texts).toContain(
-      '← app: {"action":"send","target":"authSession","payload":{"isLoggedIn":false,"userId":"","accessToken":""}}',
-    );
+    // Signed in (the splash only opens the tabs for a session): the own page gets the session.
+    const session = JSON.parse(
+      texts.find((text) => text.includes('"target":"authSession"'))!.replace(/^← app: /, ''),
+    ) as { payload: { isLoggedIn: boolean; accessToken: string } };
+    expect(session.payload.isLoggedIn).toBe(true);
+    expect(session.payload.accessToken).not.toBe('');
     const appContext = JSON.parse(
       texts.find((text) => text.includes('"target":"appContext"'))!.replace(/^← app: /, ''),
     ) as { payload: Record<string, unknown> };
@@ -141,7 +144,7 @@ describeE2e('web bridge', () => {
       },
     ]);
     await app.screenshot('bridge_home_tab');
-    // The end of the log: the signed-out session message.
+    // The end of the log: the session messages.
     await homeFrame().evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await app.screenshot('bridge_home_handshake');
     await homeFrame().evaluate(() => window.scrollTo(0, 0));
@@ -177,7 +180,7 @@ describeE2e('web bridge', () => {
         },
       )
       .toContain('{"action":"update","target":"lifecycle","payload":{"state":"resumed"}}');
-    // Signed out, a resume must not announce the end of a session that never was.
+    // A resume with a valid session must not announce its end.
     await page.waitForTimeout(1000);
     expect(await page.getByText('session has expired').count()).toBe(0);
     await app.screenshot('bridge_home_after_foreign');

@@ -4,10 +4,9 @@ import { describeE2e, useE2eApp } from './support/harness';
 const visible = { state: 'visible', timeout: 30_000 } as const;
 
 describeE2e('onboarding', () => {
-  const app = useE2eApp();
+  const app = useE2eApp({ session: 'firstStart' });
 
-  // Needs the splash to route by the session verdict (onboarding, "/login" or "/main").
-  it.skip('shows the onboarding at the first start; skipping opens the login screen, and a restart goes there', async () => {
+  it('shows the onboarding at the first start; skipping opens the login screen, and a restart goes there', async () => {
     const { page } = app;
     await page.goto(app.appUrl);
     const onboarding = page.locator('[data-screen="onboarding"]');

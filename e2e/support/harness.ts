@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe } from 'vitest';
 import { DIST_DIR, startStandins, type RunningStandins } from '../../scripts/standins';
+import { seedSignedInSession } from './session_seed';
 import { findChromium, launchChromium, newPhoneContext } from './chromium';
 import { writeQrCameraVideo } from './fake_camera';
 
@@ -35,6 +36,11 @@ function required<T>(value: T | undefined, what: string): T {
 export interface E2eAppOptions {
   /** The camera shows a QR code of this text, and the app may use it. */
   readonly cameraQrText?: string;
+  /**
+   * "signedIn" (the default): the stand-in fan has been through the onboarding and holds a token,
+   * so the splash continues to the tabs. "firstStart": nothing is stored.
+   */
+  readonly session?: 'signedIn' | 'firstStart';
 }
 
 /**
@@ -70,6 +76,10 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
     context = await newPhoneContext(required(browser, 'The browser'));
     if (options.cameraQrText !== undefined) {
       await context.grantPermissions(['camera'], { origin: required(standins, 'The app').appUrl });
+    }
+    if ((options.session ?? 'signedIn') === 'signedIn') {
+      const running = required(standins, 'The stand-ins');
+      await seedSignedInSession(context, running.appUrl, running.backend.state);
     }
     page = await context.newPage();
     // Page failures would otherwise show up only as a time-out.

@@ -28,6 +28,8 @@ import { BrowserSecureStore } from './browser_secure_store';
 import { BrowserSystemUi } from './browser_system_ui';
 import { BrowserWebViewEnvironment } from './browser_web_view';
 import { BrowserUrlLauncher } from './browser_url_launcher';
+import { BrowserIntentLauncher } from './browser_intent_launcher';
+import { BrowserStoreListing } from './browser_store_listing';
 import type { Platform } from './platform';
 
 /** The ports over the browser's own APIs; stores open lazily on first use. */
@@ -69,5 +71,7 @@ export function createBrowserPlatform(): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     geolocation: new BrowserGeolocation(),
     compass: new BrowserCompass(),
+    intentLauncher: new BrowserIntentLauncher(),
+    storeListing: new BrowserStoreListing(),
   } satisfies Platform;
 }

@@ -28,6 +28,8 @@ import { MemorySecureStore } from './memory_secure_store';
 import { MemorySystemUi } from './memory_system_ui';
 import { MemoryWebViewEnvironment } from './memory_web_view';
 import { MemoryUrlLauncher } from './memory_url_launcher';
+import { MemoryIntentLauncher } from './memory_intent_launcher';
+import { MemoryStoreListing } from './memory_store_listing';
 import type { PackageInfoData } from './package_info';
 import type { Platform } from './platform';
 import type { PreferenceValue } from './preferences';
@@ -75,6 +77,8 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly geolocation: MemoryGeolocation;
   readonly compass: MemoryCompass;
+  readonly intentLauncher: MemoryIntentLauncher;
+  readonly storeListing: MemoryStoreListing;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -112,5 +116,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlLauncher: new MemoryUrlLauncher(),
     geolocation: new MemoryGeolocation(),
     compass: new MemoryCompass(),
+    intentLauncher: new MemoryIntentLauncher(),
+    storeListing: new MemoryStoreListing(),
   } satisfies Platform;
 }

@@ -27,6 +27,8 @@ import type { ShareSheet } from './share_sheet';
 import type { SystemBack } from './system_back';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
+import type { IntentLauncher } from './intent_launcher';
+import type { StoreListing } from './store_listing';
 import type { WebViewEnvironment } from './web_view';
 
 /** Every facility the app uses from its platform, one port each. */
@@ -63,4 +65,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly geolocation: Geolocation;
   readonly compass: Compass;
+  readonly intentLauncher: IntentLauncher;
+  readonly storeListing: StoreListing;
 }

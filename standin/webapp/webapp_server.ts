@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { applyCors, closeServer, listen, sendEmpty, sendError } from '../http_helpers';
+import { PageFailures, errorPageHtml } from './page_failures';
 
 const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url));
 const operationsFile = fileURLToPath(new URL('./config/bridge-operations.json', import.meta.url));
@@ -42,6 +43,8 @@ export const DEFAULT_FRAME_ANCESTORS: readonly string[] = ['http://127.0.0.1:*',
 export interface WebAppServer {
   /** "http://127.0.0.1:<port>", without a trailing slash. */
   readonly url: string;
+  /** Makes pages answer an error status (tests only). */
+  readonly pageFailures: PageFailures;
   close(): Promise<void>;
 }
 
@@ -91,6 +94,7 @@ async function handle(
   req: IncomingMessage,
   res: ServerResponse,
   options: WebAppServerOptions,
+  failures: PageFailures,
 ): Promise<void> {
   applyCors(req, res);
   if (req.method === 'OPTIONS') return sendEmpty(res, 204);
@@ -107,9 +111,13 @@ async function handle(
   if (path === '/favicon.ico') return sendError(res, 404, 'COMMON_404', 'Not found');
 
   const { file, title } = PAGES[path] ?? GENERIC_PAGE;
-  const page = (await readFile(pagesDir + file, 'utf8')).replaceAll('{{title}}', title);
+  const failedStatus = failures.statusFor(path);
+  const page =
+    failedStatus === undefined
+      ? (await readFile(pagesDir + file, 'utf8')).replaceAll('{{title}}', title)
+      : errorPageHtml(failedStatus);
   const html = insertBridgeScript(page, await readBridgeScript(options.bridgeScriptFile));
-  res.writeHead(200, {
+  res.writeHead(failedStatus ?? 200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
@@ -120,13 +128,14 @@ async function handle(
 
 /** The stand-in web application on its own loopback origin, apart from the app's. */
 export async function createWebAppServer(options: WebAppServerOptions = {}): Promise<WebAppServer> {
+  const pageFailures = new PageFailures();
   const server = createServer((req, res) => {
-    handle(req, res, options).catch((error: unknown) => {
+    handle(req, res, options, pageFailures).catch((error: unknown) => {
       console.error('[StandinWebApp] request failed:', error);
       if (!res.headersSent) sendError(res, 500, 'COMMON_500', 'Internal server error');
       else res.destroy();
     });
   });
   const port = await listen(server, options.port ?? 0);
-  return { url: `http://127.0.0.1:${port}`, close: () => closeServer(server) };
+  return { url: `http://127.0.0.1:${port}`, pageFailures, close: () => closeServer(server) };
 }

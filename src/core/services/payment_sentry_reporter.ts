@@ -1,4 +1,5 @@
 import { debugLog } from '../../framework/debug_log';
+import { redactedUrl } from '../utils/url_redaction';
 
 /** One pending report: "kind" first, then the kind's keys; optional keys only when known. */
 export type ErrorReport = Readonly<Record<string, string | number>>;
@@ -46,7 +47,7 @@ export const PaymentSentryReporter = {
     enqueue({
       kind: 'webview_load',
       source,
-      url,
+      url: redactedUrl(url),
       ...(statusCode !== undefined && { statusCode }),
       ...(description !== undefined && { description }),
     });
@@ -54,7 +55,7 @@ export const PaymentSentryReporter = {
 
   externalSchemeFailure(stage: string, scheme: string, url: string, source: string): void {
     debugLog(`[payment:scheme] ${stage} 실패 (scheme=${scheme}, source=${source})`);
-    enqueue({ kind: 'payment_scheme', stage, scheme, url, source });
+    enqueue({ kind: 'payment_scheme', stage, scheme, url: redactedUrl(url), source });
   },
 
   deviceProofFailure(stage: string, path: string, error: unknown): void {

@@ -1,20 +1,26 @@
-import { useEffect, type ReactNode } from 'react';
-import { appNavigator } from '../../framework/navigator';
-import { addPostFrameCallback } from '../../framework/scheduler';
+import { useEffect, useState, type ReactNode } from 'react';
+import { LoadMinimumVersionUseCase } from '../../domain/usecases/load_minimum_version_use_case';
+import { registry } from '../../framework/registry';
+import { SplashBinding } from './splash_binding';
+import { SplashController } from './splash_controller';
 
-/** The home screen of the root navigator; until the session gate exists it opens the main route. */
+/** The first screen of every start: the logo while the gate decides where to go. */
 export function SplashScreen(): ReactNode {
-  useEffect(() => {
-    let active = true;
-    addPostFrameCallback(() => {
-      if (active) void appNavigator.offAllNamed('/main');
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  useState<SplashController>(() => {
+    new SplashBinding().dependencies();
+    return registry.find(SplashController);
+  });
+  // The gate's objects go with the splash when the stack is replaced.
+  useEffect(
+    () => () => {
+      registry.delete(SplashController);
+      registry.delete(LoadMinimumVersionUseCase);
+    },
+    [],
+  );
   return (
     <div
+      data-testid="splash"
       style={{
         display: 'flex',
         height: '100%',

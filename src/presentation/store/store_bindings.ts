@@ -3,49 +3,52 @@ import { registry } from '../../framework/registry';
 import { AppTab } from '../main/app_tab';
 import { StoreWebviewController } from './store_webview_controller';
 
-function tabBinding(tag: string | undefined, entryPath: string | null, tab: AppTab): Binding {
-  return {
-    dependencies(): void {
-      registry.lazyPut(StoreWebviewController, () => new StoreWebviewController(entryPath, tab), {
-        tag,
-        fenix: true,
-      });
+/** A tab's controller, built on first lookup and again after it was deleted. */
+function registerTabController(tag: string | undefined, entryPath: string | null, tab: AppTab): void {
+  registry.lazyPut(
+    StoreWebviewController,
+    () => new StoreWebviewController({ entryPath, bottomNavTab: tab }),
+    {
+      tag,
+      fenix: true,
     },
-  };
+  );
 }
 
 export class HomeBinding implements Binding {
   dependencies(): void {
-    tabBinding('home', '/home', AppTab.home).dependencies();
+    registerTabController('home', '/home', AppTab.home);
   }
 }
 
 export class ChannelBinding implements Binding {
   dependencies(): void {
-    tabBinding('channel', '/channel', AppTab.myArtist).dependencies();
+    registerTabController('channel', '/channel', AppTab.myArtist);
   }
 }
 
 export class ExploreBinding implements Binding {
   dependencies(): void {
-    tabBinding('explore', '/explore/spots', AppTab.explore).dependencies();
+    registerTabController('explore', '/explore/spots', AppTab.explore);
   }
 }
 
 export class StoreBinding implements Binding {
   dependencies(): void {
-    tabBinding(undefined, null, AppTab.store).dependencies();
+    registerTabController(undefined, null, AppTab.store);
   }
 }
 
 export class MyPageBinding implements Binding {
   dependencies(): void {
-    tabBinding('mypage', '/mypage', AppTab.myPage).dependencies();
+    registerTabController('mypage', '/mypage', AppTab.myPage);
   }
 }
 
 export class StoreFullscreenBinding implements Binding {
   dependencies(): void {
-    registry.put(StoreWebviewController, new StoreWebviewController(), { tag: 'fullscreen' });
+    registry.put(StoreWebviewController, new StoreWebviewController({ opensRouteArgument: true }), {
+      tag: 'fullscreen',
+    });
   }
 }

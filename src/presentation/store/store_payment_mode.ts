@@ -1,7 +1,7 @@
 import { matchingGatewayFragment } from '../../core/config/payment_gateway_hosts';
 import { AppDioClient } from '../../core/network/app_dio_client';
 import { HttpError } from '../../core/network/http_client';
-import { withoutQueryAndFragment } from '../../core/utils/url_redaction';
+import { redactedUrl } from '../../core/utils/url_redaction';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
@@ -228,7 +228,7 @@ export class StorePaymentMode {
       // An entry without a web origin (a blank page, another scheme) is passed over as one step.
       if (origin === null) continue;
       if (origin === webOrigin) return this._endAtWebOrigin();
-      debugLog(`[StorePaymentMode] back step ${step + 1}: ${withoutQueryAndFragment(url)}`);
+      debugLog(`[StorePaymentMode] back step ${step + 1}: ${redactedUrl(url)}`);
     }
     this._deactivatePaymentMode();
     this.host.loadWebViewUrl(this.host.defaultStoreUrl).catch((error: unknown) => {
@@ -250,7 +250,7 @@ export class StorePaymentMode {
   private async _loadStorePathNow(path: string): Promise<void> {
     const uri = this.host.resolveStorePathToUri(path);
     if (uri === null) {
-      debugLog(`[StorePaymentMode] unresolvable store path: ${withoutQueryAndFragment(path)}`);
+      debugLog(`[StorePaymentMode] unresolvable store path: ${redactedUrl(path)}`);
       return;
     }
     await this.host.loadWebViewUrl(uri.toString());

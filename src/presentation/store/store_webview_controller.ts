@@ -1,4 +1,5 @@
-import { envValue } from '../../core/config/env';
+import { createElement, type ReactNode } from 'react';
+import { storeWebBase } from '../../core/config/web_origin';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { appNavigator } from '../../framework/navigator';
@@ -9,29 +10,66 @@ import { ExternalAppSchemeMixin } from '../webview/external_scheme/external_app_
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_contract';
 
+export interface StoreWebviewControllerOptions {
+  /** The path or URL opened first when nothing is queued (tab instances). */
+  readonly entryPath?: string | null;
+  /** The tab whose bottom bar the page hides and shows; none acts on every tab. */
+  readonly bottomNavTab?: AppTab | null;
+  /**
+   * Only the full-screen store opens the route's argument: a tab created while another route is
+   * on top (a pushed page, say) must open its own entry path, not that route's URL.
+   */
+  readonly opensRouteArgument?: boolean;
+}
+
+/**
+ * Gestures a web view claims for its page. A vertical drag that starts on the page scrolls the
+ * page, never an enclosing scroll area.
+ */
+export type WebViewGestureRecognizer = 'verticalDrag';
+
+/** Ends one subscription to the shared location stream. */
+export type StreamUnsubscribe = () => void;
+
 /** The controller of every tab web view and of the store. */
 export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebviewController) {
+  readonly entryPath: string | null;
+  private readonly _bottomNavTab: AppTab | null;
+  private readonly _opensRouteArgument: boolean;
   paymentModeActive = false;
+  /** The current page's host is the web application's own (or unknown). */
+  _onStoreHost = true;
+  _locationUnsubscribe: StreamUnsubscribe | null = null;
+  _locationHighAccuracy = false;
+  _headingUnsubscribe: StreamUnsubscribe | null = null;
+  _locationPausedByTab = false;
+  _pausedLocationHighAccuracy = false;
+  _headingPausedByTab = false;
   /** The visibility the tab shell last told. */
-  private _tabVisible = true;
+  _tabVisible = true;
 
-  constructor(
-    readonly entryPath: string | null = null,
-    readonly tab: AppTab | null = null,
-  ) {
+  constructor(options: StoreWebviewControllerOptions = {}) {
     super();
+    this.entryPath = options.entryPath ?? null;
+    this._bottomNavTab = options.bottomNavTab ?? null;
+    this._opensRouteArgument = options.opensRouteArgument ?? false;
   }
 
   override get bottomNavTab(): AppTab | null {
-    return this.tab;
+    return this._bottomNavTab;
+  }
+
+  /** The tab this instance serves (the tab shell's name for `bottomNavTab`). */
+  get tab(): AppTab | null {
+    return this._bottomNavTab;
   }
 
   /**
-   * The first page: a path queued for the store, else the route argument, else the entry path,
-   * else the default store URL.
+   * The first page: a URL queued for the next store controller, else (full-screen store only) the
+   * route argument, else the entry path, else the default store URL.
    */
   override resolveInitialUrl(): string {
-    const argument = appNavigator.arguments;
+    const argument = this._opensRouteArgument ? appNavigator.arguments : undefined;
     const candidates = [
       // Taken even when not used: the queued path is meant for one controller only.
       StoreWebviewController.takeQueuedInitialUrl(),
@@ -43,27 +81,111 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
       const uri = StoreWebviewController.resolveStorePathToUri(candidate);
       if (uri !== null) return uri.toString();
     }
-    return StoreWebviewController.defaultStoreUrl;
+    return this.defaultStoreUrl;
   }
 
-  /** The store page on the store web base's origin. */
-  static get defaultStoreUrl(): string {
-    return (
-      StoreWebviewController.resolveStorePathToUri(WebAppContract.paths.store)?.toString() ??
-      `${BuiltInWebOrigins.production}${WebAppContract.paths.store}`
-    );
+  /** The store page on the web application's origin. */
+  get defaultStoreUrl(): string {
+    return new URL(WebAppContract.paths.store, storeWebBase()).toString();
   }
 
-  /** Tells the page when the tab shell shows or hides its tab. */
+  // --- Tab visibility ---
+
+  /** Tells the page when the tab shell shows or hides its tab; a hidden tab holds no streams. */
   onTabVisibilityChanged(visible: boolean): void {
     if (visible === this._tabVisible) return;
     this._tabVisible = visible;
     this.sendKeyword(BridgeKeywordFactory.updateTabVisibility(visible));
+    if (visible) {
+      if (this._locationPausedByTab) {
+        this._locationPausedByTab = false;
+        this._locationHighAccuracy = this._pausedLocationHighAccuracy;
+        this._startLocationStream(this._locationHighAccuracy);
+      }
+      if (this._headingPausedByTab) {
+        this._headingPausedByTab = false;
+        this._startHeadingStream();
+      }
+      return;
+    }
+    if (this._locationUnsubscribe !== null) {
+      const highAccuracy = this._locationHighAccuracy;
+      this._stopLocationStream();
+      this._pausedLocationHighAccuracy = highAccuracy;
+      this._locationPausedByTab = true;
+    }
+    if (this._headingUnsubscribe !== null) {
+      this._stopHeadingStream();
+      this._headingPausedByTab = true;
+    }
   }
 
   /** Back in the foreground: a visible tab tells its page again. */
   notifyForegroundResume(): void {
     if (this._tabVisible) this.sendKeyword(BridgeKeywordFactory.updateTabVisibility(true));
+  }
+
+  // --- Position and compass streams (the store's handlers open them for the page) ---
+
+  /** Subscribes to the shared position stream; none when there is no stream to subscribe to. */
+  _subscribeLocation(_highAccuracy: boolean): StreamUnsubscribe | null {
+    return null;
+  }
+
+  /** Subscribes to the shared compass stream; none when the device has no compass. */
+  _subscribeHeading(): StreamUnsubscribe | null {
+    return null;
+  }
+
+  _startLocationStream(highAccuracy: boolean): void {
+    this._locationUnsubscribe?.();
+    this._locationHighAccuracy = highAccuracy;
+    this._locationUnsubscribe = this._subscribeLocation(highAccuracy);
+  }
+
+  /** Ends the position subscription; it is no longer paused either. */
+  _stopLocationStream(): void {
+    this._locationUnsubscribe?.();
+    this._locationUnsubscribe = null;
+    this._locationPausedByTab = false;
+    this._locationHighAccuracy = false;
+  }
+
+  _startHeadingStream(): void {
+    this._headingUnsubscribe?.();
+    this._headingUnsubscribe = this._subscribeHeading();
+  }
+
+  _stopHeadingStream(): void {
+    this._headingUnsubscribe?.();
+    this._headingUnsubscribe = null;
+    this._headingPausedByTab = false;
+  }
+
+  // --- Base hooks ---
+
+  /**
+   * The base's web view; a payment page on another host gets the status bar inset above it,
+   * since such a page knows nothing of the app's insets.
+   */
+  override buildWebViewWidget(
+    gestureRecognizers: ReadonlySet<WebViewGestureRecognizer> = new Set(),
+  ): ReactNode {
+    const topInset = this.paymentModeActive && !this._onStoreHost ? this.windowMetrics.padding.top : 0;
+    return createElement(
+      'div',
+      {
+        style: {
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          paddingTop: topInset,
+          overscrollBehavior: gestureRecognizers.has('verticalDrag') ? 'contain' : undefined,
+        },
+      },
+      super.buildWebViewWidget(),
+    );
   }
 
   override onPageStartedHook(_url: string): void {
@@ -74,43 +196,43 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
     this.update();
   }
 
-  // --- Store paths: the queued first page, the store web base and path resolution.
-
-  private static pendingInitialUrl: string | null = null;
-
-  /** Keeps one path for the next store controller to open first (a later call replaces it). */
-  static queueInitialUrl(path: string): void {
-    StoreWebviewController.pendingInitialUrl = path;
+  override onClose(): void {
+    this._stopLocationStream();
+    this._stopHeadingStream();
+    super.onClose();
   }
 
-  /** The queued path, read and cleared in one step. */
+  // --- Store paths: the queued first page and path resolution ---
+
+  private static _pendingInitialUrl: string | null = null;
+
+  /** Keeps one URL or path for the next store controller to open first (a later call replaces it). */
+  static queueInitialUrl(url: string): void {
+    StoreWebviewController._pendingInitialUrl = url;
+  }
+
+  /** The queued URL, read and cleared in one step. */
   static takeQueuedInitialUrl(): string | null {
-    const path = StoreWebviewController.pendingInitialUrl;
-    StoreWebviewController.pendingInitialUrl = null;
-    return path;
+    const url = StoreWebviewController._pendingInitialUrl;
+    StoreWebviewController._pendingInitialUrl = null;
+    return url;
   }
 
-  /** The normalised store web base, read fresh: no trailing "/" and no trailing "/store". */
-  static get storeWebBase(): string {
-    return normalizeStoreWebBase(configuredStoreWebBase());
-  }
-
-  /** The store web base when configuration overrides the built-in origins, else null. */
+  /** The web base when configuration overrides the built-in origins, else none. */
   static get overriddenWebOrigin(): string | null {
-    const base = StoreWebviewController.storeWebBase;
+    const base = storeWebBase();
     return base === BuiltInWebOrigins.production || base === BuiltInWebOrigins.development ? null : base;
   }
 
   /**
-   * An absolute http(s) URL as given (trimmed); any other text as a path on the store web base's
-   * origin. Null when the result does not parse.
+   * An absolute http(s) URL as given (trimmed); any other text as a path on the web application's
+   * origin, with its query and fragment. None when an absolute URL does not parse.
    */
   static resolveStorePathToUri(path: string): URL | null {
     const text = path.trim();
     if (text.startsWith('http://') || text.startsWith('https://')) return parseUrlOrNull(text);
-    const origin = parseUrlOrNull(StoreWebviewController.storeWebBase)?.origin;
-    if (origin === undefined || origin === 'null') return null;
-    // Appended, not resolved: a path such as "//other.host" must stay on the store origin.
+    const origin = new URL(storeWebBase()).origin;
+    // Appended, not resolved: a path such as "//other.host" must stay on the web origin.
     return parseUrlOrNull(`${origin}${text.startsWith('/') ? text : `/${text}`}`);
   }
 
@@ -118,28 +240,11 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
   loadStorePath(path: string): void {
     const uri = StoreWebviewController.resolveStorePathToUri(path);
     if (uri === null) {
-      debugLog(`[${this.typeName}] loadStorePath: 해석할 수 없는 경로 무시: ${path}`);
+      debugLog(`[StoreWebView] loadStorePath: 해석할 수 없는 경로 무시: ${path}`);
       return;
     }
     this.loadWebViewUrlOrDefer(uri.toString());
   }
-}
-
-/** The configured store web base, before normalisation. */
-function configuredStoreWebBase(): string {
-  if ((envValue('WEBVIEW_USE_LOCAL') ?? '').toLowerCase() === 'true') {
-    const local = (envValue('WEBVIEW_LOCAL_URL') ?? '').trim();
-    return local !== '' ? local : BuiltInWebOrigins.localDevelopment;
-  }
-  const host = (envValue('APP_WEB_HOST') ?? '').trim();
-  if (host !== '') return host.includes('://') ? host : `https://${host}`;
-  return BuiltInWebOrigins.production;
-}
-
-function normalizeStoreWebBase(base: string): string {
-  let text = base.trim().replace(/\/+$/, '');
-  if (text.endsWith('/store')) text = text.slice(0, -'/store'.length).replace(/\/+$/, '');
-  return text;
 }
 
 function parseUrlOrNull(text: string): URL | null {

@@ -14,6 +14,7 @@ async function configure(entries: Record<string, string>): Promise<void> {
 beforeEach(() => configure({}));
 
 describe('store web base', () => {
+  // The default store URL is the base's origin with the path "/store".
   it.each<[string, Record<string, string>, string, string | null]>([
     [
       'host without scheme',
@@ -39,6 +40,18 @@ describe('store web base', () => {
       'https://dev.vantrelo.example',
       null,
     ],
+    [
+      'a path of the base is replaced, but still names an override',
+      { APP_WEB_HOST: 'https://web.test/shop/' },
+      'https://web.test',
+      'https://web.test/shop',
+    ],
+    [
+      'plain http is no web origin',
+      { APP_WEB_HOST: 'http://web.test' },
+      'https://app.vantrelo.example',
+      null,
+    ],
     ['no host: the built-in origin', { APP_WEB_HOST: '' }, 'https://app.vantrelo.example', null],
     [
       'local override in any letter case',
@@ -54,7 +67,7 @@ describe('store web base', () => {
     ],
   ])('%s', async (_name, entries, base, override) => {
     await configure(entries);
-    expect(StoreWebviewController.storeWebBase).toBe(base);
+    expect(new StoreWebviewController().defaultStoreUrl).toBe(`${new URL(base).origin}/store`);
     expect(StoreWebviewController.overriddenWebOrigin).toBe(override);
   });
 });
@@ -91,7 +104,7 @@ describe('resolveStorePathToUri', () => {
 
 describe('loadStorePath and the queued first page', () => {
   it('defers the resolved URL while there is no page, the latest one winning', () => {
-    const controller = new StoreWebviewController('/channel');
+    const controller = new StoreWebviewController({ entryPath: '/channel' });
     controller.loadStorePath('/channel/1');
     controller.loadStorePath('channel/2');
     expect(controller._pendingDeferredUrl).toBe('https://app.vantrelo.test/channel/2');

@@ -1,15 +1,14 @@
 import type { WebViewHandle } from '../../platform/web_view';
 import type { IBridgeWebviewController } from './base_bridge_webview_controller';
 
-/** Lets a plain web view (no bridge) answer the history operations of the swipe-back wrapper. */
+/** Lets a plain web view (no bridge) serve as the back controller of the swipe-back wrapper. */
 export class SimpleWebviewControllerAdapter implements IBridgeWebviewController {
-  /** Set by the owning screen once its web view exists; cleared by `detach`. */
-  webViewController: WebViewHandle | undefined;
+  webViewController: WebViewHandle | null = null;
 
   async canGoBack(): Promise<boolean> {
-    const controller = this.webViewController;
-    if (!controller) return false;
-    return (await controller.canGoBack()) === true;
+    const handle = this.webViewController;
+    if (handle === null) return false;
+    return (await handle.canGoBack()) === true;
   }
 
   async goBack(): Promise<void> {
@@ -17,6 +16,6 @@ export class SimpleWebviewControllerAdapter implements IBridgeWebviewController 
   }
 
   detach(): void {
-    this.webViewController = undefined;
+    this.webViewController = null;
   }
 }

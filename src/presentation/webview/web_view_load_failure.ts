@@ -1,12 +1,14 @@
-/** A main-frame load failure; `status` is none for a network-level error. */
+/** A main-frame load failure of an own-origin page; `statusCode` is none for a failure without a response. */
 export class WebViewLoadFailure {
   constructor(
     readonly url: string,
-    readonly status: number | null,
-    readonly desc: string | null,
+    readonly statusCode: number | null,
+    /** The HTTP reason phrase or the web view's error description. */
+    readonly description: string | null,
   ) {}
 
+  /** For logs only. */
   toString(): string {
-    return `WebViewLoadFailure(status: ${this.status}, url: ${this.url}, desc: ${this.desc})`;
+    return `WebViewLoadFailure(status: ${this.statusCode}, url: ${this.url}, desc: ${this.description})`;
   }
 }

@@ -1,6 +1,7 @@
 import type { BackendState } from '../backend_state';
 import type { Router } from '../router';
 import { registerCommerceRoutes } from './commerce';
+import { registerAppVersionRoutes } from './app_version';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerImageRoutes } from './images';
@@ -14,6 +15,8 @@ export type RouteRegistration = (router: Router, state: BackendState) => void;
 
 export const routeRegistrations: readonly RouteRegistration[] = [
   registerConnectivityRoutes,
+  // Before the user routes: it answers the minimum version.
+  registerAppVersionRoutes,
   registerUserAuthRoutes,
   registerSpotRoutes,
   registerImageRoutes,

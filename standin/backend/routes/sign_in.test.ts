@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendPaths } from '../../../src/core/network/backend_contract';
+import { LocalDeviceKeyProvider } from '../../../src/core/security/local_device_key_provider';
+import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
 import { SocialLoginMessages } from '../../../src/presentation/entry/login_controller';
 import { createBackendServer, type BackendServer } from '../backend_server';
 import { GoogleChooserPaths, standinGoogleAccounts } from './sign_in';
@@ -13,10 +15,14 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-async function post(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+async function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await fetch(backend.url + path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -28,8 +34,18 @@ async function googleToken(email: string): Promise<string> {
   return minted.body.idToken as string;
 }
 
+// Logins bind their tokens to the device key the app presents.
+const deviceKeys = new LocalDeviceKeyProvider(new MemorySecureStore());
+async function devicePublicKey(): Promise<string> {
+  await deviceKeys.ensureKey();
+  return deviceKeys.publicJwk();
+}
 const socialLogin = async (token: string) =>
-  post(BackendPaths.socialLogin, { socialLoginType: 'google', socialLoginToken: token, fcm: null });
+  post(
+    BackendPaths.socialLogin,
+    { socialLoginType: 'google', socialLoginToken: token, fcm: null },
+    { 'X-Pub': await devicePublicKey() },
+  );
 
 describe('stand-in Google sign-in', () => {
   it('the chooser lists the stand-in accounts and answers only the origin it was opened for', async () => {

@@ -45,8 +45,8 @@ export interface StandinUser {
 
 interface IssuedToken {
   readonly userId: number;
-  /** Thumbprint of the device key the token was issued to. */
-  readonly keyThumbprint: string;
+  /** Thumbprint of the device key the token was issued to; none for a seeded token until its first use. */
+  keyThumbprint: string | null;
 }
 
 export const seededUser = {
@@ -177,6 +177,17 @@ export class UserAuthData {
     return { accessToken, refreshToken };
   }
 
+  /**
+   * Test seeding only (no route reaches it): a session stored by an app whose device key the test
+   * cannot know. The first call with a valid proof binds the token to that key for good.
+   */
+  issueForSeeding(userId: number): { accessToken: string } {
+    const { accessToken, refreshToken } = this.issue(userId, '');
+    this.refreshTokens.delete(refreshToken);
+    this.accessTokens.get(accessToken)!.keyThumbprint = null;
+    return { accessToken };
+  }
+
   accessTokenInfo(token: string): IssuedToken | undefined {
     const issued = this.accessTokens.get(token);
     if (!issued) return undefined;
@@ -246,6 +257,7 @@ export function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser
     ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
     return undefined;
   }
+  issued.keyThumbprint ??= proof.keyThumbprint;
   if (issued.keyThumbprint !== proof.keyThumbprint) {
     ctx.error(401, 'AUTH_010', 'Token presented with another device key');
     return undefined;

@@ -39,32 +39,35 @@ describe('links of outside applications in a pushed page', () => {
       handedOver: ['kakaotalk://kakaopay/pay?id=1'],
     },
     {
+      // The intent module cannot start it here, so its converted scheme is opened.
       url: 'intent://pay#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end',
       decision: 'cancel',
-      handedOver: ['intent://pay#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end'],
+      handedOver: ['ispmobile://pay'],
     },
-    { url: 'HDCardAppCardAnsimClick://x', decision: 'cancel', handedOver: ['HDCardAppCardAnsimClick://x'] },
+    // Schemes are compared, and handed over, in lower case.
+    { url: 'HDCardAppCardAnsimClick://x', decision: 'cancel', handedOver: ['hdcardappcardansimclick://x'] },
   ])('$url: $decision', async ({ url, decision, handedOver }) => {
     const page = openPushedPage();
     await expect(page.navigationRequest(url)).resolves.toBe(decision);
     expect(platform.urlLauncher.opened).toEqual(handedOver);
   });
 
-  it('cancels the navigation and says so when no application takes the link', async () => {
+  it('cancels the navigation and says so, without the query, when no application takes the link', async () => {
     const page = openPushedPage();
-    platform.urlLauncher.canOpen = false;
+    platform.urlLauncher.installedSchemes = new Set();
     const log = captureDebugLog();
-    await expect(page.navigationRequest('supertoss://send')).resolves.toBe('cancel');
+    await expect(page.navigationRequest('supertoss://send?token=one-time')).resolves.toBe('cancel');
     platform.urlLauncher.failNext(new Error('refused'));
-    await expect(page.navigationRequest('payco://pay')).resolves.toBe('cancel');
+    await expect(page.navigationRequest('payco://pay#card=4111')).resolves.toBe('cancel');
     log.stop();
-    expect(log.lines).toEqual([
+    expect(log.lines.filter((line) => !line.startsWith('[payment:scheme]'))).toEqual([
       '🔗 [PushWebviewController] navigation: supertoss://send',
-      '[PushWebviewController:scheme] no application took it: supertoss:',
+      '[PushWebviewController:scheme] no application took the scheme: supertoss',
       '🔗 [PushWebviewController] navigation: payco://pay',
-      '[ExternalAppSchemeLauncher] open failed: Error: refused',
-      '[PushWebviewController:scheme] no application took it: payco:',
+      '[ExternalAppSchemeLauncher] open failed: payco://pay: Error: refused',
+      '[PushWebviewController:scheme] no application took the scheme: payco',
     ]);
+    expect(log.lines.join('\n')).not.toMatch(/one-time|4111/);
   });
 
   it('keeps a popup window from loading an outside application link itself', async () => {

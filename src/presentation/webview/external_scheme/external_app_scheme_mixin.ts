@@ -1,3 +1,4 @@
+import { redactedUrl } from '../../../core/utils/url_redaction';
 import { debugLog } from '../../../framework/debug_log';
 import type { BaseBridgeWebviewController } from '../base_bridge_webview_controller';
 import { ExternalAppSchemeLauncher } from './external_app_scheme_launcher';
@@ -10,25 +11,28 @@ type ControllerClass = abstract new (...args: any[]) => BaseBridgeWebviewControl
 export function ExternalAppSchemeMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class WithExternalAppSchemes extends Base {
     override async handleNavigationUrl(url: string): Promise<boolean> {
-      return (await this._staysInWebView(url, this.typeName)) && super.handleNavigationUrl(url);
+      debugLog(`🔗 [${this.typeName}] navigation: ${redactedUrl(url)}`);
+      const staysInWebView = await ExternalAppSchemeLauncher.instance.handleNavigationUrl(url, {
+        load: (uri) => this.loadWebViewUrl(uri),
+        log: (message) => this.logExternalScheme(message),
+        stuck: (storePageOpened) => this.onExternalSchemeStuck(storePageOpened),
+        source: this.typeName,
+      });
+      return staysInWebView && super.handleNavigationUrl(url);
     }
 
     override async handlePopupNavigationUrl(
       url: string,
       loadInPopup: (uri: string) => Promise<void>,
     ): Promise<boolean> {
-      return (
-        (await this._staysInWebView(url, `${this.typeName}:popup`)) &&
-        super.handlePopupNavigationUrl(url, loadInPopup)
-      );
-    }
-
-    /** False when the URL went to an outside application instead. */
-    async _staysInWebView(url: string, source: string): Promise<boolean> {
-      debugLog(`🔗 [${source}] navigation: ${url}`);
-      return ExternalAppSchemeLauncher.instance.handleNavigationUrl(url, (message) =>
-        this.logExternalScheme(message),
-      );
+      debugLog(`🔗 [${this.typeName}:popup] navigation: ${redactedUrl(url)}`);
+      const staysInWebView = await ExternalAppSchemeLauncher.instance.handleNavigationUrl(url, {
+        load: loadInPopup,
+        log: (message) => this.logExternalScheme(message),
+        stuck: (storePageOpened) => this.onExternalSchemeStuck(storePageOpened),
+        source: `${this.typeName}(popup)`,
+      });
+      return staysInWebView && super.handlePopupNavigationUrl(url, loadInPopup);
     }
 
     logExternalScheme(message: string): void {
