@@ -182,9 +182,9 @@ describe('origins', () => {
       origin: 'https://web.example.com',
     },
     {
-      name: 'an http web host as https',
+      name: 'an http web host off loopback: the built-in origin',
       entries: { APP_WEB_HOST: 'http://web.example.com' },
-      origin: 'https://web.example.com',
+      origin: BuiltInWebOrigins.production,
     },
     {
       name: 'no web host: the built-in origin',

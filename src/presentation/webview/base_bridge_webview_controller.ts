@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { envValue } from '../../core/config/env';
+import { usesLocalWebOverride, webAppOrigin } from '../../core/config/web_origin';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
 import { JwtExpiry } from '../../core/security/jwt_expiry';
@@ -64,10 +64,6 @@ export function deriveWebOrigin(url: string): string {
   if (!URL.canParse(url)) return BuiltInWebOrigins.production;
   const parsed = new URL(url);
   return `${parsed.protocol}//${parsed.host}`;
-}
-
-function isTrue(value: string | undefined): boolean {
-  return value?.trim().toLowerCase() === 'true';
 }
 
 function errorText(error: unknown): string {
@@ -242,24 +238,12 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** Whether "WEBVIEW_USE_LOCAL" points the web views at a local development origin. */
   static get usesLocalWebOrigin(): boolean {
-    return isTrue(envValue('WEBVIEW_USE_LOCAL'));
+    return usesLocalWebOverride();
   }
 
-  /**
-   * The web application's configured origin: the local development override when
-   * "WEBVIEW_USE_LOCAL" is true, else "APP_WEB_HOST" over https, else the built-in origin.
-   */
+  /** The web application's configured origin (see core/config/web_origin.ts). */
   static get configuredWebOrigin(): string {
-    if (BaseBridgeWebviewController.usesLocalWebOrigin) {
-      const local = envValue('WEBVIEW_LOCAL_URL')?.trim() || BuiltInWebOrigins.localDevelopment;
-      return deriveWebOrigin(local);
-    }
-    const host = envValue('APP_WEB_HOST')?.trim();
-    if (!host) return BuiltInWebOrigins.production;
-    const withScheme = host.includes('://') ? host : `https://${host}`;
-    if (!URL.canParse(withScheme)) return BuiltInWebOrigins.production;
-    // Only https serves the web application; an http host still gets the https origin.
-    return `https://${new URL(withScheme).host}`;
+    return webAppOrigin();
   }
 
   _deriveOrigin(url: string): string {

@@ -10,7 +10,7 @@ import { SessionExpiryNotifier } from '../../../../core/services/session_expiry_
 import { UserService } from '../../../../core/services/user_service';
 import { defaultTextForm } from '../../../../core/utils/default_text_form';
 import { ChannelEntity } from '../../../../domain/entities/channel_entity';
-import { webBaseUrl } from '../../web_base_url';
+import { webAppBaseUrl } from '../../../../core/config/web_origin';
 import { debugLog } from '../../../../framework/debug_log';
 import { appNavigator } from '../../../../framework/navigator';
 import { registry } from '../../../../framework/registry';
@@ -142,7 +142,7 @@ export async function handleSpotDetailNavigate(
   if (spotId === null) return;
   const artistId = keyword.payloadInt('artistId');
   const query = artistId === null ? '' : `?celebgroupId=${artistId}`;
-  await appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}spot/${spotId}${query}` });
+  await appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}spot/${spotId}${query}` });
   host.restoreBottomNav();
 }
 
@@ -152,7 +152,7 @@ export async function handleTripDetailNavigate(
 ): Promise<void> {
   const tripId = requiredInt(host.typeName, keyword, 'tripId');
   if (tripId === null) return;
-  await appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}trips/${tripId}` });
+  await appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}trips/${tripId}` });
   host.restoreBottomNav();
 }
 
@@ -165,7 +165,7 @@ export async function handleDocentPlayerNavigate(
   const chapterId = keyword.payloadInt('chapterId');
   if (keyword.payloadBool('withMyVoiceTours')) {
     // The player opens above the voice tours page, which stays when the player closes.
-    void appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}store/docent/my` });
+    void appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}store/docent/my` });
   }
   await DocentPlayerEntry.open(new DocentPlayerParam(docentId, chapterId));
 }
