@@ -10,6 +10,16 @@ export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 /** The page-side bridge script the app's build writes; the web app inserts it into every page. */
 export const BRIDGE_SCRIPT_FILE = fileURLToPath(new URL('../dist/webview_bridge.js', import.meta.url));
 
+/**
+ * The app's own pages: no one may frame them, and a window that opened the app keeps no handle on it
+ * (it could otherwise steer the app through the URL fragment).
+ */
+export const appSecurityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 export interface StandinPorts {
   backendPort?: number;
   webAppPort?: number;
@@ -45,22 +55,31 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
   try {
     const backend = await createBackendServer({ port: ports.backendPort ?? 0 });
     closers.push(() => backend.close());
-    const webApp = await createWebAppServer({
-      port: ports.webAppPort ?? 0,
-      bridgeScriptFile: BRIDGE_SCRIPT_FILE,
-    });
-    closers.push(() => webApp.close());
-    const envText = buildStandinEnvText({ backendUrl: backend.url, webAppUrl: webApp.url });
+    // The app starts first: the web application lets exactly its origin frame the pages.
+    let envText = '';
     const app = await preview({
       root: PROJECT_ROOT,
       logLevel: 'warn',
       plugins: [envFilePlugin(() => envText)],
-      preview: { host: '127.0.0.1', port: ports.appPort ?? 0, strictPort: true, open: false },
+      preview: {
+        host: '127.0.0.1',
+        port: ports.appPort ?? 0,
+        strictPort: true,
+        open: false,
+        headers: appSecurityHeaders,
+      },
     });
     closers.push(() => app.close());
     const address = app.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
     const appUrl = `http://127.0.0.1:${address.port}`;
+    const webApp = await createWebAppServer({
+      port: ports.webAppPort ?? 0,
+      bridgeScriptFile: BRIDGE_SCRIPT_FILE,
+      frameAncestors: [appUrl],
+    });
+    closers.push(() => webApp.close());
+    envText = buildStandinEnvText({ backendUrl: backend.url, webAppUrl: webApp.url });
     return { backend, webApp, app, appUrl, envText, close: closeAll };
   } catch (error) {
     await closeAll().catch(() => undefined);

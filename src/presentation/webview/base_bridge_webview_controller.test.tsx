@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkStatusService } from '../../core/network/network_status_service';
 import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
 import { TokenStorage } from '../../core/security/token_storage';
 import { PaymentSentryReporter } from '../../core/services/payment_sentry_reporter';
@@ -110,12 +111,10 @@ async function loadOwn(
   await vi.waitFor(() => expect(controller.finished.length).toBe(before + 1));
 }
 
-/** Scripts that wrote a bridge message into the page, as the messages' JSON texts. */
+/** The bridge messages posted into the page, as their JSON texts; all addressed to the own origin. */
 function posted(page: MemoryWebPage): string[] {
-  return page.evaluated
-    .map((source) => /^window\.postMessage\((".*"), "[^"]*"\)$/.exec(source)?.[1])
-    .filter((text): text is string => text !== undefined)
-    .map((text) => JSON.parse(text) as string);
+  expect(page.posted.filter((message) => message.targetOrigin !== own)).toEqual([]);
+  return page.posted.map((message) => message.text);
 }
 
 const keysOf = (page: MemoryWebPage) => posted(page).map((text) => BridgeKeyword.parse(text).handlerKey);
@@ -386,7 +385,7 @@ describe('page handshake', () => {
     expect(page.evaluated[0]).toContain('"--color-main":"#8C3CFF"');
     expect(page.evaluated[0]).toContain('_tovana_native_style');
     expect(page.evaluated[0]).toContain('viewport-fit=cover');
-    expect(page.evaluated[2]).toContain('"--safe-top","24px"');
+    expect(page.evaluated[1]).toContain('"--safe-top","24px"');
     expect(page.evaluated.at(-1)).toContain('vantrelo:kb-height');
     expect(keysOf(page)).toEqual([
       'update_safeAreaInsets',
@@ -568,13 +567,13 @@ describe('page handshake', () => {
     controller.sendKeyword(lifecycle('paused'));
     BaseBridgeWebviewController.broadcastAuthToken('broadcast-token');
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
 
     await loadOwn(page, controller);
     expect(keysOf(page).slice(-2)).toEqual(['update_lifecycle', 'send_authToken']);
     expect(payloads(page, 'send_authToken').at(-1)).toEqual({ token: 'broadcast-token' });
     // Every write is addressed to the own origin, so no other document can read it.
-    const writes = page.evaluated.filter((source) => source.startsWith('window.postMessage'));
-    expect(writes.filter((source) => !source.endsWith(`, "${own}")`))).toEqual([]);
+    expect(page.posted.filter((message) => message.targetOrigin !== own)).toEqual([]);
   });
 
   it.each([
@@ -600,6 +599,7 @@ describe('page handshake', () => {
     page.load(`${own}/home`);
     await vi.waitFor(() => expect(page.loadRequests).toEqual([`${own}/second`]));
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
     expect(controller.finished).toEqual([`${own}/home`]);
   });
 
@@ -622,6 +622,7 @@ describe('page handshake', () => {
     await loadOwn(first.page, first.controller);
     registry.delete(TestWebviewController);
     first.page.evaluated.length = 0;
+    first.page.posted.length = 0;
     const second = open(new KeptController());
     expect(second.page).toBe(first.page);
     await vi.waitFor(() => expect(second.controller.finished).toEqual([`${own}/home`]));
@@ -635,6 +636,7 @@ describe('broadcasts and service listeners', () => {
     await loadOwn(ready.page, ready.controller);
     const waiting = open(new TestWebviewController(), 'second');
     ready.page.evaluated.length = 0;
+    ready.page.posted.length = 0;
 
     BaseBridgeWebviewController.broadcastAuthToken('new-access');
     BaseBridgeWebviewController.broadcastLocale('jp');
@@ -644,6 +646,7 @@ describe('broadcasts and service listeners', () => {
     ]);
     expect(waiting.controller._authToken).toBe('new-access');
     expect(waiting.page.evaluated).toEqual([]);
+    expect(waiting.page.posted).toEqual([]);
 
     await loadOwn(waiting.page, waiting.controller);
     expect(keysOf(waiting.page).slice(-2)).toEqual(['send_authToken', 'send_locale']);
@@ -674,6 +677,7 @@ describe('broadcasts and service listeners', () => {
     await controller._authTokenLoad;
     await loadOwn(page, controller);
     page.evaluated.length = 0;
+    page.posted.length = 0;
 
     users.user.value = { hashId: 'hash-9' } as UserEntity;
     await vi.waitFor(() => expect(keysOf(page)).toEqual(['send_authToken', 'send_authSession']));
@@ -682,6 +686,8 @@ describe('broadcasts and service listeners', () => {
     ]);
 
     page.evaluated.length = 0;
+
+    page.posted.length = 0;
     channels.setChannels([channel(2)]);
     channels.setSelectedChannel(channel(2));
     navigation.setBottomNavVisible(false);
@@ -699,6 +705,7 @@ describe('broadcasts and service listeners', () => {
     // A channel the page selected itself is not echoed back; another change is.
     channels.setChannels([channel(1), channel(2)]);
     page.evaluated.length = 0;
+    page.posted.length = 0;
     page.postFromPage(own, '{"action":"update","target":"selectedChannel","payload":{"artistId":1}}');
     expect(channels.selectedChannel.value?.artistId).toBe(1);
     expect(keysOf(page)).toEqual([]);
@@ -712,6 +719,7 @@ describe('broadcasts and service listeners', () => {
     users.user.value = { hashId: 'h' } as UserEntity;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
   });
 });
 
@@ -720,9 +728,11 @@ describe('resume and lifecycle', () => {
     const { controller, page } = open();
     await loadOwn(page, controller);
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setState('paused');
     platform.lifecycle.setMetrics({ padding: { top: 30, bottom: 0, left: 0, right: 0 } });
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setState('resumed');
     expect(keysOf(page)).toEqual(['update_lifecycle']);
     expect(page.evaluated.at(-1)).toContain('vantrelo:kb-height');
@@ -732,15 +742,19 @@ describe('resume and lifecycle', () => {
     const { controller, page } = open();
     platform.lifecycle.setDeviceLocales(['en-US']);
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
     await loadOwn(page, controller);
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setDeviceLocales(['ja-JP']);
     expect(keysOf(page)).toEqual(['send_locale']);
     expect(payloads(page, 'send_locale')).toEqual([{ locale: GlobalLocaleManager.current.name }]);
     controller.onClose();
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setDeviceLocales(['ko-KR']);
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
   });
 
   it.each([
@@ -899,6 +913,21 @@ describe('load failures', () => {
     expect(screen.queryByTestId('webview-error-overlay')).toBeNull();
     expect(page.reloadCount).toBe(1);
     expect(page.loadRequests).toEqual([`${own}/spot/2`]);
+  });
+
+  it('loads a page that failed offline again once the connection is back, and nothing else', async () => {
+    const network = new NetworkStatusService();
+    registry.put(NetworkStatusService, network);
+    network.isOffline.value = true;
+    const { controller, page } = open();
+    network.isOffline.value = false;
+    expect(page.reloadCount).toBe(0);
+    network.isOffline.value = true;
+    act(() => page.loadError(`${own}/home`, { kind: 'network', description: 'offline' }));
+    expect(controller.loadFailure.value).not.toBeNull();
+    act(() => (network.isOffline.value = false));
+    expect(controller.loadFailure.value).toBeNull();
+    expect(page.reloadCount).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { usesLocalWebOverride, webAppOrigin } from '../../core/config/web_origin';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
+import { NetworkStatusService } from '../../core/network/network_status_service';
 import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
 import { JwtExpiry } from '../../core/security/jwt_expiry';
 import { TokenStorage, isNoToken } from '../../core/security/token_storage';
@@ -382,6 +383,15 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         }),
       );
     }
+    const network = registry.maybeFind(NetworkStatusService);
+    if (network) {
+      this._workers.push(
+        network.isOffline.listen((offline) => {
+          // A page that failed while offline loads by itself once the connection is back.
+          if (!offline && this.loadFailure.value !== null) void this.retryWebViewLoad();
+        }),
+      );
+    }
     const navigation = registry.maybeFind(NavigationController);
     if (navigation) {
       const resend = () => {
@@ -557,11 +567,15 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._pendingKeywords.send(keyword);
   }
 
-  /** Written into the page, addressed to the own origin, so no other document can read it. */
+  /** Posted into the page, addressed to the own origin, so no other document can read it. */
   _sendKeywordNow(keyword: BridgeKeyword): void {
-    void this.runWebViewJavaScript(
-      WebAppContract.postMessageScript(keyword.serialize(), this._resolvedWebOrigin),
-    );
+    const handle = this._webViewController;
+    if (!handle) return;
+    handle
+      .postWebMessage(keyword.serialize(), this._resolvedWebOrigin)
+      .catch((error: unknown) =>
+        debugLog(`[${this.typeName}] 메시지 전송 오류: ${keyword.handlerKey} → ${errorText(error)}`),
+      );
   }
 
   _flushPendingKeywords(): void {
@@ -822,6 +836,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       linkContextMenus: false,
       navigationDecisions: true,
       multipleWindows: true,
+      bridgeOrigin: this._resolvedWebOrigin,
       callbacks,
     };
   }
@@ -848,9 +863,11 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this.handleIncomingMessage(text, call.origin);
   }
 
+  /** A new document: nothing goes into it until its own load stop has shown what it is. */
   private _onLoadStart(url: string | null): void {
     this._isPageLoaded = false;
     this._handshakeDone = false;
+    this.ownOrigin = false;
     this.loadFailure.value = null;
     this.onPageStartedHook(url ?? '');
   }
