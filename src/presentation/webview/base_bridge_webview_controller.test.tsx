@@ -18,6 +18,7 @@ import { Rx } from '../../framework/rx';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryWebPage } from '../../platform/memory_web_view';
+import { AppLanguage } from '../../core/localization/app_language';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { installTestPlatform, testEnvText, testEnvWith } from '../../test_support/test_platform';
 import { ChannelService } from '../channel/channel_service';
@@ -82,6 +83,8 @@ function jwt(inSeconds: number): string {
   return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + inSeconds })}.sig`;
 }
 const validToken = jwt(3600);
+const broadcastToken = jwt(3000);
+const newAccess = jwt(3500);
 
 let platform: MemoryPlatform;
 
@@ -565,13 +568,14 @@ describe('page handshake', () => {
     page.load(`${foreign}/pay`);
     await vi.waitFor(() => expect(controller.finished).toEqual([`${foreign}/pay`]));
     controller.sendKeyword(lifecycle('paused'));
-    BaseBridgeWebviewController.broadcastAuthToken('broadcast-token');
+    BaseBridgeWebviewController.broadcastAuthToken(broadcastToken);
     expect(page.evaluated).toEqual([]);
     expect(page.posted).toEqual([]);
 
     await loadOwn(page, controller);
-    expect(keysOf(page).slice(-2)).toEqual(['update_lifecycle', 'send_authToken']);
-    expect(payloads(page, 'send_authToken').at(-1)).toEqual({ token: 'broadcast-token' });
+    // The handshake sends the broadcast token itself; the queued copy is not sent after it.
+    expect(payloads(page, 'send_authToken')).toEqual([{ token: broadcastToken }]);
+    expect(keysOf(page).at(-1)).toBe('update_lifecycle');
     // Every write is addressed to the own origin, so no other document can read it.
     expect(page.posted.filter((message) => message.targetOrigin !== own)).toEqual([]);
   });
@@ -628,6 +632,27 @@ describe('page handshake', () => {
     await vi.waitFor(() => expect(second.controller.finished).toEqual([`${own}/home`]));
     expect(keysOf(second.page)).toContain('send_appContext');
   });
+
+  it('uses up a deferred URL equal to the kept page, so the next load stop gets its handshake', async () => {
+    const keepAlive = platform.webView.createKeepAlive();
+    class KeptController extends TestWebviewController {
+      override webViewKeepAlive() {
+        return keepAlive;
+      }
+    }
+    const first = open(new KeptController());
+    await loadOwn(first.page, first.controller);
+    registry.delete(TestWebviewController);
+    const second = new KeptController();
+    second.loadWebViewUrlOrDefer(`${own}/home`);
+    const { page } = open(second);
+    await vi.waitFor(() => expect(second.finished).toEqual([`${own}/home`]));
+    expect(second._pendingDeferredUrl).toBeNull();
+    page.posted.length = 0;
+    await loadOwn(page, second, `${own}/spot/1`);
+    expect(page.loadRequests).toEqual([]);
+    expect(keysOf(page)).toContain('send_appContext');
+  });
 });
 
 describe('broadcasts and service listeners', () => {
@@ -638,19 +663,21 @@ describe('broadcasts and service listeners', () => {
     ready.page.evaluated.length = 0;
     ready.page.posted.length = 0;
 
-    BaseBridgeWebviewController.broadcastAuthToken('new-access');
+    await waiting.controller._authTokenLoad;
+    await GlobalLocaleManager.setLanguage(AppLanguage.jp);
+    BaseBridgeWebviewController.broadcastAuthToken(newAccess);
     BaseBridgeWebviewController.broadcastLocale('jp');
     expect(posted(ready.page)).toEqual([
-      '{"action":"send","target":"authToken","payload":{"token":"new-access"}}',
+      `{"action":"send","target":"authToken","payload":{"token":"${newAccess}"}}`,
       '{"action":"send","target":"locale","payload":{"locale":"jp"}}',
     ]);
-    expect(waiting.controller._authToken).toBe('new-access');
+    expect(waiting.controller._authToken).toBe(newAccess);
     expect(waiting.page.evaluated).toEqual([]);
     expect(waiting.page.posted).toEqual([]);
 
     await loadOwn(waiting.page, waiting.controller);
-    expect(keysOf(waiting.page).slice(-2)).toEqual(['send_authToken', 'send_locale']);
-    expect(payloads(waiting.page, 'send_locale').at(-1)).toEqual({ locale: 'jp' });
+    expect(payloads(waiting.page, 'send_locale')).toEqual([{ locale: 'jp' }]);
+    expect(payloads(waiting.page, 'send_authToken')).toEqual([{ token: newAccess }]);
   });
 
   it('a refresh anywhere reaches every live page through the coordinator listener', async () => {

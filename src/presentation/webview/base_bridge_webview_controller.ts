@@ -37,6 +37,7 @@ import type { BridgeKeyword, JsonObject } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_registry';
 import { BridgeMessageQueue } from './bridge/bridge_message_queue';
+import { BridgeTarget } from './bridge/bridge_target';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
 import { disposeCodeScanState } from './bridge/handlers/code_scan_handlers';
 import { disposeDeviceFeatureState } from './bridge/handlers/device_feature_handlers';
@@ -57,6 +58,15 @@ export interface IBridgeWebviewController {
 const blankUrl = 'about:blank';
 /** Recovery reloads (renderer loss, blank pages) allowed between two normal loads. */
 export const maxRendererRecoveryAttempts = 3;
+/** What the page handshake sends with the app's current values. */
+const handshakeTargets: ReadonlySet<BridgeTarget> = new Set([
+  BridgeTarget.authToken,
+  BridgeTarget.locale,
+  BridgeTarget.appContext,
+  BridgeTarget.authSession,
+  BridgeTarget.followedArtists,
+  BridgeTarget.selectedChannel,
+]);
 /** Added to the bottom system inset while the tab bar shows but has not been measured yet. */
 const unmeasuredBottomBarPx = 62;
 
@@ -784,8 +794,12 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     void this.runWebViewJavaScript(safeAreaScript(rounded));
   }
 
-  /** Styles, insets, the token check with the init messages, the keyboard, then what waited. */
+  /**
+   * Styles, insets, the token check with the init messages, the keyboard, then what waited; waiting
+   * messages that the handshake sends anew are dropped, so the page ends on the current state.
+   */
   protected async _runPageHandshake(): Promise<void> {
+    this._pendingKeywords.discardTargets(handshakeTargets);
     this._injectNativeAppStyles();
     this._sendSafeAreaInsets();
     await this.refreshIfNeededAndSendInit();
@@ -901,8 +915,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     const initialUrl = this._resolvedInitialUrl;
     this._isPageLoaded = true;
     this.ownOrigin = this._isOwnOriginUrl(initialUrl);
-    if (this._pendingDeferredUrl !== null && this._pendingDeferredUrl !== initialUrl) {
-      this._consumePendingDeferredUrl(initialUrl);
+    // A deferred URL equal to the kept page is used up here too, or the next load stop would load it.
+    if (this._consumePendingDeferredUrl(initialUrl)) {
       debugLog(`[${this.typeName}] ♻️ keepAlive 재사용 — 예약 네비게이션으로 이동`);
       return;
     }
