@@ -364,6 +364,36 @@ describe('page messages', () => {
     expect(controller.received).toHaveLength(0);
     expect(controller.ownOrigin).toBe(false);
   });
+
+  it('takes a call whose arguments are null or missing as one without arguments', () => {
+    const { controller, page } = open();
+    page.load(`${own}/home`);
+    for (const args of [null, undefined]) {
+      expect(() => page.callHandler('Tovana', own, args as unknown as unknown[])).not.toThrow();
+    }
+    expect(controller.received).toHaveLength(0);
+  });
+
+  it('gives an answer only to the page load that asked, and a new page its own request ids', async () => {
+    const { page, controller } = open();
+    await loadOwn(page, controller);
+    const apiCall = (requestId: string, operationId: string) =>
+      JSON.stringify({ action: 'request', target: 'apiCall', payload: { requestId, operationId } });
+    const log = captureDebugLog();
+    page.postFromPage(own, apiCall('r1', 'first.page'));
+    // The first page is gone before its answer comes.
+    await loadOwn(page, controller, `${own}/spot/1`);
+    page.postFromPage(own, apiCall('r1', 'second.page'));
+    await vi.waitFor(() => expect(payloads(page, 'send_apiCall')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    log.stop();
+    expect(payloads(page, 'send_apiCall')).toEqual([
+      { requestId: 'r1', outcome: 'forbidden', message: '허용되지 않은 operation: second.page' },
+    ]);
+    expect(log.lines).toContain(
+      '[TestWebviewController] request_apiCall 응답 폐기 — 요청한 페이지가 사라짐 (r1)',
+    );
+  });
 });
 
 describe('page handshake', () => {

@@ -39,13 +39,14 @@ import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_re
 import { BridgeMessageQueue } from './bridge/bridge_message_queue';
 import { BridgeTarget } from './bridge/bridge_target';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
-import { disposeCodeScanState } from './bridge/handlers/code_scan_handlers';
-import { disposeDeviceFeatureState } from './bridge/handlers/device_feature_handlers';
-import { disposePlaybackState } from './bridge/handlers/playback_handlers';
+import { CodeScanState } from './bridge/handlers/code_scan_handlers';
+import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
+import { PlaybackState } from './bridge/handlers/playback_handlers';
 import { BuiltInWebOrigins, WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
 import { ExternalSchemePopupWebView } from './external_scheme_popup_web_view';
-import { WebViewKeyboardObserver, roundHalfAwayFromZero, type PageScriptRunner } from './keyboard_observer';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
+import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';
 import { WebViewLoadFailure } from './web_view_load_failure';
 import { BridgeWebView } from './web_view_widget';
 
@@ -75,10 +76,6 @@ export function deriveWebOrigin(url: string): string {
   if (!URL.canParse(url)) return BuiltInWebOrigins.production;
   const parsed = new URL(url);
   return `${parsed.protocol}//${parsed.host}`;
-}
-
-function errorText(error: unknown): string {
-  return String(error);
 }
 
 /** The first of logo, image and profile URL that is present. */
@@ -201,7 +198,14 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   _rendererRecoveryAttempts = 0;
   readonly loadFailure = new Rx<WebViewLoadFailure | null>(null);
   readonly _workers: Disposer[] = [];
-  readonly _inFlightApiRequestIds = new Set<string>();
+  /** The page's request ids in flight; every load start gives the new page a fresh set. */
+  _inFlightApiRequestIds = new Set<string>();
+  /** Counts load starts, so late answers and subscriptions can tell their page has gone. */
+  _pageLoadGeneration = 0;
+  /** The state of each handler group, in one place and disposed on close. */
+  readonly _playbackState: PlaybackState = new PlaybackState(this);
+  readonly _codeScanState = new CodeScanState();
+  readonly _deviceFeatureState: DeviceFeatureState = new DeviceFeatureState(this);
   _packageInfo: PackageInfoData | null = null;
   ownOrigin = true;
   _lastSyncedArtistId: number | null = null;
@@ -324,13 +328,13 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     }
     this._authTokenLoad = this.loadAuthToken();
     this._authTokenLoad.catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 토큰 로드 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 토큰 로드 실패: ${String(error)}`),
     );
     platform()
       .packageInfo.get()
       .then(
         (info) => (this._packageInfo = info),
-        (error: unknown) => debugLog(`[${this.typeName}] 패키지 정보 읽기 실패: ${errorText(error)}`),
+        (error: unknown) => debugLog(`[${this.typeName}] 패키지 정보 읽기 실패: ${String(error)}`),
       );
     this._registerBaseHandlers();
     this.registerBridgeHandlers();
@@ -345,14 +349,14 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       try {
         dispose();
       } catch (error) {
-        debugLog(`[${this.typeName}] worker dispose 오류: ${errorText(error)}`);
+        debugLog(`[${this.typeName}] worker dispose 오류: ${String(error)}`);
       }
     }
-    for (const disposeState of [disposePlaybackState, disposeCodeScanState, disposeDeviceFeatureState]) {
+    for (const state of [this._playbackState, this._codeScanState, this._deviceFeatureState]) {
       try {
-        disposeState(this);
+        state.dispose();
       } catch (error) {
-        debugLog(`[${this.typeName}] 핸들러 상태 정리 오류: ${errorText(error)}`);
+        debugLog(`[${this.typeName}] 핸들러 상태 정리 오류: ${String(error)}`);
       }
     }
     this.stopKeyboardObserver();
@@ -374,7 +378,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       this._workers.push(
         users.user.listen(() => {
           this._onUserChanged().catch((error: unknown) =>
-            debugLog(`[${this.typeName}] 유저 변경 처리 오류: ${errorText(error)}`),
+            debugLog(`[${this.typeName}] 유저 변경 처리 오류: ${String(error)}`),
           );
         }),
       );
@@ -485,10 +489,10 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     }
     if (state !== 'resumed') return;
     this._recoverIfBlankOnResume().catch((error: unknown) =>
-      debugLog(`[${this.typeName}] resume 복구 확인 오류: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] resume 복구 확인 오류: ${String(error)}`),
     );
     this._refreshChannelsOnResume().catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 채널 갱신 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 채널 갱신 실패: ${String(error)}`),
     );
   }
 
@@ -522,7 +526,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   loadWebViewUrlOrDefer(uri: string): void {
     if (this._isPageLoaded && this._webViewController) {
       this.loadWebViewUrl(uri).catch((error: unknown) =>
-        debugLog(`[${this.typeName}] 로드 실패: ${errorText(error)}`),
+        debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
       );
       return;
     }
@@ -536,7 +540,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     try {
       await handle.evaluateJavascript(source);
     } catch (error) {
-      debugLog(`[${this.typeName}] JS 실행 오류: ${errorText(error)}`);
+      debugLog(`[${this.typeName}] JS 실행 오류: ${String(error)}`);
     }
   }
 
@@ -584,7 +588,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     handle
       .postWebMessage(keyword.serialize(), this._resolvedWebOrigin)
       .catch((error: unknown) =>
-        debugLog(`[${this.typeName}] 메시지 전송 오류: ${keyword.handlerKey} → ${errorText(error)}`),
+        debugLog(`[${this.typeName}] 메시지 전송 오류: ${keyword.handlerKey} → ${String(error)}`),
       );
   }
 
@@ -621,7 +625,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._authToken = isNoToken(token) ? null : token;
     if (this._isPageLoaded && !this._handshakeDone) {
       this.refreshIfNeededAndSendInit().catch((error: unknown) =>
-        debugLog(`[${this.typeName}] 핸드셰이크 오류: ${errorText(error)}`),
+        debugLog(`[${this.typeName}] 핸드셰이크 오류: ${String(error)}`),
       );
     }
   }
@@ -642,7 +646,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
           this._authToken = isNoToken(result.response.accessToken) ? null : result.response.accessToken;
         }
       } catch (error) {
-        debugLog(`[${this.typeName}] refresh 예외: ${errorText(error)}`);
+        debugLog(`[${this.typeName}] refresh 예외: ${String(error)}`);
       }
       if (outcome === TokenRefreshOutcome.success) {
         refreshed = true;
@@ -652,7 +656,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         try {
           await TokenStorage.deleteAll();
         } catch (error) {
-          debugLog(`[${this.typeName}] 토큰 삭제 실패: ${errorText(error)}`);
+          debugLog(`[${this.typeName}] 토큰 삭제 실패: ${String(error)}`);
         }
         this._authToken = null;
         SessionExpiryNotifier.notify(code);
@@ -704,7 +708,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (channels && channels.channels.value.length === 0) {
       channels
         .refreshIfStale()
-        .catch((error: unknown) => debugLog(`[${this.typeName}] 채널 갱신 실패: ${errorText(error)}`));
+        .catch((error: unknown) => debugLog(`[${this.typeName}] 채널 갱신 실패: ${String(error)}`));
     }
   }
 
@@ -830,7 +834,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       onLoadStart: (url) => this._onLoadStart(url),
       onLoadStop: (url) => {
         this._onLoadStop(url).catch((error: unknown) =>
-          debugLog(`[${this.typeName}] 로드 완료 처리 오류: ${errorText(error)}`),
+          debugLog(`[${this.typeName}] 로드 완료 처리 오류: ${String(error)}`),
         );
       },
       shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
@@ -861,7 +865,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (reusedKeepAlive) {
       addPostFrameCallback(() => {
         this._keepAliveManualInit().catch((error: unknown) =>
-          debugLog(`[${this.typeName}] keepAlive 초기화 오류: ${errorText(error)}`),
+          debugLog(`[${this.typeName}] keepAlive 초기화 오류: ${String(error)}`),
         );
       });
     }
@@ -882,6 +886,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._isPageLoaded = false;
     this._handshakeDone = false;
     this.ownOrigin = false;
+    this._pageLoadGeneration++;
+    this._inFlightApiRequestIds = new Set();
     this.loadFailure.value = null;
     this.onPageStartedHook(url ?? '');
   }
@@ -933,7 +939,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (waiting === currentUrl) return false;
     debugLog(`[${this.typeName}] 예약된 네비게이션 소비: ${waiting}`);
     this.loadWebViewUrl(waiting).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 로드 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
     );
     return true;
   }
@@ -963,7 +969,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._isPageLoaded = false;
     this._handshakeDone = false;
     this.loadWebViewUrl(url).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 렌더러 복구 reload 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 렌더러 복구 reload 실패: ${String(error)}`),
     );
   }
 
@@ -997,7 +1003,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._isPageLoaded = false;
     this._handshakeDone = false;
     this.loadWebViewUrl(url).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] about:blank 복구 reload 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] about:blank 복구 reload 실패: ${String(error)}`),
     );
   }
 
@@ -1048,13 +1054,13 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         await handle.reload();
         return;
       } catch (error) {
-        debugLog(`[${this.typeName}] retry reload 실패: ${errorText(error)}`);
+        debugLog(`[${this.typeName}] retry reload 실패: ${String(error)}`);
       }
     }
     try {
       await this.loadWebViewUrl(this._recoveryUrl());
     } catch (error) {
-      debugLog(`[${this.typeName}] retry 폴백 로드 실패: ${errorText(error)}`);
+      debugLog(`[${this.typeName}] retry 폴백 로드 실패: ${String(error)}`);
     }
   }
 

@@ -18,22 +18,30 @@ import type { BaseBridgeWebviewController } from '../../base_bridge_webview_cont
 import type { BridgeKeyword, JsonObject } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { logMissingField, requiredInt } from './session_navigation_handlers';
+import { errorText } from '../../../../core/utils/error_text';
+import { isJsonObject } from '../../../../core/utils/json_object';
 
-interface DeviceFeatureState {
-  nfcScanActive: boolean;
-  xVerifyInFlight: boolean;
+/** One controller's NFC session and X check; the controller owns it and disposes it on close. */
+export class DeviceFeatureState {
+  nfcScanActive = false;
+  /** Counts NFC requests: callbacks of an older session answer nothing. */
+  nfcSession = 0;
+  xVerifyInFlight = false;
+
+  constructor(private readonly host: BaseBridgeWebviewController) {}
+
+  /**
+   * Ends the NFC session: its answer could reach no page, and a reader left polling would hold the
+   * tag reader for nothing. An X check in flight finishes by itself.
+   */
+  dispose(): void {
+    this.nfcSession++;
+    void cancelNfcScan(this.host);
+  }
 }
-
-const states = new WeakMap<BaseBridgeWebviewController, DeviceFeatureState>();
 
 function stateOf(host: BaseBridgeWebviewController): DeviceFeatureState {
-  let state = states.get(host);
-  if (!state) states.set(host, (state = { nfcScanActive: false, xVerifyInFlight: false }));
-  return state;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return host._deviceFeatureState;
 }
 
 /** A required text entry, or none after the missing-field line (absent or empty). */
@@ -177,9 +185,7 @@ function byteList(value: unknown): readonly number[] | Uint8Array | null {
 }
 
 function asMap(value: unknown): Readonly<Record<string, unknown>> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** The tag's identifier: the first technology's "identifier" bytes, else FeliCa's IDm, else the data's text form. */
@@ -220,7 +226,8 @@ function sendNfc(
   host.sendKeyword(BridgeKeywordFactory.sendNfcStampResult({ outcome, stamp, message }));
 }
 
-async function onNfcTag(host: BaseBridgeWebviewController, tag: NfcTag): Promise<void> {
+async function onNfcTag(host: BaseBridgeWebviewController, session: number, tag: NfcTag): Promise<void> {
+  if (stateOf(host).nfcSession !== session) return;
   try {
     const identifier = extractNfcId(tag);
     const stamp = {
@@ -238,10 +245,10 @@ async function onNfcTag(host: BaseBridgeWebviewController, tag: NfcTag): Promise
   }
 }
 
-function onNfcError(host: BaseBridgeWebviewController, error: NfcReaderError): void {
+function onNfcError(host: BaseBridgeWebviewController, session: number, error: NfcReaderError): void {
   const state = stateOf(host);
-  // Errors of a session that has already ended reach nobody.
-  if (!state.nfcScanActive) return;
+  // Errors of a session that has already ended, or was replaced by a newer request, reach nobody.
+  if (!state.nfcScanActive || state.nfcSession !== session) return;
   state.nfcScanActive = false;
   const cancelled = error.type === 'userCanceled' || error.type === 'sessionTimeout';
   sendNfc(host, cancelled ? 'cancelled' : 'error', `${error.type}: ${error.message}`);
@@ -258,14 +265,16 @@ export async function handleNfcStampRequest(
       sendNfc(host, 'unavailable', 'NFC unavailable or disabled');
       return;
     }
+    const session = ++state.nfcSession;
     await cancelNfcScan(host);
+    if (state.nfcSession !== session) return;
     state.nfcScanActive = true;
     await reader.startSession({
       pollingOptions: ['iso14443', 'iso15693'],
       alertMessage: nfcAlertMessage,
       invalidateAfterFirstRead: true,
-      onDiscovered: (tag) => onNfcTag(host, tag),
-      onError: (error) => onNfcError(host, error),
+      onDiscovered: (tag) => onNfcTag(host, session, tag),
+      onError: (error) => onNfcError(host, session, error),
     });
   } catch (error) {
     state.nfcScanActive = false;
@@ -389,11 +398,6 @@ export async function handleAnalyticsEvent(
   await analytics.logFromBridge(name, params);
 }
 
-/**
- * Ends this controller's NFC session when it closes: its answer could reach no page, and a reader
- * left polling would hold the tag reader for nothing. An X check in flight finishes by itself.
- */
 export function disposeDeviceFeatureState(host: BaseBridgeWebviewController): void {
-  void cancelNfcScan(host);
-  states.delete(host);
+  stateOf(host).dispose();
 }

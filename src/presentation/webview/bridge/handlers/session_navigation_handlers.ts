@@ -22,6 +22,7 @@ import type { AppTab } from '../../../main/app_tab';
 import { NavigationController } from '../../../main/navigation_controller';
 import { CreateTripEntry } from '../../../trip_plan/create_trip_entry';
 import type { BridgeKeyword, JsonObject, JsonValue } from '../bridge_keyword';
+import { isJsonObject } from '../../../../core/utils/json_object';
 
 const pushRoute = '/main/push';
 const addSpotRoute = '/main/map/add_new_place_info';
@@ -282,10 +283,6 @@ export async function handleExternalMapNavigate(
 
 // --- Channels ---
 
-function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function optionalMember<T extends 'number' | 'string'>(
   element: JsonObject,
   key: string,
@@ -303,7 +300,7 @@ function optionalMember<T extends 'number' | 'string'>(
 function followedByPage(artists: readonly JsonValue[]): Map<number, JsonObject> {
   const byId = new Map<number, JsonObject>();
   for (const element of artists) {
-    if (!isJsonObject(element)) continue;
+    if (!isJsonObject<JsonObject>(element)) continue;
     const id = optionalMember(element, 'artistId', 'number');
     optionalMember(element, 'spotCounts', 'number');
     optionalMember(element, 'artistNameEn', 'string');
