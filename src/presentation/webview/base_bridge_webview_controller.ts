@@ -11,7 +11,6 @@ import { UserService } from '../../core/services/user_service';
 import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { Controller, type Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
-import { appNavigator, type AppRoute } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { Rx } from '../../framework/rx';
 import { addPostFrameCallback } from '../../framework/scheduler';
@@ -42,12 +41,24 @@ import { registerBaseHandlers } from './bridge/handlers/base_handlers';
 import { CodeScanState } from './bridge/handlers/code_scan_handlers';
 import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
 import { PlaybackState } from './bridge/handlers/playback_handlers';
-import { BuiltInWebOrigins, WebAppContract } from './bridge/web_app_contract';
+import { WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
-import { ExternalSchemePopupWebView } from './external_scheme_popup_web_view';
 import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';
+import { blankUrl, deriveWebOrigin, isOwnOriginCaller, isOwnOriginUrl } from './own_origin';
+import { nativeAppStylesScript, safeAreaScript } from './page_style_scripts';
 import { WebViewLoadFailure } from './web_view_load_failure';
+import {
+  handleMainFrameLoadFailure,
+  recoverFromAboutBlank,
+  recoverFromRendererLoss,
+  recoverIfBlankOnResume,
+  reportHttpError,
+  reportLoadError,
+  retryLoad,
+} from './load_recovery';
+import { showPageWindow } from './page_window_dialog';
+import { SystemBackRequests } from './system_back_requests';
 import { BridgeWebView } from './web_view_widget';
 
 /** The two history operations the swipe-back wrapper uses. */
@@ -56,9 +67,6 @@ export interface IBridgeWebviewController {
   goBack(): Promise<void>;
 }
 
-const blankUrl = 'about:blank';
-/** Recovery reloads (renderer loss, blank pages) allowed between two normal loads. */
-export const maxRendererRecoveryAttempts = 3;
 /** What the page handshake sends with the app's current values. */
 const handshakeTargets: ReadonlySet<BridgeTarget> = new Set([
   BridgeTarget.authToken,
@@ -71,89 +79,13 @@ const handshakeTargets: ReadonlySet<BridgeTarget> = new Set([
 /** Added to the bottom system inset while the tab bar shows but has not been measured yet. */
 const unmeasuredBottomBarPx = 62;
 
-/** "scheme://host[:port]" of url; the built-in web application origin when url does not parse. */
-export function deriveWebOrigin(url: string): string {
-  if (!URL.canParse(url)) return BuiltInWebOrigins.production;
-  const parsed = new URL(url);
-  return `${parsed.protocol}//${parsed.host}`;
-}
+export { maxRendererRecoveryAttempts } from './load_recovery';
+export { deriveWebOrigin } from './own_origin';
+export { nativeAppStylesScript, safeAreaScript } from './page_style_scripts';
 
 /** The first of logo, image and profile URL that is present. */
 function channelPictureUrl(channel: ChannelEntity): string | null {
   return channel.logoUrl || channel.imageUrl || channel.profileUrl || null;
-}
-
-const nativeStyleRules = [
-  '*, *::before, *::after {',
-  '  -webkit-tap-highlight-color: transparent;',
-  '  -webkit-touch-callout: none;',
-  '}',
-  'html, body {',
-  '  overscroll-behavior: none;',
-  '  -webkit-overflow-scrolling: touch;',
-  '  touch-action: pan-x pan-y;',
-  '  will-change: scroll-position;',
-  '  -webkit-text-size-adjust: 100%;',
-  '  text-size-adjust: 100%;',
-  '}',
-  'input, textarea, [contenteditable] {',
-  '  -webkit-user-select: text !important;',
-  '  user-select: text !important;',
-  '}',
-].join('\n');
-
-/**
- * The app's look on the page: colour and safe-area variables on every run; the style element, the
- * fixed viewport and the zoom blocking once per document.
- */
-export function nativeAppStylesScript(): string {
-  const c = WebAppContract;
-  const json = (value: unknown) => JSON.stringify(value);
-  const safe = c.safeAreaVariables;
-  const safeEnv = {
-    [safe.top]: 'env(safe-area-inset-top, 0px)',
-    [safe.bottom]: 'env(safe-area-inset-bottom, 0px)',
-    [safe.left]: 'env(safe-area-inset-left, 0px)',
-    [safe.right]: 'env(safe-area-inset-right, 0px)',
-  };
-  return (
-    '(function(){' +
-    'var d=document;var root=d.documentElement;' +
-    `var vars=${json({ ...c.colorVariables, ...safeEnv })};` +
-    'for(var k in vars){root.style.setProperty(k,vars[k]);}' +
-    `if(d.getElementById(${json(c.nativeStyleElementId)}))return;` +
-    'var head=d.head||root;' +
-    `var style=d.createElement("style");style.id=${json(c.nativeStyleElementId)};` +
-    `style.textContent=${json(nativeStyleRules)};head.appendChild(style);` +
-    'var meta=d.querySelector(\'meta[name="viewport"]\');' +
-    'if(!meta){meta=d.createElement("meta");meta.name="viewport";head.appendChild(meta);}' +
-    `meta.setAttribute("content",${json(c.viewportContent)});` +
-    `if(window[${json(c.zoomBlockedFlag)}])return;window[${json(c.zoomBlockedFlag)}]=true;` +
-    'var cancel=function(e){if(e.cancelable)e.preventDefault();};var opts={passive:false};' +
-    '["gesturestart","gesturechange","gestureend"].forEach(function(t){d.addEventListener(t,cancel,opts);});' +
-    'if(/iPad|iPhone|iPod/.test(navigator.userAgent)){' +
-    'd.addEventListener("touchmove",function(e){if(e.touches&&e.touches.length>1)cancel(e);},opts);' +
-    'var lastTouchEnd=0;' +
-    'd.addEventListener("touchend",function(e){var now=Date.now();if(now-lastTouchEnd<=350)cancel(e);lastTouchEnd=now;},opts);' +
-    '}' +
-    'd.addEventListener("wheel",function(e){if(e.ctrlKey||e.metaKey)cancel(e);},opts);' +
-    '})();'
-  );
-}
-
-/** The safe-area variables in whole logical pixels. */
-export function safeAreaScript(insets: { top: number; bottom: number; left: number; right: number }): string {
-  const safe = WebAppContract.safeAreaVariables;
-  const set = (name: string, value: number) =>
-    `s.setProperty(${JSON.stringify(name)},${JSON.stringify(`${value}px`)});`;
-  return (
-    '(function(){var s=document.documentElement.style;' +
-    set(safe.top, insets.top) +
-    set(safe.bottom, insets.bottom) +
-    set(safe.left, insets.left) +
-    set(safe.right, insets.right) +
-    '})();'
-  );
 }
 
 /**
@@ -175,9 +107,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   _webViewController: WebViewHandle | null = null;
   readonly _registry = new BridgeKeywordHandlerRegistry();
   _isPageLoaded = false;
-  /** Open system-back requests by id; calling an entry completes it. */
-  readonly _pendingBackRequests = new Map<string, (handled: boolean) => void>();
-  _backRequestSeq = 0;
+  private readonly _backRequests = new SystemBackRequests(() => this.typeName);
   _pendingDeferredUrl: string | null = null;
   readonly _pendingKeywords: BridgeMessageQueue;
   _authToken: string | null = null;
@@ -361,8 +291,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     }
     this.stopKeyboardObserver();
     this.loadFailure.close();
-    for (const complete of [...this._pendingBackRequests.values()]) complete(false);
-    this._pendingBackRequests.clear();
+    this._backRequests.completeAllNotHandled();
     super.onClose();
   }
 
@@ -815,14 +744,11 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** A page URL of the own origin; blank and unknown pages are not. */
   _isOwnOriginUrl(url: string | null): boolean {
-    if (this._openedOnForeignOrigin || !url || url === blankUrl) return false;
-    if (!URL.canParse(url)) return false;
-    return this._deriveOrigin(url) === this._resolvedWebOrigin;
+    return !this._openedOnForeignOrigin && isOwnOriginUrl(url, this._resolvedWebOrigin);
   }
 
   private _isOwnOriginCaller(origin: string | null): boolean {
-    if (this._openedOnForeignOrigin || !origin || !URL.canParse(origin)) return false;
-    return this._deriveOrigin(origin) === this._resolvedWebOrigin;
+    return !this._openedOnForeignOrigin && isOwnOriginCaller(origin, this._resolvedWebOrigin);
   }
 
   // --- Web view ---
@@ -949,62 +875,20 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     return (await this.handleNavigationUrl(request.url)) ? 'allow' : 'cancel';
   }
 
-  // --- Recovery ---
-
-  /** The recovery reload: the last good page, else the initial one. */
-  private _recoveryUrl(): string {
-    return this._lastGoodUrl || this._resolvedInitialUrl;
-  }
+  // --- Recovery (load_recovery.ts) ---
 
   _recoverFromRendererLoss(reason: string): void {
-    if (this._rendererRecoveryAttempts >= maxRendererRecoveryAttempts) {
-      debugLog(`[${this.typeName}] 렌더러 복구 한도 초과 (${reason}) — 포기`);
-      return;
-    }
-    const attempts = ++this._rendererRecoveryAttempts;
-    const url = this._recoveryUrl();
-    debugLog(
-      `[${this.typeName}] 렌더러 종료(${reason}) — 복구 reload ${attempts}/${maxRendererRecoveryAttempts} → ${url}`,
-    );
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    this.loadWebViewUrl(url).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 렌더러 복구 reload 실패: ${String(error)}`),
-    );
+    recoverFromRendererLoss(this, reason);
   }
 
   /** A page that came back blank from the background is reloaded (within the recovery limit). */
   protected async _recoverIfBlankOnResume(): Promise<void> {
-    const handle = this._webViewController;
-    if (!handle) return;
-    let url: string | null;
-    try {
-      url = await handle.getUrl();
-    } catch {
-      return;
-    }
-    // A finished page whose URL the platform cannot tell (another origin's document in the
-    // browser) is a page, not a blank one: reloading it would throw away e.g. a payment.
-    if (url === null && this._unknownUrlPageShown) return;
-    if (!url || url === blankUrl) this._recoverFromRendererLoss('resumeBlank');
+    await recoverIfBlankOnResume(this, this._unknownUrlPageShown);
   }
 
   /** A load that ended on about:blank is reloaded (within the recovery limit). */
   protected _maybeRecoverFromAboutBlank(): void {
-    if (this._rendererRecoveryAttempts >= maxRendererRecoveryAttempts) {
-      debugLog(`[${this.typeName}] about:blank 복구 한도 초과 (${maxRendererRecoveryAttempts}) — 포기`);
-      return;
-    }
-    const attempts = ++this._rendererRecoveryAttempts;
-    const url = this._recoveryUrl();
-    debugLog(
-      `[${this.typeName}] about:blank 감지 — 복구 시도 ${attempts}/${maxRendererRecoveryAttempts} → ${url}`,
-    );
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    this.loadWebViewUrl(url).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] about:blank 복구 reload 실패: ${String(error)}`),
-    );
+    recoverFromAboutBlank(this);
   }
 
   protected _onRenderProcessGone(didCrash: boolean): void {
@@ -1018,76 +902,28 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   }
 
   protected _onLoadError(request: WebViewRequest, error: WebViewLoadError): void {
-    if (!request.isMainFrame || error.kind === 'cancelled') return;
-    const url = request.url ?? '';
-    PaymentSentryReporter.webViewLoadFailure(error.description, this.typeName, url);
-    this._handleMainFrameLoadFailure(error.description, null, url);
+    reportLoadError(this, request, error);
   }
 
   protected _onHttpError(request: WebViewRequest, response: WebViewHttpError): void {
-    if (!request.isMainFrame) return;
-    const status = response.statusCode ?? 0;
-    if (status <= 399) return;
-    const url = request.url ?? '';
-    PaymentSentryReporter.webViewLoadFailure(response.reasonPhrase ?? undefined, this.typeName, url, status);
-    this._handleMainFrameLoadFailure(response.reasonPhrase, status, url);
+    reportHttpError(this, request, response);
   }
 
   /** Every failure is reported; only an own-origin page gets the retry overlay. */
   _handleMainFrameLoadFailure(desc: string | null, status: number | null, url: string): void {
-    if (url === '' || url === blankUrl || !URL.canParse(url)) return;
-    const protocol = new URL(url).protocol;
-    if (protocol !== 'http:' && protocol !== 'https:') return;
-    if (this._deriveOrigin(url) !== this._resolvedWebOrigin) return;
-    debugLog(`[${this.typeName}] 메인 프레임 로드 실패 — status=${status}, desc=${desc}, url=${url}`);
-    this.loadFailure.value = new WebViewLoadFailure(url, status, desc);
+    handleMainFrameLoadFailure(this, desc, status, url);
   }
 
   /** The overlay's retry: drop the failure at once, reload, and fall back to loading the last good page. */
   async retryWebViewLoad(): Promise<void> {
-    this.loadFailure.value = null;
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    const handle = this._webViewController;
-    if (handle) {
-      try {
-        await handle.reload();
-        return;
-      } catch (error) {
-        debugLog(`[${this.typeName}] retry reload 실패: ${String(error)}`);
-      }
-    }
-    try {
-      await this.loadWebViewUrl(this._recoveryUrl());
-    } catch (error) {
-      debugLog(`[${this.typeName}] retry 폴백 로드 실패: ${String(error)}`);
-    }
+    await retryLoad(this);
   }
 
   // --- Windows and permissions ---
 
   /** A window opened by the page, in a dialog that only its close action ends; true once it closed. */
   protected async _onCreateWindow(windowId: number, _request: WebViewRequest): Promise<boolean> {
-    if (appNavigator.top === undefined) return false;
-    const close = (): void => {
-      const route = dialog;
-      if (route === undefined || !appNavigator.stack.includes(route)) return;
-      if (appNavigator.top === route) appNavigator.back();
-      else appNavigator.removeRoute(route);
-    };
-    const closed = appNavigator.showPopup(
-      () =>
-        createElement(ExternalSchemePopupWebView, {
-          windowId,
-          onNavigation: (url, popup) => this.handlePopupNavigationUrl(url, (uri) => popup.loadUrl(uri)),
-          onClose: close,
-        }),
-      { kind: 'dialog', barrierDismissible: false },
-    );
-    // showPopup pushes at once: the top route is this dialog.
-    const dialog: AppRoute | undefined = appNavigator.top;
-    await closed;
-    return true;
+    return showPageWindow(windowId, (url, loadInPopup) => this.handlePopupNavigationUrl(url, loadInPopup));
   }
 
   /** Only pages of the own origin may ask for the position. */
@@ -1111,39 +947,22 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       );
       return false;
     }
-    const requestId = `back-${Date.now()}-${this._backRequestSeq++}`;
-    const timeoutMs = WebAppContract.systemBackAnswerTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answer = new Promise<boolean | 'timeout'>((resolve) => {
-      this._pendingBackRequests.set(requestId, (handled) => resolve(handled));
-      timer = setTimeout(() => resolve('timeout'), timeoutMs);
-    });
-    try {
-      debugLog(`[SystemBack][${this.typeName}] → request_systemBack 전송 (requestId=${requestId})`);
-      // A question never waits in the queue: a later page would answer what it was never asked.
-      if (this._pendingKeywords.send(BridgeKeywordFactory.requestSystemBack(requestId)) === 'notDelivered') {
-        return false;
-      }
-      const outcome = await answer;
-      if (outcome === 'timeout') {
-        debugLog(
-          `[SystemBack][${this.typeName}] ✗ 타임아웃(${timeoutMs}ms) — 웹 무응답 → 네이티브 폴백 (requestId=${requestId})`,
-        );
-        return false;
-      }
-      debugLog(`[SystemBack][${this.typeName}] ← 응답 handled=${outcome} (requestId=${requestId})`);
-      return outcome;
-    } finally {
-      clearTimeout(timer);
-      this._pendingBackRequests.delete(requestId);
-    }
+    // A question never waits in the queue: a later page would answer what it was never asked.
+    return this._backRequests.ask((keyword) => this._pendingKeywords.send(keyword));
   }
 
   /** The page's answer to a system-back request; ids that are not open change nothing. */
   completeSystemBack(requestId: string, handled: boolean): void {
-    const complete = this._pendingBackRequests.get(requestId);
-    this._pendingBackRequests.delete(requestId);
-    complete?.(handled);
+    this._backRequests.complete(requestId, handled);
+  }
+
+  /** Open system-back requests by id; calling an entry completes it. */
+  get _pendingBackRequests(): Map<string, (handled: boolean) => void> {
+    return this._backRequests.pending;
+  }
+
+  get _backRequestSeq(): number {
+    return this._backRequests.seq;
   }
 
   /** @internal Tests only. */
