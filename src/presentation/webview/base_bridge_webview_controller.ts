@@ -2,13 +2,10 @@ import { createElement, type ReactNode } from 'react';
 import { usesLocalWebOverride, webAppOrigin } from '../../core/config/web_origin';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { NetworkStatusService } from '../../core/network/network_status_service';
-import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
-import { JwtExpiry } from '../../core/security/jwt_expiry';
+import { TokenRefreshCoordinator } from '../../core/network/token_refresh_coordinator';
 import { TokenStorage, isNoToken } from '../../core/security/token_storage';
 import { PaymentSentryReporter } from '../../core/services/payment_sentry_reporter';
-import { SessionExpiryNotifier } from '../../core/services/session_expiry_notifier';
 import { UserService } from '../../core/services/user_service';
-import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { Controller, type Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
@@ -32,21 +29,19 @@ import type {
 import { ChannelService } from '../channel/channel_service';
 import type { AppTab } from '../main/app_tab';
 import { NavigationController } from '../main/navigation_controller';
-import type { BridgeKeyword, JsonObject } from './bridge/bridge_keyword';
+import type { BridgeKeyword } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_registry';
 import { BridgeMessageQueue } from './bridge/bridge_message_queue';
-import { BridgeTarget } from './bridge/bridge_target';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
 import { CodeScanState } from './bridge/handlers/code_scan_handlers';
 import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
 import { PlaybackState } from './bridge/handlers/playback_handlers';
 import { WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
-import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';
 import { blankUrl, deriveWebOrigin, isOwnOriginCaller, isOwnOriginUrl } from './own_origin';
-import { nativeAppStylesScript, safeAreaScript } from './page_style_scripts';
+import { nativeAppStylesScript } from './page_style_scripts';
 import { WebViewLoadFailure } from './web_view_load_failure';
 import {
   handleMainFrameLoadFailure,
@@ -57,6 +52,15 @@ import {
   reportLoadError,
   retryLoad,
 } from './load_recovery';
+import {
+  handshakeTargets,
+  refreshIfNeededAndSendInit,
+  sendAppContext,
+  sendFollowedArtists,
+  sendInitMessages,
+  sendSafeAreaInsets,
+  sendSelectedChannel,
+} from './page_handshake';
 import { showPageWindow } from './page_window_dialog';
 import { SystemBackRequests } from './system_back_requests';
 import { BridgeWebView } from './web_view_widget';
@@ -67,26 +71,9 @@ export interface IBridgeWebviewController {
   goBack(): Promise<void>;
 }
 
-/** What the page handshake sends with the app's current values. */
-const handshakeTargets: ReadonlySet<BridgeTarget> = new Set([
-  BridgeTarget.authToken,
-  BridgeTarget.locale,
-  BridgeTarget.appContext,
-  BridgeTarget.authSession,
-  BridgeTarget.followedArtists,
-  BridgeTarget.selectedChannel,
-]);
-/** Added to the bottom system inset while the tab bar shows but has not been measured yet. */
-const unmeasuredBottomBarPx = 62;
-
 export { maxRendererRecoveryAttempts } from './load_recovery';
 export { deriveWebOrigin } from './own_origin';
 export { nativeAppStylesScript, safeAreaScript } from './page_style_scripts';
-
-/** The first of logo, image and profile URL that is present. */
-function channelPictureUrl(channel: ChannelEntity): string | null {
-  return channel.logoUrl || channel.imageUrl || channel.profileUrl || null;
-}
 
 /**
  * The abstract controller behind every web view screen: it builds the web view with the bridge
@@ -561,41 +548,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** Refreshes an access token that is about to expire, then sends the init messages. */
   async refreshIfNeededAndSendInit(): Promise<void> {
-    let refreshed: boolean | null = null;
-    const token = this._authToken;
-    if (token !== null && JwtExpiry.isExpiredOrExpiringSoon(token)) {
-      debugLog(`[${this.typeName}] access 토큰 만료 감지 → refresh 시도`);
-      let outcome = TokenRefreshOutcome.transientError;
-      let code: string | null = null;
-      try {
-        const result = await TokenRefreshCoordinator.instance.refresh();
-        outcome = result.outcome;
-        code = result.code;
-        if (outcome === TokenRefreshOutcome.success && result.response) {
-          this._authToken = isNoToken(result.response.accessToken) ? null : result.response.accessToken;
-        }
-      } catch (error) {
-        debugLog(`[${this.typeName}] refresh 예외: ${String(error)}`);
-      }
-      if (outcome === TokenRefreshOutcome.success) {
-        refreshed = true;
-        debugLog(`[${this.typeName}] refresh 성공 → 새 토큰으로 핸드셰이크`);
-      } else if (outcome === TokenRefreshOutcome.rejected) {
-        debugLog(`[${this.typeName}] refresh 확정 거부 → 만료 안내 후 로그인 이동`);
-        try {
-          await TokenStorage.deleteAll();
-        } catch (error) {
-          debugLog(`[${this.typeName}] 토큰 삭제 실패: ${String(error)}`);
-        }
-        this._authToken = null;
-        SessionExpiryNotifier.notify(code);
-        return;
-      } else {
-        refreshed = false;
-        debugLog(`[${this.typeName}] refresh 일시 실패 → 토큰 유지, 핸드셰이크 계속 (웹 재시도 대기)`);
-      }
-    }
-    this.sendInitMessages(refreshed);
+    await refreshIfNeededAndSendInit(this);
   }
 
   /**
@@ -603,128 +556,30 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
    * page load (`_handshakeDone`). `refreshed` is none when no refresh was tried.
    */
   sendInitMessages(refreshed: boolean | null = null): void {
-    if (this._handshakeDone || !this._isPageLoaded) return;
-    this.sendKeyword(BridgeKeywordFactory.sendLocale(GlobalLocaleManager.current.name));
-    this.sendAppContext();
-    const users = registry.maybeFind(UserService);
-    const token = this._authToken;
-    if (token === null) {
-      if (SessionExpiryNotifier.isAwaitingConfirmation) {
-        debugLog(`[${this.typeName}] authSession(isLoggedIn:false) 보류 — 만료 다이얼로그 확인 대기 중`);
-        return;
-      }
-      if (users) {
-        this.sendKeyword(
-          BridgeKeywordFactory.sendAuthSession({ isLoggedIn: false, userId: '', accessToken: '' }),
-        );
-      }
-      return;
-    }
-    this._handshakeDone = true;
-    this.sendKeyword(BridgeKeywordFactory.sendAuthToken({ token, refreshed }));
-    if (users) {
-      this.sendKeyword(
-        BridgeKeywordFactory.sendAuthSession({
-          isLoggedIn: true,
-          userId: users.user.value?.hashId || '',
-          accessToken: token,
-        }),
-      );
-    }
-    this.sendFollowedArtists();
-    this.sendSelectedChannel();
-    const channels = registry.maybeFind(ChannelService);
-    if (channels && channels.channels.value.length === 0) {
-      channels
-        .refreshIfStale()
-        .catch((error: unknown) => debugLog(`[${this.typeName}] 채널 갱신 실패: ${String(error)}`));
-    }
+    sendInitMessages(this, refreshed);
   }
 
   /** The app's version, language, time zone, insets and bridge capabilities. */
   sendAppContext(): void {
-    if (!this._isPageLoaded) return;
-    const metrics = this.windowMetrics;
-    const top = metrics.padding.top;
-    this.sendKeyword(
-      BridgeKeywordFactory.sendAppContext({
-        appVersion: this._packageInfo?.version ?? '',
-        buildNumber: this._packageInfo?.buildNumber ?? '',
-        locale: GlobalLocaleManager.current.name,
-        timezone: platform().lifecycle.timeZoneName,
-        topInset: top,
-        statusBarHeight: top,
-        bottomBarOverlay: true,
-        bottomBarHeight: this._bottomBarHeight(metrics),
-      }),
-    );
-  }
-
-  private _bottomBarHeight(metrics: WindowMetrics): number {
-    const navigation = registry.maybeFind(NavigationController);
-    const visible = navigation?.bottomNavVisible.value ?? true;
-    const measured = navigation?.bottomBarHeight.value ?? 0;
-    if (!visible) return 0;
-    if (measured > 0) return measured;
-    return metrics.padding.bottom + unmeasuredBottomBarPx;
+    sendAppContext(this);
   }
 
   sendFollowedArtists(): void {
-    const followed = registry.maybeFind(ChannelService)?.followedChannels ?? [];
-    const artists: JsonObject[] = followed.map((channel) => ({
-      artistId: channel.artistId,
-      artistNameEn: channel.artistNameEn || null,
-      profileUrl: channelPictureUrl(channel),
-      spotCounts: channel.spotCounts,
-    }));
-    this.sendKeyword(BridgeKeywordFactory.updateFollowedArtists(artists));
+    sendFollowedArtists(this);
   }
 
   sendSelectedChannel(): void {
-    const service = registry.maybeFind(ChannelService);
-    if (!service) return;
-    const channel = service.selectedChannel.value;
-    this._lastSyncedArtistId = channel?.artistId ?? null;
-    this._selectedChannelSynced = true;
-    this.sendKeyword(
-      BridgeKeywordFactory.updateSelectedChannel({
-        artistId: channel?.artistId ?? null,
-        artistNameEn: channel?.artistNameEn || null,
-        profileUrl: channel ? channelPictureUrl(channel) : null,
-      }),
-    );
+    sendSelectedChannel(this);
+  }
+
+  /** The system bar insets, when one side moved by 1 logical pixel or more since last sent. */
+  protected _sendSafeAreaInsets(): void {
+    sendSafeAreaInsets(this);
   }
 
   _injectNativeAppStyles(): void {
     if (!this.ownOrigin) return;
     void this.runWebViewJavaScript(nativeAppStylesScript());
-  }
-
-  /** The system bar insets, when one side moved by 1 logical pixel or more since last sent. */
-  protected _sendSafeAreaInsets(): void {
-    if (!this._isPageLoaded || !this.ownOrigin) return;
-    const { top, bottom, left, right } = this.windowMetrics.padding;
-    const unchanged =
-      Math.abs(top - this._lastSafeTop) < 1 &&
-      Math.abs(bottom - this._lastSafeBottom) < 1 &&
-      Math.abs(left - this._lastSafeLeft) < 1 &&
-      Math.abs(right - this._lastSafeRight) < 1;
-    if (unchanged) return;
-    this._lastSafeTop = top;
-    this._lastSafeBottom = bottom;
-    this._lastSafeLeft = left;
-    this._lastSafeRight = right;
-    const rounded = {
-      top: roundHalfAwayFromZero(top),
-      bottom: roundHalfAwayFromZero(bottom),
-      left: roundHalfAwayFromZero(left),
-      right: roundHalfAwayFromZero(right),
-    };
-    debugLog(
-      `[${this.typeName}] SafeArea inset 갱신: top=${rounded.top} bottom=${rounded.bottom} left=${rounded.left} right=${rounded.right}`,
-    );
-    this.sendKeyword(BridgeKeywordFactory.updateSafeAreaInsets({ top, bottom, left, right }));
-    void this.runWebViewJavaScript(safeAreaScript(rounded));
   }
 
   /**
