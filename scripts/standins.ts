@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { preview, type PreviewServer } from 'vite';
+import { preview, type Plugin, type PreviewServer } from 'vite';
+import { authCallbackPath } from '../src/platform/browser_auth_session';
 import { createBackendServer, type BackendServer } from '../standin/backend/backend_server';
 import { createWebAppServer, type WebAppServer } from '../standin/webapp/webapp_server';
 import { envFilePlugin } from './env_plugin';
@@ -12,13 +13,31 @@ export const BRIDGE_SCRIPT_FILE = fileURLToPath(new URL('../dist/webview_bridge.
 
 /**
  * The app's own pages: no one may frame them, and a window that opened the app keeps no handle on it
- * (it could otherwise steer the app through the URL fragment).
+ * (it could otherwise steer the app through the URL fragment). The app keeps the handles of the
+ * windows it opens itself ("-allow-popups": the sign-in window is watched until it closes), and the
+ * sign-in callback page, which hands its URL back to the app window that opened it, keeps its opener.
  */
 export const appSecurityHeaders: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'none'",
-  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
   'X-Content-Type-Options': 'nosniff',
 };
+
+function appSecurityHeadersPlugin(): Plugin {
+  return {
+    name: 'app-security-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+        for (const [name, value] of Object.entries(appSecurityHeaders)) {
+          if (name === 'Cross-Origin-Opener-Policy' && path === authCallbackPath) continue;
+          res.setHeader(name, value);
+        }
+        next();
+      });
+    },
+  };
+}
 
 export interface StandinPorts {
   backendPort?: number;
@@ -60,13 +79,12 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     const app = await preview({
       root: PROJECT_ROOT,
       logLevel: 'warn',
-      plugins: [envFilePlugin(() => envText)],
+      plugins: [appSecurityHeadersPlugin(), envFilePlugin(() => envText)],
       preview: {
         host: '127.0.0.1',
         port: ports.appPort ?? 0,
         strictPort: true,
         open: false,
-        headers: appSecurityHeaders,
       },
     });
     closers.push(() => app.close());
