@@ -17,7 +17,7 @@ import type { NfcReaderError, NfcTag } from '../../../../platform/nfc_reader';
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import type { BridgeKeyword, JsonObject } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
-import { logMissingField, requiredInt } from './session_navigation_handlers';
+import { requiredInt, requiredText } from './handler_fields';
 import { errorText } from '../../../../core/utils/error_text';
 import { isJsonObject } from '../../../../core/utils/json_object';
 
@@ -44,24 +44,10 @@ function stateOf(host: BaseBridgeWebviewController): DeviceFeatureState {
   return host._deviceFeatureState;
 }
 
-/** A required text entry, or none after the missing-field line (absent or empty). */
-function requiredText(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-  field: string,
-): string | null {
-  const value = keyword.payloadString(field);
-  if (value === null || value === '') {
-    logMissingField(host.typeName, keyword, field);
-    return null;
-  }
-  return value;
-}
-
 // --- Share ---
 
 export function handleShare(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
-  const path = requiredText(host, keyword, 'path');
+  const path = requiredText(host.typeName, keyword, 'path');
   if (path === null) return;
   // The sheet stays open as long as the user likes; the page is not kept waiting for it.
   void ShareUtils.shareUrl(ShareUtils.buildUniversalLink(path), {
@@ -337,7 +323,7 @@ function capabilities(): SystemCapabilityService | undefined {
 }
 
 export async function handleHaptic(host: BaseBridgeWebviewController, keyword: BridgeKeyword): Promise<void> {
-  const type = requiredText(host, keyword, 'type');
+  const type = requiredText(host.typeName, keyword, 'type');
   if (type === null) return;
   await capabilities()?.haptic(type);
 }
@@ -365,7 +351,7 @@ export async function handleOrientation(
 }
 
 export function handleStatusBarStyle(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
-  const style = requiredText(host, keyword, 'style');
+  const style = requiredText(host.typeName, keyword, 'style');
   if (style === null) return;
   capabilities()?.setStatusBarStyle(style);
 }
@@ -390,7 +376,7 @@ export async function handleAnalyticsEvent(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const name = requiredText(host, keyword, 'name');
+  const name = requiredText(host.typeName, keyword, 'name');
   if (name === null) return;
   const analytics = registry.maybeFind(AnalyticsService);
   if (!analytics) return;

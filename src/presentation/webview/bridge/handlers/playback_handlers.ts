@@ -16,7 +16,7 @@ import type { BaseBridgeWebviewController } from '../../base_bridge_webview_cont
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { VoicePlaybackSession } from '../voice_playback_session';
-import { logMissingField, requiredInt } from './session_navigation_handlers';
+import { logMissingField, requiredInt } from './handler_fields';
 import { roundHalfAwayFromZero } from '../../../../core/utils/round_half_away_from_zero';
 
 export const snapshotThrottleMs = 400;

@@ -11,6 +11,7 @@ import { UserService } from '../../../../core/services/user_service';
 import { defaultTextForm } from '../../../../core/utils/default_text_form';
 import { ChannelEntity } from '../../../../domain/entities/channel_entity';
 import { webAppBaseUrl } from '../../../../core/config/web_origin';
+import { requiredInt } from './handler_fields';
 import { debugLog } from '../../../../framework/debug_log';
 import { appNavigator } from '../../../../framework/navigator';
 import { registry } from '../../../../framework/registry';
@@ -53,23 +54,6 @@ export interface BridgeHandlerHost {
   sendAppContext(): void;
   sendFollowedArtists(): void;
   sendSelectedChannel(): void;
-}
-
-/** The line of a handler that ignores a message because a required field is missing. */
-export function missingFieldLine(typeName: string, keyword: BridgeKeyword, field: string): string {
-  return `[${typeName}] ${keyword.handlerKey}: ${field} 누락 (payload=${defaultTextForm(keyword.payload)})`;
-}
-
-/** Writes `missingFieldLine`; the handler then does nothing else and the page gets no answer. */
-export function logMissingField(typeName: string, keyword: BridgeKeyword, field: string): void {
-  debugLog(missingFieldLine(typeName, keyword, field));
-}
-
-/** A required integer entry, or none after the missing-field line. */
-export function requiredInt(typeName: string, keyword: BridgeKeyword, field: string): number | null {
-  const value = keyword.payloadInt(field);
-  if (value === null) logMissingField(typeName, keyword, field);
-  return value;
 }
 
 // --- Session ---
