@@ -621,6 +621,22 @@ describe('voice playback', () => {
     expect(platform.audioPlayers.players.at(-1)!.disposed).toBe(true);
   });
 
+  it('a voice subscription that waited on the docent player does not replace a later one', async () => {
+    const player = await subscribeDocent();
+    setPlayerState(player, { playStatus: 'playing' });
+    let stopped!: () => void;
+    vi.spyOn(player, 'stopPlayback').mockImplementationOnce(
+      () => new Promise((resolve) => (stopped = resolve)),
+    );
+    const early = subscribe({ url, voiceId: 7 });
+    setPlayerState(player, { playStatus: 'idle' });
+    await subscribe({ url: 'https://cdn.test/voice/8.m4a', voiceId: 8 });
+    stopped();
+    await early;
+    expect(host._playbackState.voiceSession?.voiceId).toBe(8);
+    expect(platform.audioPlayers.players.filter((audio) => !audio.disposed)).toHaveLength(1);
+  });
+
   it('ends the session when the screen closes', async () => {
     await subscribe({ url });
     disposePlaybackState(host);
