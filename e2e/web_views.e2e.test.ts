@@ -18,7 +18,13 @@ describeE2e('web views under the stand-in settings', () => {
 
   it('opens a place page from a page, gives it the bridge, and goes back', async () => {
     const { page } = app;
-    await page.goto(app.appUrl);
+    const response = await page.goto(app.appUrl);
+    // No other page may frame the app or keep a handle on it.
+    expect(response?.headers()).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+      'x-content-type-options': 'nosniff',
+    });
     await waitForMain(page);
     const home = page.frameLocator('[data-tab="Home"] iframe');
     await bridgeReady(home);
