@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { preview, type PreviewServer } from 'vite';
+import { preview, type Plugin, type PreviewServer } from 'vite';
+import { authCallbackPath } from '../src/platform/browser_auth_session';
 import { createBackendServer, type BackendServer } from '../standin/backend/backend_server';
 import { createWebAppServer, type WebAppServer } from '../standin/webapp/webapp_server';
 import { envFilePlugin } from './env_plugin';
@@ -9,6 +10,34 @@ export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 /** The page-side bridge script the app's build writes; the web app inserts it into every page. */
 export const BRIDGE_SCRIPT_FILE = fileURLToPath(new URL('../dist/webview_bridge.js', import.meta.url));
+
+/**
+ * The app's own pages: no one may frame them, and a window that opened the app keeps no handle on it
+ * (it could otherwise steer the app through the URL fragment). The app keeps the handles of the
+ * windows it opens itself ("-allow-popups": the sign-in window is watched until it closes), and the
+ * sign-in callback page, which hands its URL back to the app window that opened it, keeps its opener.
+ */
+export const appSecurityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+function appSecurityHeadersPlugin(): Plugin {
+  return {
+    name: 'app-security-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+        for (const [name, value] of Object.entries(appSecurityHeaders)) {
+          if (name === 'Cross-Origin-Opener-Policy' && path === authCallbackPath) continue;
+          res.setHeader(name, value);
+        }
+        next();
+      });
+    },
+  };
+}
 
 export interface StandinPorts {
   backendPort?: number;
@@ -45,22 +74,30 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
   try {
     const backend = await createBackendServer({ port: ports.backendPort ?? 0 });
     closers.push(() => backend.close());
-    const webApp = await createWebAppServer({
-      port: ports.webAppPort ?? 0,
-      bridgeScriptFile: BRIDGE_SCRIPT_FILE,
-    });
-    closers.push(() => webApp.close());
-    const envText = buildStandinEnvText({ backendUrl: backend.url, webAppUrl: webApp.url });
+    // The app starts first: the web application lets exactly its origin frame the pages.
+    let envText = '';
     const app = await preview({
       root: PROJECT_ROOT,
       logLevel: 'warn',
-      plugins: [envFilePlugin(() => envText)],
-      preview: { host: '127.0.0.1', port: ports.appPort ?? 0, strictPort: true, open: false },
+      plugins: [appSecurityHeadersPlugin(), envFilePlugin(() => envText)],
+      preview: {
+        host: '127.0.0.1',
+        port: ports.appPort ?? 0,
+        strictPort: true,
+        open: false,
+      },
     });
     closers.push(() => app.close());
     const address = app.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
     const appUrl = `http://127.0.0.1:${address.port}`;
+    const webApp = await createWebAppServer({
+      port: ports.webAppPort ?? 0,
+      bridgeScriptFile: BRIDGE_SCRIPT_FILE,
+      frameAncestors: [appUrl],
+    });
+    closers.push(() => webApp.close());
+    envText = buildStandinEnvText({ backendUrl: backend.url, webAppUrl: webApp.url });
     return { backend, webApp, app, appUrl, envText, close: closeAll };
   } catch (error) {
     await closeAll().catch(() => undefined);

@@ -31,6 +31,18 @@ describe('Rx', () => {
     expect(rx.listen(vi.fn())).toBeTypeOf('function');
   });
 
+  it('lets every listener hear a change when one throws, then rethrows the first failure', () => {
+    const rx = new Rx(0);
+    const heard: number[] = [];
+    rx.listen(() => {
+      throw new Error('bad worker');
+    });
+    rx.listen((value) => heard.push(value));
+    expect(() => (rx.value = 1)).toThrow('bad worker');
+    expect(heard).toEqual([1]);
+    expect(rx.value).toBe(1);
+  });
+
   it('once hears the first change only', () => {
     const rx = new Rx(0);
     const heard = vi.fn();

@@ -41,9 +41,18 @@ export class Rx<T> {
     this.listeners.clear();
   }
 
+  /** Every listener hears the change even when one throws; the first failure is rethrown after all. */
   private notify(): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(this.current);
+    let failure: { error: unknown } | undefined;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(this.current);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 }
 

@@ -8,6 +8,7 @@ const webApp = 'http://127.0.0.1:5182';
 function settings(callbacks: WebViewCallbacks): WebViewSettings {
   return {
     initialUrl: 'about:blank',
+    bridgeOrigin: webApp,
     userAgent: 'ua',
     userScripts: [],
     linkContextMenus: false,
@@ -29,6 +30,7 @@ function attach() {
       onLoadStart: (url) => events.push(['start', url]),
       onLoadStop: (url) => events.push(['stop', url]),
       onHttpError: (request, response) => events.push(['http', request.url, response.statusCode]),
+      onLoadError: (request, error) => events.push(['error', request.url, error.kind]),
     }),
   );
   const iframe = host.querySelector('iframe')!;
@@ -67,7 +69,7 @@ describe('browser web view', () => {
     view.iframe.dispatchEvent(new Event('load'));
     view.report(mark('load', { url: `${webApp}/home`, canGoBack: false, status: 404 }));
     expect(view.events).toEqual([
-      ['start', `${webApp}/home`],
+      ['start', null],
       ['http', `${webApp}/home`, 404],
       ['stop', `${webApp}/home`],
     ]);
@@ -95,6 +97,7 @@ describe('browser web view', () => {
     view.iframe.dispatchEvent(new Event('load'));
     view.iframe.dispatchEvent(new Event('load'));
     expect(view.events).toEqual([
+      ['start', null],
       ['start', null],
       ['stop', null],
     ]);
@@ -130,6 +133,105 @@ describe('browser web view', () => {
     expect(view.toFrame.mock.calls.slice(1)).toEqual([
       [mark('back'), webApp],
       [mark('reload'), webApp],
+    ]);
+    view.detach();
+  });
+
+  it('decides a document by the origin the browser reports, never by the URL it states', async () => {
+    const view = attach();
+    const evil = 'https://evil.example';
+    view.report(mark('ready'));
+    view.report(mark('start', { url: `${webApp}/home`, canGoBack: false }));
+    view.report(mark('load', { url: `${webApp}/home`, canGoBack: false, status: 200 }));
+    // A followed link to another origin whose page speaks the bridge and claims the own URL.
+    view.report(mark('ready'), evil);
+    expect(view.toFrame).toHaveBeenLastCalledWith(mark('hello'), evil);
+    view.report(mark('start', { url: `${webApp}/home`, canGoBack: true }), evil);
+    view.report(mark('load', { url: `${webApp}/home`, canGoBack: true, status: 200 }), evil);
+    expect(view.events).toEqual([
+      ['start', null],
+      ['stop', `${webApp}/home`],
+      ['start', null],
+      ['stop', null],
+    ]);
+    await expect(view.handle.getUrl()).resolves.toBeNull();
+    view.toFrame.mockClear();
+    await expect(view.handle.evaluateJavascript('document.cookie')).rejects.toThrow();
+    await expect(view.handle.postWebMessage('{"token":"x"}', webApp)).rejects.toThrow();
+    expect(view.toFrame).not.toHaveBeenCalled();
+    view.detach();
+  });
+
+  it('takes a new "ready" as the load start of a new document, also when nothing follows it', () => {
+    const view = attach();
+    view.report(mark('ready'));
+    view.report(mark('load', { url: `${webApp}/home`, canGoBack: false, status: 200 }));
+    view.report(mark('ready'));
+    expect(view.events).toEqual([
+      ['start', null],
+      ['stop', `${webApp}/home`],
+      ['start', null],
+    ]);
+    view.detach();
+  });
+
+  it('posts message texts into a bridge document of the asked origin only', async () => {
+    const view = attach();
+    await expect(view.handle.postWebMessage('{"a":1}', webApp)).rejects.toThrow();
+    view.report(mark('ready'));
+    await view.handle.postWebMessage('{"a":1}', webApp);
+    expect(view.toFrame).toHaveBeenLastCalledWith(mark('message', { text: '{"a":1}' }), webApp);
+    await expect(view.handle.postWebMessage('{"a":1}', 'https://other.example')).rejects.toThrow();
+    view.detach();
+  });
+
+  it('hands on a call without arguments as an empty list', () => {
+    const view = attach();
+    const calls: ScriptHandlerCall[] = [];
+    view.handle.addScriptHandler('Tovana', (call) => calls.push(call));
+    view.report(mark('ready'));
+    view.report(mark('call', { name: 'Tovana', args: null }));
+    view.report(mark('call', { name: 'Tovana' }));
+    expect(calls).toEqual([
+      { origin: webApp, args: [] },
+      { origin: webApp, args: [] },
+    ]);
+    view.detach();
+  });
+
+  it.each([
+    {
+      name: 'a load of an own URL',
+      asked: `${webApp}/home`,
+      error: [['error', `${webApp}/home`, 'network']],
+    },
+    { name: 'a load of another origin', asked: 'https://pay.example.com/checkout', error: [] },
+  ])('reports $name whose frame loads without the bridge accordingly', async ({ asked, error }) => {
+    const view = attach();
+    view.iframe.dispatchEvent(new Event('load'));
+    view.events.length = 0;
+    await view.handle.loadUrl(asked);
+    view.iframe.dispatchEvent(new Event('load'));
+    expect(view.events).toEqual([['start', null], ...error, ['stop', null]]);
+    view.detach();
+  });
+
+  it('reports a failed reload of a bridge page, but not a link the page followed to another origin', async () => {
+    const view = attach();
+    await view.handle.loadUrl(`${webApp}/home`);
+    view.report(mark('ready'));
+    view.iframe.dispatchEvent(new Event('load'));
+    view.report(mark('load', { url: `${webApp}/spot/1`, canGoBack: true, status: 200 }));
+    // The page follows a link to a payment page.
+    view.iframe.dispatchEvent(new Event('load'));
+    expect(view.events.filter(([kind]) => kind === 'error')).toEqual([]);
+    view.report(mark('ready'));
+    view.iframe.dispatchEvent(new Event('load'));
+    view.report(mark('load', { url: `${webApp}/spot/1`, canGoBack: true, status: 200 }));
+    await view.handle.reload();
+    view.iframe.dispatchEvent(new Event('load'));
+    expect(view.events.filter(([kind]) => kind === 'error')).toEqual([
+      ['error', `${webApp}/spot/1`, 'network'],
     ]);
     view.detach();
   });

@@ -13,15 +13,17 @@ import type {
  * its documents; everything goes through the bridge script that the web application's edge puts at
  * the top of each document (see browser_web_view_protocol.ts):
  *
- * - A document that sends "ready" from the iframe's window is a bridge document of the sender's
- *   origin (the browser tells the origin; nothing in the message is trusted). The view answers
- *   "hello" to exactly that origin; the document then reports "start" (load start with its URL),
- *   "url" (same-document navigations) and "load" (load stop, with an HTTP error first when the
- *   status is 400 or more), and forwards `window.Tovana.postMessage` calls with the caller's
- *   origin. Evaluations, back and reload are sent to that document, addressed to its origin.
+ * - A document that sends "ready" from the iframe's window is a new bridge document of the origin
+ *   the browser reports for that message; nothing the document states about itself is trusted. The
+ *   "ready" is its load start. The view answers "hello" to exactly that origin; the document then
+ *   reports its URL ("start", and "url" for same-document navigations) and "load" (load stop, with
+ *   an HTTP error first when the status is 400 or more), and forwards `window.Tovana.postMessage`
+ *   calls. A URL that the document reports outside its own origin counts as unknown.
+ * - Evaluations, posted messages, back and reload go to the current document, addressed to its
+ *   origin, and only when that origin is the settings' `bridgeOrigin` (when given).
  * - An iframe load event without a "ready" before it is a document without the bridge (another
  *   origin, or the browser's error page): load start and stop with no URL, and no script runs
- *   there.
+ *   there. When the view had been sent to a URL of `bridgeOrigin`, that URL failed to load.
  *
  * User agent, user scripts, link menus, navigation decisions, new windows, console lines and
  * renderer events have no iframe counterpart: the edge inserts the bridge script itself, and the
@@ -57,11 +59,19 @@ interface BridgeDocument {
   readonly origin: string;
   url: string | null;
   canGoBack: boolean | null;
-  loaded: boolean;
 }
 
 /** Evaluations get no answer from a document that has gone; they fail when it is replaced. */
 const evalTimeoutMs = 10_000;
+
+function originOf(url: string): string | null {
+  return URL.canParse(url) ? new URL(url).origin : null;
+}
+
+/** The URL a document reports, when it lies in the document's own origin. */
+function urlWithin(doc: BridgeDocument, url: unknown): string | null {
+  return typeof url === 'string' && originOf(url) === doc.origin ? url : null;
+}
 
 class IframeWebView implements WebViewHandle {
   private readonly iframe: HTMLIFrameElement;
@@ -73,6 +83,8 @@ class IframeWebView implements WebViewHandle {
   private readySinceLoad = false;
   private documentsLoaded = 0;
   private lastRequestedUrl: string;
+  /** The URL the view was sent to, until a bridge document or the frame's load answers it. */
+  private awaitedUrl: string | null = null;
   private nextEvalId = 1;
   private readonly evals = new Map<
     number,
@@ -134,7 +146,7 @@ class IframeWebView implements WebViewHandle {
   }
 
   evaluateJavascript(source: string): Promise<unknown> {
-    const doc = this.doc;
+    const doc = this.scriptTarget();
     if (!doc) return Promise.reject(new Error('the current page has no bridge script'));
     const id = this.nextEvalId++;
     return new Promise((resolve, reject) => {
@@ -143,8 +155,14 @@ class IframeWebView implements WebViewHandle {
         reject(new Error('the page did not answer'));
       }, evalTimeoutMs);
       this.evals.set(id, { resolve, reject, timer });
-      this.command(doc, { [EDGE_MARKER]: 'eval', id, source } as EdgeCommand);
+      this.command(doc, { [EDGE_MARKER]: 'eval', id, source });
     });
+  }
+
+  async postWebMessage(text: string, targetOrigin: string): Promise<void> {
+    const doc = this.scriptTarget();
+    if (!doc || doc.origin !== targetOrigin) throw new Error(`the current page is not of ${targetOrigin}`);
+    this.command(doc, { [EDGE_MARKER]: 'message', text });
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -152,8 +170,12 @@ class IframeWebView implements WebViewHandle {
   }
 
   async reload(): Promise<void> {
-    if (this.doc) this.command(this.doc, { [EDGE_MARKER]: 'reload' } as EdgeCommand);
-    else this.navigate(this.lastRequestedUrl);
+    if (this.doc) {
+      this.awaitedUrl = this.doc.url ?? this.lastRequestedUrl;
+      this.command(this.doc, { [EDGE_MARKER]: 'reload' });
+    } else {
+      this.navigate(this.lastRequestedUrl);
+    }
   }
 
   async getUrl(): Promise<string | null> {
@@ -166,14 +188,22 @@ class IframeWebView implements WebViewHandle {
 
   async goBack(): Promise<void> {
     // A document without the bridge cannot be told to go back: the app's own history is not its.
-    if (this.doc) this.command(this.doc, { [EDGE_MARKER]: 'back' } as EdgeCommand);
+    if (this.doc) this.command(this.doc, { [EDGE_MARKER]: 'back' });
   }
 
   // --- iframe side ---
 
   private navigate(url: string): void {
     this.lastRequestedUrl = url;
+    this.awaitedUrl = url;
     this.iframe.src = url;
+  }
+
+  /** The current document, when scripts may go into it. */
+  private scriptTarget(): BridgeDocument | null {
+    const doc = this.doc;
+    const allowed = this.settings.bridgeOrigin;
+    return doc && (allowed === undefined || doc.origin === allowed) ? doc : null;
   }
 
   private command(doc: BridgeDocument, command: EdgeCommand): void {
@@ -185,40 +215,43 @@ class IframeWebView implements WebViewHandle {
     if (event.source === null || event.source !== this.iframe.contentWindow) return;
     if (!isEdgeReport(event.data)) return;
     const report: EdgeReport = event.data;
+    const callbacks = this.settings.callbacks;
     if (report.__tovana === 'ready') {
+      // A new document: its load starts now, before it can say anything about itself.
       this.readySinceLoad = true;
-      this.replaceDocument({ origin: event.origin, url: null, canGoBack: null, loaded: false });
+      this.awaitedUrl = null;
+      this.replaceDocument({ origin: event.origin, url: null, canGoBack: null });
+      this.documentsLoaded++;
+      callbacks.onLoadStart?.(null);
       this.iframe.contentWindow.postMessage({ [EDGE_MARKER]: 'hello' } satisfies EdgeCommand, event.origin);
       return;
     }
     const doc = this.doc;
     if (!doc || event.origin !== doc.origin) return;
-    const callbacks = this.settings.callbacks;
     switch (report.__tovana) {
       case 'start':
-        doc.url = report.url;
-        doc.canGoBack = report.canGoBack;
-        this.documentsLoaded++;
-        callbacks.onLoadStart?.(report.url);
-        break;
       case 'url':
-        doc.url = report.url;
+        doc.url = urlWithin(doc, report.url);
         doc.canGoBack = report.canGoBack;
         break;
-      case 'load':
-        doc.url = report.url;
+      case 'load': {
+        const url = urlWithin(doc, report.url);
+        doc.url = url;
         doc.canGoBack = report.canGoBack;
-        doc.loaded = true;
         if (report.status !== null && report.status >= 400) {
           callbacks.onHttpError?.(
-            { url: report.url, isMainFrame: true },
+            { url, isMainFrame: true },
             { statusCode: report.status, reasonPhrase: null },
           );
         }
-        callbacks.onLoadStop?.(report.url);
+        callbacks.onLoadStop?.(url);
         break;
+      }
       case 'call':
-        this.handlers.get(report.name)?.({ origin: event.origin, args: report.args });
+        this.handlers.get(report.name)?.({
+          origin: event.origin,
+          args: Array.isArray(report.args) ? report.args : [],
+        });
         break;
       case 'result': {
         const pending = this.evals.get(report.id);
@@ -240,10 +273,21 @@ class IframeWebView implements WebViewHandle {
     }
     if (!this.iframe.isConnected) return;
     // A document without the bridge script: nothing is known about it, not even its URL.
+    const awaited = this.awaitedUrl;
+    this.awaitedUrl = null;
+    const bridgeOrigin = this.settings.bridgeOrigin;
+    const failed = awaited !== null && bridgeOrigin !== undefined && originOf(awaited) === bridgeOrigin;
     this.replaceDocument(null);
     this.documentsLoaded++;
     const callbacks = this.settings.callbacks;
     callbacks.onLoadStart?.(null);
+    if (failed) {
+      // The web application's pages always carry the bridge: this is the browser's error page.
+      callbacks.onLoadError?.(
+        { url: awaited, isMainFrame: true },
+        { kind: 'network', description: 'the page could not be loaded' },
+      );
+    }
     callbacks.onLoadStop?.(null);
   }
 

@@ -24,6 +24,10 @@ export const defaultMemoryUserAgent =
 export class MemoryWebPage implements WebViewHandle {
   /** Every script the app evaluated, in order. */
   readonly evaluated: string[] = [];
+  /** Every message text the app posted into the page, in order, with its target origin. */
+  readonly posted: { readonly text: string; readonly targetOrigin: string }[] = [];
+  /** While set, `postWebMessage` fails with it. */
+  postFailure: unknown;
   /** Every URL the app asked to load through `loadUrl`. */
   readonly loadRequests: string[] = [];
   reloadCount = 0;
@@ -65,6 +69,11 @@ export class MemoryWebPage implements WebViewHandle {
     this.evaluated.push(source);
     if (this.evaluateFailure !== undefined) throw this.evaluateFailure;
     return this.evaluateResult;
+  }
+
+  async postWebMessage(text: string, targetOrigin: string): Promise<void> {
+    this.posted.push({ text, targetOrigin });
+    if (this.postFailure !== undefined) throw this.postFailure;
   }
 
   async loadUrl(url: string): Promise<void> {

@@ -47,6 +47,12 @@ export interface WebViewSettings {
   readonly multipleWindows: boolean;
   /** Shows the window a page opened (`onCreateWindow`) instead of loading `initialUrl`. */
   readonly windowId?: number;
+  /**
+   * The origin whose documents carry the bridge (the web application's own). Scripts and messages
+   * go only into a document of it, and a navigation to it whose document comes without the bridge
+   * is reported as a failed load.
+   */
+  readonly bridgeOrigin?: string;
   readonly callbacks: WebViewCallbacks;
 }
 
@@ -59,8 +65,11 @@ export interface WebViewRequest {
 export type NavigationDecision = 'allow' | 'cancel';
 
 export interface WebViewLoadError {
-  /** `cancelled`: the load was stopped on purpose (a new navigation, a cancelled decision). */
-  readonly kind: 'cancelled' | 'other';
+  /**
+   * `cancelled`: the load was stopped on purpose (a new navigation, a cancelled decision);
+   * `network`: the page could not be fetched (offline, refused connection).
+   */
+  readonly kind: 'cancelled' | 'network' | 'other';
   readonly description: string;
 }
 
@@ -111,6 +120,11 @@ export interface WebViewHandle {
   addScriptHandler(name: string, handler: (call: ScriptHandlerCall) => void): void;
   /** Runs `source` in the current document; fails when it throws or cannot run there. */
   evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Raises a message event with `text` as its data in the current document, as the document's own
+   * `window.postMessage(text, targetOrigin)` would; fails when the document is not of `targetOrigin`.
+   */
+  postWebMessage(text: string, targetOrigin: string): Promise<void>;
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
   /** The current document's URL; none when unknown. */

@@ -12,7 +12,11 @@ describe('ScreenGlowService', () => {
     ['#00FF00', 0xff00ff00],
     ['00ff00', 0xff00ff00],
     ['80112233', 0x80112233],
-    ['#80#112233', 0x80112233],
+    ['#80112233', 0x80112233],
+    ['#80#112233', 0xff8c3cff],
+    ['##00FF00', 0xff8c3cff],
+    ['FFF', 0xff8c3cff],
+    ['1234567890', 0xff8c3cff],
     ['purple', 0xff8c3cff],
     ['', 0xff8c3cff],
   ])('reads the colour %s', (text, argb) => {

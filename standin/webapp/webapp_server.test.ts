@@ -43,11 +43,16 @@ describe('stand-in web application', () => {
     expect(doc.querySelectorAll('script')).toHaveLength(2);
   });
 
-  it('lets only loopback apps show its pages in a frame', async () => {
+  it('lets exactly the app’s origin show its pages in a frame, and no one by default', async () => {
     const res = await fetch(`${withBridge.url}/home`);
-    expect(res.headers.get('content-security-policy')).toBe(
-      'frame-ancestors http://127.0.0.1:* http://localhost:*',
-    );
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    const forApp = await createWebAppServer({ frameAncestors: ['http://127.0.0.1:5180'] });
+    try {
+      const framed = await fetch(`${forApp.url}/home`);
+      expect(framed.headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:5180');
+    } finally {
+      await forApp.close();
+    }
   });
 
   it('leaves a comment and no script when the bridge has not been built', async () => {

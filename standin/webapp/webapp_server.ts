@@ -32,13 +32,13 @@ export interface WebAppServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   /**
-   * Who may show the pages in a frame. The bridge script trusts the window that frames it as the
-   * app, so only the app's origins may frame the web application; the stand-in app runs on loopback.
+   * Who may show the pages in a frame: the app's origin exactly. The bridge script trusts the window
+   * that frames it as the app, so no other page may frame the web application; none by default.
    */
   frameAncestors?: readonly string[];
 }
 
-export const DEFAULT_FRAME_ANCESTORS: readonly string[] = ['http://127.0.0.1:*', 'http://localhost:*'];
+export const DEFAULT_FRAME_ANCESTORS: readonly string[] = ["'none'"];
 
 export interface WebAppServer {
   /** "http://127.0.0.1:<port>", without a trailing slash. */

@@ -40,7 +40,6 @@ import { DocentDownloadService } from '../../presentation/docent/docent_download
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
 import { LocationStreamService } from '../../presentation/map/location_stream_service';
 import { TripService } from '../../presentation/trip_plan/trip_service';
-import { PushWebviewController } from '../../presentation/webview/push_webview_controller';
 import { platform } from '../../platform/current_platform';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { MetaAnalyticsService } from '../analytics/meta_analytics_service';
@@ -147,7 +146,7 @@ export const AppBinding = {
 
     // Required here although its value is not used: the configuration must be set by now.
     void AppConfig.current;
-    loadRemoteBridgeOperations(() => PushWebviewController.webBaseUrl).catch((error: unknown) =>
+    loadRemoteBridgeOperations().catch((error: unknown) =>
       debugLog(`[AppBinding] bridge operation list load failed: ${String(error)}`),
     );
   },

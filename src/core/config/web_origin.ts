@@ -9,7 +9,7 @@
  * - With the local development override on, the override's origin is every web view's own origin
  *   and the base of every page URL; it may be plain http.
  */
-import { BuiltInWebOrigins } from '../../presentation/webview/bridge/web_app_contract';
+import { BuiltInWebOrigins, WebAppContract } from '../../presentation/webview/bridge/web_app_contract';
 import { envValue } from './env';
 
 export function isLoopbackHost(hostname: string): boolean {
@@ -38,9 +38,6 @@ export function storeWebBase(): string {
   return text.endsWith('/store') ? text.slice(0, -'/store'.length).replace(/\/+$/, '') : text;
 }
 
-/** Relative to the web application's base URL. */
-export const bridgeOperationsPath = 'config/bridge-operations.json';
-
 /**
  * Where the remote operation list lies. It decides which backend paths pages may reach with the
  * user's tokens, so it is read over https only, or plain http on a loopback host. Fails otherwise.
@@ -49,7 +46,7 @@ export function bridgeOperationsUrl(): string {
   const base = new URL(webAppBaseUrl());
   const allowed = base.protocol === 'https:' || (base.protocol === 'http:' && isLoopbackHost(base.hostname));
   if (!allowed) throw new Error(`web base URL must be https or http on loopback: ${base.origin}`);
-  return new URL(bridgeOperationsPath, base).toString();
+  return new URL(WebAppContract.bridgeOperationsPath, base).toString();
 }
 
 function configuredBase(): URL {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../framework/debug_log';
 import { clearPlatform, setPlatform } from '../../platform/current_platform';
@@ -145,6 +147,16 @@ describe('ApiErrorLoader', () => {
     await ApiErrorLoader.load();
     expect(ApiErrorLoader.translate('AUTH_008', 'server')).toBe('server');
     expect(ApiErrorLoader.translate('AUTH_008', undefined)).toBe('An error has occurred.');
+  });
+
+  it.each(['AUTH_008', 'AUTH_009'])('the shipped text of %s says the session ended', async (code) => {
+    const shipped = readFileSync(resolve(import.meta.dirname, '../../..', apiErrorTextsAsset), 'utf8');
+    memory.assets.setAsset(apiErrorTextsAsset, shipped);
+    await ApiErrorLoader.load();
+    for (const language of [AppLanguage.ko, AppLanguage.en, AppLanguage.jp]) {
+      await GlobalLocaleManager.setLanguage(language);
+      expect(ApiErrorLoader.translate(code, undefined)).toBe(ApiErrorLoader.sessionExpiredMessage);
+    }
   });
 
   it('reads the current language at each call', async () => {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../utils/json_object';
+
 /** Reads the backend's error code from an answer body. */
 export const AuthErrorCode = {
   /** The body's "code" when the body is a JSON object and the code a text; else none. */
@@ -15,6 +17,4 @@ export const AuthErrorCode = {
   },
 };
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };

@@ -9,6 +9,7 @@
  */
 import { defaultTextForm } from '../utils/default_text_form';
 import type { QueryValue } from './http_client';
+import { isJsonObject } from '../utils/json_object';
 
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -27,9 +28,7 @@ export class ApiOperationArgumentError extends Error {
   }
 }
 
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export const isJsonRecord = isJsonObject<JsonRecord>;
 
 /** An own member only, so names such as "toString" or "__proto__" never reach the prototype. */
 export function ownMember(object: JsonRecord, key: string): unknown {

@@ -5,10 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../framework/debug_log';
 import { setPlatform } from '../../platform/current_platform';
 import { FetchHttpTransport } from '../../platform/fetch_http_transport';
-import { PushWebviewController } from '../../presentation/webview/push_webview_controller';
 import { createWebAppServer } from '../../../standin/webapp/webapp_server';
 import { BridgeOperationRegistry } from './bridge_operation_registry';
-import { loadRemoteBridgeOperations, remoteBridgeOperationsUrl } from './bridge_operations';
+import { bridgeOperationsUrl } from '../config/web_origin';
+import { loadRemoteBridgeOperations } from './bridge_operations';
 import { envAsset, setUpBackendTest } from './network_test_support';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -53,7 +53,7 @@ async function useEnv(lines: Readonly<Record<string, string | undefined>>): Prom
 async function load(): Promise<string[]> {
   const log = captureDebugLog();
   try {
-    await loadRemoteBridgeOperations(() => PushWebviewController.webBaseUrl);
+    await loadRemoteBridgeOperations();
   } finally {
     log.stop();
   }
@@ -152,10 +152,6 @@ describe('loadRemoteBridgeOperations', () => {
 
   it.each([
     {
-      name: 'an http web host without the local override',
-      env: { APP_WEB_HOST: 'http://127.0.0.1:5182', WEBVIEW_USE_LOCAL: 'false' },
-    },
-    {
       name: 'an http local URL off loopback',
       env: { WEBVIEW_USE_LOCAL: 'true', WEBVIEW_LOCAL_URL: 'http://192.168.0.10:5182' },
     },
@@ -182,11 +178,15 @@ describe('where the list is fetched from', () => {
     { env: { APP_WEB_HOST: '' }, url: 'https://app.vantrelo.example/config/bridge-operations.json' },
     {
       env: { APP_WEB_HOST: 'app.vantrelo.test', WEBVIEW_USE_LOCAL: 'true', WEBVIEW_LOCAL_URL: '' },
-      url: 'https://app.vantrelo.test/config/bridge-operations.json',
+      url: 'http://localhost:3000/config/bridge-operations.json',
     },
     {
       env: { WEBVIEW_USE_LOCAL: 'True', WEBVIEW_LOCAL_URL: 'http://localhost:3000' },
       url: 'http://localhost:3000/config/bridge-operations.json',
+    },
+    {
+      env: { APP_WEB_HOST: 'http://127.0.0.1:5182', WEBVIEW_USE_LOCAL: 'false' },
+      url: 'http://127.0.0.1:5182/config/bridge-operations.json',
     },
     {
       env: { WEBVIEW_USE_LOCAL: 'true', WEBVIEW_LOCAL_URL: 'https://dev.vantrelo.test/' },
@@ -194,6 +194,6 @@ describe('where the list is fetched from', () => {
     },
   ])('$env gives $url', async ({ env, url }) => {
     await useEnv(env);
-    expect(remoteBridgeOperationsUrl(() => PushWebviewController.webBaseUrl)).toBe(url);
+    expect(bridgeOperationsUrl()).toBe(url);
   });
 });

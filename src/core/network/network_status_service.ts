@@ -4,6 +4,7 @@ import { Rx } from '../../framework/rx';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import type { Connectivity, ConnectivityKind } from '../../platform/connectivity';
 import { platform } from '../../platform/current_platform';
+import { delay } from '../utils/delay';
 
 /** Two independent public endpoints that answer 204 when the internet is reachable, in probe order. */
 export const defaultProbeUrls: readonly string[] = Object.freeze([
@@ -149,8 +150,4 @@ export class NetworkStatusService extends Controller {
     clearInterval(this.recoveryTimer);
     this.recoveryTimer = undefined;
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -18,6 +18,8 @@ import {
   type NotificationPermissionState,
 } from '../analytics/vantrelo_events';
 import { isNoToken, TokenStorage } from '../security/token_storage';
+import { delay } from '../utils/delay';
+import { isJsonObject } from '../utils/json_object';
 
 export const fcmTokenPreferenceKey = 'fcm_token';
 
@@ -296,7 +298,7 @@ export class FcmService extends Controller {
       log(`알림 payload 파싱 실패: ${String(error)}`);
       return;
     }
-    if (!isObject(decoded)) return;
+    if (!isJsonObject(decoded)) return;
     this.emit(new FcmEvent(this._extractRoute(decoded)));
   }
 
@@ -314,22 +316,14 @@ export class FcmService extends Controller {
   }
 
   private nestedData(value: unknown): Readonly<Record<string, unknown>> | undefined {
-    if (isObject(value)) return value;
+    if (isJsonObject(value)) return value;
     if (typeof value !== 'string' || value.trim() === '') return undefined;
     try {
       const decoded: unknown = JSON.parse(value);
-      return isObject(decoded) ? decoded : undefined;
+      return isJsonObject(decoded) ? decoded : undefined;
     } catch (error) {
       log(`FCM nested data JSON 파싱 실패: ${String(error)}`);
       return undefined;
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

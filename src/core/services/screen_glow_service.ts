@@ -49,12 +49,15 @@ export class ScreenGlowService extends Controller {
   }
 }
 
-/** Six hex digits are opaque, eight keep their alpha byte; anything unreadable is the default. */
+/**
+ * Six hex digits are opaque, eight keep their alpha byte, after at most one leading "#"; anything
+ * else is the default.
+ */
 export function parseGlowColor(text: string): number {
-  let hex = text.replaceAll('#', '');
-  if (hex.length === 6) hex = `FF${hex}`;
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return defaultGlowColor;
-  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+  const match = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(text);
+  if (!match) return defaultGlowColor;
+  const hex = match[1]!.length === 6 ? `FF${match[1]}` : match[1]!;
+  return Number.parseInt(hex, 16);
 }
 
 /** CSS rgba() of an ARGB colour with an extra opacity factor. */

@@ -3,6 +3,7 @@ import { debugLog } from '../../framework/debug_log';
 import { platform } from '../../platform/current_platform';
 import type { DeviceCapabilities, HapticFeedback } from '../../platform/device_capabilities';
 import type { DeviceOrientation, SystemUi } from '../../platform/system_ui';
+import { delay } from '../utils/delay';
 
 const hapticPauseMs = 80;
 
@@ -128,8 +129,4 @@ export class SystemCapabilityService extends Controller {
       log(`haptic 실패: ${String(error)}`);
     }
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

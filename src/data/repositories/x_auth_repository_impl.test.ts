@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackendServer, type BackendServer } from '../../../standin/backend/backend_server';
 import { s256, xApiData, type XApiData } from '../../../standin/backend/routes/x_api';
 import { HttpClient } from '../../core/network/http_client';
+import { PkceGenerator } from '../../core/security/pkce_generator';
 import { XVerificationResultEntity } from '../../domain/entities/x_verification_result_entity';
 import { NetworkFailure, ServerFailure, UnknownFailure, type Failure } from '../../domain/failures/failure';
 import { VerifyXPostOwnershipUseCase } from '../../domain/usecases/verify_x_post_ownership_use_case';
@@ -250,6 +251,31 @@ describe('XAuthRepositoryImpl before the look-ups', () => {
       new UnknownFailure('X_CLIENT_ID 가 .env 에 없습니다. assets/env/.env.* 파일을 확인하세요.'),
     );
     expect(platform.authSession.requests).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'PKCE generation throws',
+      arrange: () => vi.spyOn(PkceGenerator, 'generate').mockRejectedValue(new Error('no entropy')),
+      sessionOf: () => platform.authSession,
+      failure: new UnknownFailure('Error: no entropy'),
+    },
+    {
+      name: 'the auth session cannot be had',
+      arrange: () => undefined,
+      sessionOf: () => {
+        throw new Error('no session');
+      },
+      failure: new UnknownFailure('인증 세션 실행 실패: Error: no session'),
+    },
+  ])('completes with a failure when $name', async ({ arrange, sessionOf, failure }) => {
+    arrange();
+    const useCase = new VerifyXPostOwnershipUseCase(
+      new XAuthRepositoryImpl(unreachable as XApiDataSource, sessionOf),
+    );
+    const result = await useCase.call(own);
+    expect(result.failure).toEqual(failure);
+    vi.restoreAllMocks();
   });
 
   it('gives invalidUrl without opening a session', async () => {

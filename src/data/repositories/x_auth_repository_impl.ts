@@ -51,10 +51,21 @@ export class XAuthRepositoryImpl extends XAuthRepository {
     const post = XPostUrlParser.parse(url);
     if (post === null) return Result.value(XAuthMapper.early('invalidUrl'));
 
-    const pkce = await PkceGenerator.generate();
-    const session = this.authSession();
-    // A phone returns to the app's own URL; a browser returns to the app's callback page.
-    const redirectUri = session.redirectUriFor(XAuthConfig.redirectUri);
+    let pkce: PkcePair;
+    try {
+      pkce = await PkceGenerator.generate();
+    } catch (error) {
+      return failure(new UnknownFailure(String(error)));
+    }
+    let session: AuthSession;
+    let redirectUri: string;
+    try {
+      session = this.authSession();
+      // A phone returns to the app's own URL; a browser returns to the app's callback page.
+      redirectUri = session.redirectUriFor(XAuthConfig.redirectUri);
+    } catch (error) {
+      return failure(new UnknownFailure(`인증 세션 실행 실패: ${String(error)}`));
+    }
     const authorization = await this.authorize(session, clientId, redirectUri, pkce);
     if ('end' in authorization) return authorization.end;
     return this.lookUp(clientId, redirectUri, authorization.code, pkce, post.tweetId);

@@ -71,6 +71,23 @@ describe('ApiErrorDialog.show', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
+  it('with an action stays until its button: later dialogs and system back leave it', async () => {
+    const onConfirm = vi.fn();
+    act(() => void ApiErrorDialog.show('Session expired', onConfirm));
+    act(() => {
+      void ApiErrorDialog.showOffline();
+      void ApiErrorDialog.show('Server failed');
+      appNavigator.systemBack();
+    });
+    expect(popups()).toHaveLength(1);
+    expect(screen.getByTestId('dialog-title').textContent).toBe('Session expired');
+    await user().click(screen.getByRole('button', { name: 'OK' }));
+    expect(popups()).toHaveLength(0);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    act(() => void ApiErrorDialog.show('Server failed'));
+    expect(screen.getByTestId('dialog-title').textContent).toBe('Server failed');
+  });
+
   it('uses the current language for the button', async () => {
     await act(() => GlobalLocaleManager.setLanguage(AppLanguage.ko));
     act(() => void ApiErrorDialog.show('x'));

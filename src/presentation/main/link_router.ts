@@ -11,6 +11,7 @@
  * - a push opens only the native routes listed in `pushOpenableNativeRoutes`.
  */
 import { envValue } from '../../core/config/env';
+import { usesLocalWebOverride, webAppOrigin } from '../../core/config/web_origin';
 import { defaultTextForm } from '../../core/utils/default_text_form';
 import { defaultUniversalLinkHost } from '../../core/utils/share_utils';
 import { debugLog } from '../../framework/debug_log';
@@ -124,9 +125,7 @@ function pathSegments(url: URL): string[] {
 }
 
 function localDevelopmentOrigin(): string | null {
-  if ((envValue('WEBVIEW_USE_LOCAL') ?? '').trim().toLowerCase() !== 'true') return null;
-  const local = envValue('WEBVIEW_LOCAL_URL')?.trim() || BuiltInWebOrigins.localDevelopment;
-  return URL.canParse(local) ? new URL(local).origin : null;
+  return usesLocalWebOverride() ? webAppOrigin() : null;
 }
 
 export const LinkRouter = {

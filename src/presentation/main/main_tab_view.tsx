@@ -30,6 +30,7 @@ import { ShortToast } from './short_toast';
 import { tabWebviewControllerFor } from './tab_webview_locator';
 // Hands the link routing what it reads of the web view controllers.
 import './web_link_targets';
+import { errorText } from '../../core/utils/error_text';
 
 /** The tab pages in tab order. */
 const _pageBuilders: readonly (() => ReactNode)[] = [
@@ -72,10 +73,6 @@ function _measureBottomBar(bar: HTMLElement | null, navigation: NavigationContro
   if (!bar) return;
   const height = bar.getBoundingClientRect().height;
   if (Math.abs(height - navigation.bottomBarHeight.value) > 0.5) navigation.bottomBarHeight.value = height;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };

@@ -20,6 +20,7 @@ import { DocentPlayerParam } from '../docent/docent_player_param';
 import { CreateTripEntry } from '../trip_plan/create_trip_entry';
 import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
 import { LinkRouter, pushWebPageRoute, type LinkAction } from './link_router';
+import { errorText } from '../../core/utils/error_text';
 
 export const myPagePointViewedKey = 'has_viewed_my_page_point';
 export const stampTutorialViewedKey = 'has_viewed_stamp_tutorial';
@@ -46,10 +47,6 @@ let tabWebViews: TabWebViewAccess | null = null;
 
 export function provideTabWebViewAccess(access: TabWebViewAccess): void {
   tabWebViews = access;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

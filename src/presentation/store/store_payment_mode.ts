@@ -1,6 +1,9 @@
 import { matchingGatewayFragment } from '../../core/config/payment_gateway_hosts';
 import { AppDioClient } from '../../core/network/app_dio_client';
 import { HttpError } from '../../core/network/http_client';
+import { delay } from '../../core/utils/delay';
+import { errorText } from '../../core/utils/error_text';
+import { isJsonObject } from '../../core/utils/json_object';
 import { redactedUrl } from '../../core/utils/url_redaction';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
@@ -72,18 +75,6 @@ function originOf(url: string): string | null {
   if (!URL.canParse(url)) return null;
   const origin = new URL(url).origin;
   return origin === 'null' ? null : origin;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkStatusService } from '../../core/network/network_status_service';
 import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
 import { TokenStorage } from '../../core/security/token_storage';
 import { PaymentSentryReporter } from '../../core/services/payment_sentry_reporter';
@@ -17,6 +18,7 @@ import { Rx } from '../../framework/rx';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryWebPage } from '../../platform/memory_web_view';
+import { AppLanguage } from '../../core/localization/app_language';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { installTestPlatform, testEnvText, testEnvWith } from '../../test_support/test_platform';
 import { ChannelService } from '../channel/channel_service';
@@ -81,6 +83,8 @@ function jwt(inSeconds: number): string {
   return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + inSeconds })}.sig`;
 }
 const validToken = jwt(3600);
+const broadcastToken = jwt(3000);
+const newAccess = jwt(3500);
 
 let platform: MemoryPlatform;
 
@@ -110,12 +114,10 @@ async function loadOwn(
   await vi.waitFor(() => expect(controller.finished.length).toBe(before + 1));
 }
 
-/** Scripts that wrote a bridge message into the page, as the messages' JSON texts. */
+/** The bridge messages posted into the page, as their JSON texts; all addressed to the own origin. */
 function posted(page: MemoryWebPage): string[] {
-  return page.evaluated
-    .map((source) => /^window\.postMessage\((".*"), "[^"]*"\)$/.exec(source)?.[1])
-    .filter((text): text is string => text !== undefined)
-    .map((text) => JSON.parse(text) as string);
+  expect(page.posted.filter((message) => message.targetOrigin !== own)).toEqual([]);
+  return page.posted.map((message) => message.text);
 }
 
 const keysOf = (page: MemoryWebPage) => posted(page).map((text) => BridgeKeyword.parse(text).handlerKey);
@@ -182,9 +184,9 @@ describe('origins', () => {
       origin: 'https://web.example.com',
     },
     {
-      name: 'an http web host as https',
+      name: 'an http web host off loopback: the built-in origin',
       entries: { APP_WEB_HOST: 'http://web.example.com' },
-      origin: 'https://web.example.com',
+      origin: BuiltInWebOrigins.production,
     },
     {
       name: 'no web host: the built-in origin',
@@ -362,6 +364,36 @@ describe('page messages', () => {
     expect(controller.received).toHaveLength(0);
     expect(controller.ownOrigin).toBe(false);
   });
+
+  it('takes a call whose arguments are null or missing as one without arguments', () => {
+    const { controller, page } = open();
+    page.load(`${own}/home`);
+    for (const args of [null, undefined]) {
+      expect(() => page.callHandler('Tovana', own, args as unknown as unknown[])).not.toThrow();
+    }
+    expect(controller.received).toHaveLength(0);
+  });
+
+  it('gives an answer only to the page load that asked, and a new page its own request ids', async () => {
+    const { page, controller } = open();
+    await loadOwn(page, controller);
+    const apiCall = (requestId: string, operationId: string) =>
+      JSON.stringify({ action: 'request', target: 'apiCall', payload: { requestId, operationId } });
+    const log = captureDebugLog();
+    page.postFromPage(own, apiCall('r1', 'first.page'));
+    // The first page is gone before its answer comes.
+    await loadOwn(page, controller, `${own}/spot/1`);
+    page.postFromPage(own, apiCall('r1', 'second.page'));
+    await vi.waitFor(() => expect(payloads(page, 'send_apiCall')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    log.stop();
+    expect(payloads(page, 'send_apiCall')).toEqual([
+      { requestId: 'r1', outcome: 'forbidden', message: '허용되지 않은 operation: second.page' },
+    ]);
+    expect(log.lines).toContain(
+      '[TestWebviewController] request_apiCall 응답 폐기 — 요청한 페이지가 사라짐 (r1)',
+    );
+  });
 });
 
 describe('page handshake', () => {
@@ -386,7 +418,7 @@ describe('page handshake', () => {
     expect(page.evaluated[0]).toContain('"--color-main":"#8C3CFF"');
     expect(page.evaluated[0]).toContain('_tovana_native_style');
     expect(page.evaluated[0]).toContain('viewport-fit=cover');
-    expect(page.evaluated[2]).toContain('"--safe-top","24px"');
+    expect(page.evaluated[1]).toContain('"--safe-top","24px"');
     expect(page.evaluated.at(-1)).toContain('vantrelo:kb-height');
     expect(keysOf(page)).toEqual([
       'update_safeAreaInsets',
@@ -566,15 +598,16 @@ describe('page handshake', () => {
     page.load(`${foreign}/pay`);
     await vi.waitFor(() => expect(controller.finished).toEqual([`${foreign}/pay`]));
     controller.sendKeyword(lifecycle('paused'));
-    BaseBridgeWebviewController.broadcastAuthToken('broadcast-token');
+    BaseBridgeWebviewController.broadcastAuthToken(broadcastToken);
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
 
     await loadOwn(page, controller);
-    expect(keysOf(page).slice(-2)).toEqual(['update_lifecycle', 'send_authToken']);
-    expect(payloads(page, 'send_authToken').at(-1)).toEqual({ token: 'broadcast-token' });
+    // The handshake sends the broadcast token itself; the queued copy is not sent after it.
+    expect(payloads(page, 'send_authToken')).toEqual([{ token: broadcastToken }]);
+    expect(keysOf(page).at(-1)).toBe('update_lifecycle');
     // Every write is addressed to the own origin, so no other document can read it.
-    const writes = page.evaluated.filter((source) => source.startsWith('window.postMessage'));
-    expect(writes.filter((source) => !source.endsWith(`, "${own}")`))).toEqual([]);
+    expect(page.posted.filter((message) => message.targetOrigin !== own)).toEqual([]);
   });
 
   it.each([
@@ -600,6 +633,7 @@ describe('page handshake', () => {
     page.load(`${own}/home`);
     await vi.waitFor(() => expect(page.loadRequests).toEqual([`${own}/second`]));
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
     expect(controller.finished).toEqual([`${own}/home`]);
   });
 
@@ -622,10 +656,32 @@ describe('page handshake', () => {
     await loadOwn(first.page, first.controller);
     registry.delete(TestWebviewController);
     first.page.evaluated.length = 0;
+    first.page.posted.length = 0;
     const second = open(new KeptController());
     expect(second.page).toBe(first.page);
     await vi.waitFor(() => expect(second.controller.finished).toEqual([`${own}/home`]));
     expect(keysOf(second.page)).toContain('send_appContext');
+  });
+
+  it('uses up a deferred URL equal to the kept page, so the next load stop gets its handshake', async () => {
+    const keepAlive = platform.webView.createKeepAlive();
+    class KeptController extends TestWebviewController {
+      override webViewKeepAlive() {
+        return keepAlive;
+      }
+    }
+    const first = open(new KeptController());
+    await loadOwn(first.page, first.controller);
+    registry.delete(TestWebviewController);
+    const second = new KeptController();
+    second.loadWebViewUrlOrDefer(`${own}/home`);
+    const { page } = open(second);
+    await vi.waitFor(() => expect(second.finished).toEqual([`${own}/home`]));
+    expect(second._pendingDeferredUrl).toBeNull();
+    page.posted.length = 0;
+    await loadOwn(page, second, `${own}/spot/1`);
+    expect(page.loadRequests).toEqual([]);
+    expect(keysOf(page)).toContain('send_appContext');
   });
 });
 
@@ -635,19 +691,23 @@ describe('broadcasts and service listeners', () => {
     await loadOwn(ready.page, ready.controller);
     const waiting = open(new TestWebviewController(), 'second');
     ready.page.evaluated.length = 0;
+    ready.page.posted.length = 0;
 
-    BaseBridgeWebviewController.broadcastAuthToken('new-access');
+    await waiting.controller._authTokenLoad;
+    await GlobalLocaleManager.setLanguage(AppLanguage.jp);
+    BaseBridgeWebviewController.broadcastAuthToken(newAccess);
     BaseBridgeWebviewController.broadcastLocale('jp');
     expect(posted(ready.page)).toEqual([
-      '{"action":"send","target":"authToken","payload":{"token":"new-access"}}',
+      `{"action":"send","target":"authToken","payload":{"token":"${newAccess}"}}`,
       '{"action":"send","target":"locale","payload":{"locale":"jp"}}',
     ]);
-    expect(waiting.controller._authToken).toBe('new-access');
+    expect(waiting.controller._authToken).toBe(newAccess);
     expect(waiting.page.evaluated).toEqual([]);
+    expect(waiting.page.posted).toEqual([]);
 
     await loadOwn(waiting.page, waiting.controller);
-    expect(keysOf(waiting.page).slice(-2)).toEqual(['send_authToken', 'send_locale']);
-    expect(payloads(waiting.page, 'send_locale').at(-1)).toEqual({ locale: 'jp' });
+    expect(payloads(waiting.page, 'send_locale')).toEqual([{ locale: 'jp' }]);
+    expect(payloads(waiting.page, 'send_authToken')).toEqual([{ token: newAccess }]);
   });
 
   it('a refresh anywhere reaches every live page through the coordinator listener', async () => {
@@ -674,6 +734,7 @@ describe('broadcasts and service listeners', () => {
     await controller._authTokenLoad;
     await loadOwn(page, controller);
     page.evaluated.length = 0;
+    page.posted.length = 0;
 
     users.user.value = { hashId: 'hash-9' } as UserEntity;
     await vi.waitFor(() => expect(keysOf(page)).toEqual(['send_authToken', 'send_authSession']));
@@ -682,6 +743,8 @@ describe('broadcasts and service listeners', () => {
     ]);
 
     page.evaluated.length = 0;
+
+    page.posted.length = 0;
     channels.setChannels([channel(2)]);
     channels.setSelectedChannel(channel(2));
     navigation.setBottomNavVisible(false);
@@ -699,6 +762,7 @@ describe('broadcasts and service listeners', () => {
     // A channel the page selected itself is not echoed back; another change is.
     channels.setChannels([channel(1), channel(2)]);
     page.evaluated.length = 0;
+    page.posted.length = 0;
     page.postFromPage(own, '{"action":"update","target":"selectedChannel","payload":{"artistId":1}}');
     expect(channels.selectedChannel.value?.artistId).toBe(1);
     expect(keysOf(page)).toEqual([]);
@@ -712,6 +776,7 @@ describe('broadcasts and service listeners', () => {
     users.user.value = { hashId: 'h' } as UserEntity;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
   });
 });
 
@@ -720,9 +785,11 @@ describe('resume and lifecycle', () => {
     const { controller, page } = open();
     await loadOwn(page, controller);
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setState('paused');
     platform.lifecycle.setMetrics({ padding: { top: 30, bottom: 0, left: 0, right: 0 } });
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setState('resumed');
     expect(keysOf(page)).toEqual(['update_lifecycle']);
     expect(page.evaluated.at(-1)).toContain('vantrelo:kb-height');
@@ -732,15 +799,19 @@ describe('resume and lifecycle', () => {
     const { controller, page } = open();
     platform.lifecycle.setDeviceLocales(['en-US']);
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
     await loadOwn(page, controller);
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setDeviceLocales(['ja-JP']);
     expect(keysOf(page)).toEqual(['send_locale']);
     expect(payloads(page, 'send_locale')).toEqual([{ locale: GlobalLocaleManager.current.name }]);
     controller.onClose();
     page.evaluated.length = 0;
+    page.posted.length = 0;
     platform.lifecycle.setDeviceLocales(['ko-KR']);
     expect(page.evaluated).toEqual([]);
+    expect(page.posted).toEqual([]);
   });
 
   it.each([
@@ -899,6 +970,21 @@ describe('load failures', () => {
     expect(screen.queryByTestId('webview-error-overlay')).toBeNull();
     expect(page.reloadCount).toBe(1);
     expect(page.loadRequests).toEqual([`${own}/spot/2`]);
+  });
+
+  it('loads a page that failed offline again once the connection is back, and nothing else', async () => {
+    const network = new NetworkStatusService();
+    registry.put(NetworkStatusService, network);
+    network.isOffline.value = true;
+    const { controller, page } = open();
+    network.isOffline.value = false;
+    expect(page.reloadCount).toBe(0);
+    network.isOffline.value = true;
+    act(() => page.loadError(`${own}/home`, { kind: 'network', description: 'offline' }));
+    expect(controller.loadFailure.value).not.toBeNull();
+    act(() => (network.isOffline.value = false));
+    expect(controller.loadFailure.value).toBeNull();
+    expect(page.reloadCount).toBe(1);
   });
 });
 

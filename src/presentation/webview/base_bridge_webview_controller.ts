@@ -1,17 +1,13 @@
 import { createElement, type ReactNode } from 'react';
-import { envValue } from '../../core/config/env';
+import { usesLocalWebOverride, webAppOrigin } from '../../core/config/web_origin';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
-import { TokenRefreshCoordinator, TokenRefreshOutcome } from '../../core/network/token_refresh_coordinator';
-import { JwtExpiry } from '../../core/security/jwt_expiry';
+import { NetworkStatusService } from '../../core/network/network_status_service';
+import { TokenRefreshCoordinator } from '../../core/network/token_refresh_coordinator';
 import { TokenStorage, isNoToken } from '../../core/security/token_storage';
 import { PaymentSentryReporter } from '../../core/services/payment_sentry_reporter';
-import { SessionExpiryNotifier } from '../../core/services/session_expiry_notifier';
 import { UserService } from '../../core/services/user_service';
-import { currentTimeZoneName } from '../../core/utils/time_zone_name';
-import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { Controller, type Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
-import { appNavigator, type AppRoute } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { Rx } from '../../framework/rx';
 import { addPostFrameCallback } from '../../framework/scheduler';
@@ -33,19 +29,40 @@ import type {
 import { ChannelService } from '../channel/channel_service';
 import type { AppTab } from '../main/app_tab';
 import { NavigationController } from '../main/navigation_controller';
-import type { BridgeKeyword, JsonObject } from './bridge/bridge_keyword';
+import type { BridgeKeyword } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_registry';
 import { BridgeMessageQueue } from './bridge/bridge_message_queue';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
-import { disposeCodeScanState } from './bridge/handlers/code_scan_handlers';
-import { disposeDeviceFeatureState } from './bridge/handlers/device_feature_handlers';
-import { disposePlaybackState } from './bridge/handlers/playback_handlers';
-import { BuiltInWebOrigins, WebAppContract } from './bridge/web_app_contract';
+import { CodeScanState } from './bridge/handlers/code_scan_handlers';
+import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
+import { PlaybackState } from './bridge/handlers/playback_handlers';
+import { WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
-import { ExternalSchemePopupWebView } from './external_scheme_popup_web_view';
-import { WebViewKeyboardObserver, roundHalfAwayFromZero, type PageScriptRunner } from './keyboard_observer';
+import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';
+import { blankUrl, deriveWebOrigin, isOwnOriginCaller, isOwnOriginUrl } from './own_origin';
+import { nativeAppStylesScript } from './page_style_scripts';
 import { WebViewLoadFailure } from './web_view_load_failure';
+import {
+  handleMainFrameLoadFailure,
+  recoverFromAboutBlank,
+  recoverFromRendererLoss,
+  recoverIfBlankOnResume,
+  reportHttpError,
+  reportLoadError,
+  retryLoad,
+} from './load_recovery';
+import {
+  handshakeTargets,
+  refreshIfNeededAndSendInit,
+  sendAppContext,
+  sendFollowedArtists,
+  sendInitMessages,
+  sendSafeAreaInsets,
+  sendSelectedChannel,
+} from './page_handshake';
+import { showPageWindow } from './page_window_dialog';
+import { SystemBackRequests } from './system_back_requests';
 import { BridgeWebView } from './web_view_widget';
 
 /** The two history operations the swipe-back wrapper uses. */
@@ -54,104 +71,9 @@ export interface IBridgeWebviewController {
   goBack(): Promise<void>;
 }
 
-const blankUrl = 'about:blank';
-/** Recovery reloads (renderer loss, blank pages) allowed between two normal loads. */
-export const maxRendererRecoveryAttempts = 3;
-/** Added to the bottom system inset while the tab bar shows but has not been measured yet. */
-const unmeasuredBottomBarPx = 62;
-
-/** "scheme://host[:port]" of url; the built-in web application origin when url does not parse. */
-export function deriveWebOrigin(url: string): string {
-  if (!URL.canParse(url)) return BuiltInWebOrigins.production;
-  const parsed = new URL(url);
-  return `${parsed.protocol}//${parsed.host}`;
-}
-
-function isTrue(value: string | undefined): boolean {
-  return value?.trim().toLowerCase() === 'true';
-}
-
-function errorText(error: unknown): string {
-  return String(error);
-}
-
-/** The first of logo, image and profile URL that is present. */
-function channelPictureUrl(channel: ChannelEntity): string | null {
-  return channel.logoUrl || channel.imageUrl || channel.profileUrl || null;
-}
-
-const nativeStyleRules = [
-  '*, *::before, *::after {',
-  '  -webkit-tap-highlight-color: transparent;',
-  '  -webkit-touch-callout: none;',
-  '}',
-  'html, body {',
-  '  overscroll-behavior: none;',
-  '  -webkit-overflow-scrolling: touch;',
-  '  touch-action: pan-x pan-y;',
-  '  will-change: scroll-position;',
-  '  -webkit-text-size-adjust: 100%;',
-  '  text-size-adjust: 100%;',
-  '}',
-  'input, textarea, [contenteditable] {',
-  '  -webkit-user-select: text !important;',
-  '  user-select: text !important;',
-  '}',
-].join('\n');
-
-/**
- * The app's look on the page: colour and safe-area variables on every run; the style element, the
- * fixed viewport and the zoom blocking once per document.
- */
-export function nativeAppStylesScript(): string {
-  const c = WebAppContract;
-  const json = (value: unknown) => JSON.stringify(value);
-  const safe = c.safeAreaVariables;
-  const safeEnv = {
-    [safe.top]: 'env(safe-area-inset-top, 0px)',
-    [safe.bottom]: 'env(safe-area-inset-bottom, 0px)',
-    [safe.left]: 'env(safe-area-inset-left, 0px)',
-    [safe.right]: 'env(safe-area-inset-right, 0px)',
-  };
-  return (
-    '(function(){' +
-    'var d=document;var root=d.documentElement;' +
-    `var vars=${json({ ...c.colorVariables, ...safeEnv })};` +
-    'for(var k in vars){root.style.setProperty(k,vars[k]);}' +
-    `if(d.getElementById(${json(c.nativeStyleElementId)}))return;` +
-    'var head=d.head||root;' +
-    `var style=d.createElement("style");style.id=${json(c.nativeStyleElementId)};` +
-    `style.textContent=${json(nativeStyleRules)};head.appendChild(style);` +
-    'var meta=d.querySelector(\'meta[name="viewport"]\');' +
-    'if(!meta){meta=d.createElement("meta");meta.name="viewport";head.appendChild(meta);}' +
-    `meta.setAttribute("content",${json(c.viewportContent)});` +
-    `if(window[${json(c.zoomBlockedFlag)}])return;window[${json(c.zoomBlockedFlag)}]=true;` +
-    'var cancel=function(e){if(e.cancelable)e.preventDefault();};var opts={passive:false};' +
-    '["gesturestart","gesturechange","gestureend"].forEach(function(t){d.addEventListener(t,cancel,opts);});' +
-    'if(/iPad|iPhone|iPod/.test(navigator.userAgent)){' +
-    'd.addEventListener("touchmove",function(e){if(e.touches&&e.touches.length>1)cancel(e);},opts);' +
-    'var lastTouchEnd=0;' +
-    'd.addEventListener("touchend",function(e){var now=Date.now();if(now-lastTouchEnd<=350)cancel(e);lastTouchEnd=now;},opts);' +
-    '}' +
-    'd.addEventListener("wheel",function(e){if(e.ctrlKey||e.metaKey)cancel(e);},opts);' +
-    '})();'
-  );
-}
-
-/** The safe-area variables in whole logical pixels. */
-export function safeAreaScript(insets: { top: number; bottom: number; left: number; right: number }): string {
-  const safe = WebAppContract.safeAreaVariables;
-  const set = (name: string, value: number) =>
-    `s.setProperty(${JSON.stringify(name)},${JSON.stringify(`${value}px`)});`;
-  return (
-    '(function(){var s=document.documentElement.style;' +
-    set(safe.top, insets.top) +
-    set(safe.bottom, insets.bottom) +
-    set(safe.left, insets.left) +
-    set(safe.right, insets.right) +
-    '})();'
-  );
-}
+export { maxRendererRecoveryAttempts } from './load_recovery';
+export { deriveWebOrigin } from './own_origin';
+export { nativeAppStylesScript, safeAreaScript } from './page_style_scripts';
 
 /**
  * The abstract controller behind every web view screen: it builds the web view with the bridge
@@ -172,9 +94,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   _webViewController: WebViewHandle | null = null;
   readonly _registry = new BridgeKeywordHandlerRegistry();
   _isPageLoaded = false;
-  /** Open system-back requests by id; calling an entry completes it. */
-  readonly _pendingBackRequests = new Map<string, (handled: boolean) => void>();
-  _backRequestSeq = 0;
+  private readonly _backRequests = new SystemBackRequests(() => this.typeName);
   _pendingDeferredUrl: string | null = null;
   readonly _pendingKeywords: BridgeMessageQueue;
   _authToken: string | null = null;
@@ -195,7 +115,14 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   _rendererRecoveryAttempts = 0;
   readonly loadFailure = new Rx<WebViewLoadFailure | null>(null);
   readonly _workers: Disposer[] = [];
-  readonly _inFlightApiRequestIds = new Set<string>();
+  /** The page's request ids in flight; every load start gives the new page a fresh set. */
+  _inFlightApiRequestIds = new Set<string>();
+  /** Counts load starts, so late answers and subscriptions can tell their page has gone. */
+  _pageLoadGeneration = 0;
+  /** The state of each handler group, in one place and disposed on close. */
+  readonly _playbackState: PlaybackState = new PlaybackState(this);
+  readonly _codeScanState = new CodeScanState();
+  readonly _deviceFeatureState: DeviceFeatureState = new DeviceFeatureState(this);
   _packageInfo: PackageInfoData | null = null;
   ownOrigin = true;
   _lastSyncedArtistId: number | null = null;
@@ -243,24 +170,12 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** Whether "WEBVIEW_USE_LOCAL" points the web views at a local development origin. */
   static get usesLocalWebOrigin(): boolean {
-    return isTrue(envValue('WEBVIEW_USE_LOCAL'));
+    return usesLocalWebOverride();
   }
 
-  /**
-   * The web application's configured origin: the local development override when
-   * "WEBVIEW_USE_LOCAL" is true, else "APP_WEB_HOST" over https, else the built-in origin.
-   */
+  /** The web application's configured origin (see core/config/web_origin.ts). */
   static get configuredWebOrigin(): string {
-    if (BaseBridgeWebviewController.usesLocalWebOrigin) {
-      const local = envValue('WEBVIEW_LOCAL_URL')?.trim() || BuiltInWebOrigins.localDevelopment;
-      return deriveWebOrigin(local);
-    }
-    const host = envValue('APP_WEB_HOST')?.trim();
-    if (!host) return BuiltInWebOrigins.production;
-    const withScheme = host.includes('://') ? host : `https://${host}`;
-    if (!URL.canParse(withScheme)) return BuiltInWebOrigins.production;
-    // Only https serves the web application; an http host still gets the https origin.
-    return `https://${new URL(withScheme).host}`;
+    return webAppOrigin();
   }
 
   _deriveOrigin(url: string): string {
@@ -330,13 +245,13 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     }
     this._authTokenLoad = this.loadAuthToken();
     this._authTokenLoad.catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 토큰 로드 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 토큰 로드 실패: ${String(error)}`),
     );
     platform()
       .packageInfo.get()
       .then(
         (info) => (this._packageInfo = info),
-        (error: unknown) => debugLog(`[${this.typeName}] 패키지 정보 읽기 실패: ${errorText(error)}`),
+        (error: unknown) => debugLog(`[${this.typeName}] 패키지 정보 읽기 실패: ${String(error)}`),
       );
     this._registerBaseHandlers();
     this.registerBridgeHandlers();
@@ -351,20 +266,19 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       try {
         dispose();
       } catch (error) {
-        debugLog(`[${this.typeName}] worker dispose 오류: ${errorText(error)}`);
+        debugLog(`[${this.typeName}] worker dispose 오류: ${String(error)}`);
       }
     }
-    for (const disposeState of [disposePlaybackState, disposeCodeScanState, disposeDeviceFeatureState]) {
+    for (const state of [this._playbackState, this._codeScanState, this._deviceFeatureState]) {
       try {
-        disposeState(this);
+        state.dispose();
       } catch (error) {
-        debugLog(`[${this.typeName}] 핸들러 상태 정리 오류: ${errorText(error)}`);
+        debugLog(`[${this.typeName}] 핸들러 상태 정리 오류: ${String(error)}`);
       }
     }
     this.stopKeyboardObserver();
     this.loadFailure.close();
-    for (const complete of [...this._pendingBackRequests.values()]) complete(false);
-    this._pendingBackRequests.clear();
+    this._backRequests.completeAllNotHandled();
     super.onClose();
   }
 
@@ -380,7 +294,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       this._workers.push(
         users.user.listen(() => {
           this._onUserChanged().catch((error: unknown) =>
-            debugLog(`[${this.typeName}] 유저 변경 처리 오류: ${errorText(error)}`),
+            debugLog(`[${this.typeName}] 유저 변경 처리 오류: ${String(error)}`),
           );
         }),
       );
@@ -396,6 +310,15 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
           // A selection the page made itself is recorded first and must not be echoed back.
           if (this._selectedChannelSynced && this._lastSyncedArtistId === (channel?.artistId ?? null)) return;
           this.sendSelectedChannel();
+        }),
+      );
+    }
+    const network = registry.maybeFind(NetworkStatusService);
+    if (network) {
+      this._workers.push(
+        network.isOffline.listen((offline) => {
+          // A page that failed while offline loads by itself once the connection is back.
+          if (!offline && this.loadFailure.value !== null) void this.retryWebViewLoad();
         }),
       );
     }
@@ -482,10 +405,10 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     }
     if (state !== 'resumed') return;
     this._recoverIfBlankOnResume().catch((error: unknown) =>
-      debugLog(`[${this.typeName}] resume 복구 확인 오류: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] resume 복구 확인 오류: ${String(error)}`),
     );
     this._refreshChannelsOnResume().catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 채널 갱신 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 채널 갱신 실패: ${String(error)}`),
     );
   }
 
@@ -519,7 +442,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   loadWebViewUrlOrDefer(uri: string): void {
     if (this._isPageLoaded && this._webViewController) {
       this.loadWebViewUrl(uri).catch((error: unknown) =>
-        debugLog(`[${this.typeName}] 로드 실패: ${errorText(error)}`),
+        debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
       );
       return;
     }
@@ -533,7 +456,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     try {
       await handle.evaluateJavascript(source);
     } catch (error) {
-      debugLog(`[${this.typeName}] JS 실행 오류: ${errorText(error)}`);
+      debugLog(`[${this.typeName}] JS 실행 오류: ${String(error)}`);
     }
   }
 
@@ -574,11 +497,15 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._pendingKeywords.send(keyword);
   }
 
-  /** Written into the page, addressed to the own origin, so no other document can read it. */
+  /** Posted into the page, addressed to the own origin, so no other document can read it. */
   _sendKeywordNow(keyword: BridgeKeyword): void {
-    void this.runWebViewJavaScript(
-      WebAppContract.postMessageScript(keyword.serialize(), this._resolvedWebOrigin),
-    );
+    const handle = this._webViewController;
+    if (!handle) return;
+    handle
+      .postWebMessage(keyword.serialize(), this._resolvedWebOrigin)
+      .catch((error: unknown) =>
+        debugLog(`[${this.typeName}] 메시지 전송 오류: ${keyword.handlerKey} → ${String(error)}`),
+      );
   }
 
   _flushPendingKeywords(): void {
@@ -614,48 +541,14 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._authToken = isNoToken(token) ? null : token;
     if (this._isPageLoaded && !this._handshakeDone) {
       this.refreshIfNeededAndSendInit().catch((error: unknown) =>
-        debugLog(`[${this.typeName}] 핸드셰이크 오류: ${errorText(error)}`),
+        debugLog(`[${this.typeName}] 핸드셰이크 오류: ${String(error)}`),
       );
     }
   }
 
   /** Refreshes an access token that is about to expire, then sends the init messages. */
   async refreshIfNeededAndSendInit(): Promise<void> {
-    let refreshed: boolean | null = null;
-    const token = this._authToken;
-    if (token !== null && JwtExpiry.isExpiredOrExpiringSoon(token)) {
-      debugLog(`[${this.typeName}] access 토큰 만료 감지 → refresh 시도`);
-      let outcome = TokenRefreshOutcome.transientError;
-      let code: string | null = null;
-      try {
-        const result = await TokenRefreshCoordinator.instance.refresh();
-        outcome = result.outcome;
-        code = result.code;
-        if (outcome === TokenRefreshOutcome.success && result.response) {
-          this._authToken = isNoToken(result.response.accessToken) ? null : result.response.accessToken;
-        }
-      } catch (error) {
-        debugLog(`[${this.typeName}] refresh 예외: ${errorText(error)}`);
-      }
-      if (outcome === TokenRefreshOutcome.success) {
-        refreshed = true;
-        debugLog(`[${this.typeName}] refresh 성공 → 새 토큰으로 핸드셰이크`);
-      } else if (outcome === TokenRefreshOutcome.rejected) {
-        debugLog(`[${this.typeName}] refresh 확정 거부 → 만료 안내 후 로그인 이동`);
-        try {
-          await TokenStorage.deleteAll();
-        } catch (error) {
-          debugLog(`[${this.typeName}] 토큰 삭제 실패: ${errorText(error)}`);
-        }
-        this._authToken = null;
-        SessionExpiryNotifier.notify(code);
-        return;
-      } else {
-        refreshed = false;
-        debugLog(`[${this.typeName}] refresh 일시 실패 → 토큰 유지, 핸드셰이크 계속 (웹 재시도 대기)`);
-      }
-    }
-    this.sendInitMessages(refreshed);
+    await refreshIfNeededAndSendInit(this);
   }
 
   /**
@@ -663,96 +556,25 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
    * page load (`_handshakeDone`). `refreshed` is none when no refresh was tried.
    */
   sendInitMessages(refreshed: boolean | null = null): void {
-    if (this._handshakeDone || !this._isPageLoaded) return;
-    this.sendKeyword(BridgeKeywordFactory.sendLocale(GlobalLocaleManager.current.name));
-    this.sendAppContext();
-    const users = registry.maybeFind(UserService);
-    const token = this._authToken;
-    if (token === null) {
-      if (SessionExpiryNotifier.isAwaitingConfirmation) {
-        debugLog(`[${this.typeName}] authSession(isLoggedIn:false) 보류 — 만료 다이얼로그 확인 대기 중`);
-        return;
-      }
-      if (users) {
-        this.sendKeyword(
-          BridgeKeywordFactory.sendAuthSession({ isLoggedIn: false, userId: '', accessToken: '' }),
-        );
-      }
-      return;
-    }
-    this._handshakeDone = true;
-    this.sendKeyword(BridgeKeywordFactory.sendAuthToken({ token, refreshed }));
-    if (users) {
-      this.sendKeyword(
-        BridgeKeywordFactory.sendAuthSession({
-          isLoggedIn: true,
-          userId: users.user.value?.hashId || '',
-          accessToken: token,
-        }),
-      );
-    }
-    this.sendFollowedArtists();
-    this.sendSelectedChannel();
-    const channels = registry.maybeFind(ChannelService);
-    if (channels && channels.channels.value.length === 0) {
-      channels
-        .refreshIfStale()
-        .catch((error: unknown) => debugLog(`[${this.typeName}] 채널 갱신 실패: ${errorText(error)}`));
-    }
+    sendInitMessages(this, refreshed);
   }
 
   /** The app's version, language, time zone, insets and bridge capabilities. */
   sendAppContext(): void {
-    if (!this._isPageLoaded) return;
-    const metrics = this.windowMetrics;
-    const top = metrics.padding.top;
-    this.sendKeyword(
-      BridgeKeywordFactory.sendAppContext({
-        appVersion: this._packageInfo?.version ?? '',
-        buildNumber: this._packageInfo?.buildNumber ?? '',
-        locale: GlobalLocaleManager.current.name,
-        timezone: currentTimeZoneName(),
-        topInset: top,
-        statusBarHeight: top,
-        bottomBarOverlay: true,
-        bottomBarHeight: this._bottomBarHeight(metrics),
-      }),
-    );
-  }
-
-  private _bottomBarHeight(metrics: WindowMetrics): number {
-    const navigation = registry.maybeFind(NavigationController);
-    const visible = navigation?.bottomNavVisible.value ?? true;
-    const measured = navigation?.bottomBarHeight.value ?? 0;
-    if (!visible) return 0;
-    if (measured > 0) return measured;
-    return metrics.padding.bottom + unmeasuredBottomBarPx;
+    sendAppContext(this);
   }
 
   sendFollowedArtists(): void {
-    const followed = registry.maybeFind(ChannelService)?.followedChannels ?? [];
-    const artists: JsonObject[] = followed.map((channel) => ({
-      artistId: channel.artistId,
-      artistNameEn: channel.artistNameEn || null,
-      profileUrl: channelPictureUrl(channel),
-      spotCounts: channel.spotCounts,
-    }));
-    this.sendKeyword(BridgeKeywordFactory.updateFollowedArtists(artists));
+    sendFollowedArtists(this);
   }
 
   sendSelectedChannel(): void {
-    const service = registry.maybeFind(ChannelService);
-    if (!service) return;
-    const channel = service.selectedChannel.value;
-    this._lastSyncedArtistId = channel?.artistId ?? null;
-    this._selectedChannelSynced = true;
-    this.sendKeyword(
-      BridgeKeywordFactory.updateSelectedChannel({
-        artistId: channel?.artistId ?? null,
-        artistNameEn: channel?.artistNameEn || null,
-        profileUrl: channel ? channelPictureUrl(channel) : null,
-      }),
-    );
+    sendSelectedChannel(this);
+  }
+
+  /** The system bar insets, when one side moved by 1 logical pixel or more since last sent. */
+  protected _sendSafeAreaInsets(): void {
+    sendSafeAreaInsets(this);
   }
 
   _injectNativeAppStyles(): void {
@@ -760,35 +582,12 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     void this.runWebViewJavaScript(nativeAppStylesScript());
   }
 
-  /** The system bar insets, when one side moved by 1 logical pixel or more since last sent. */
-  protected _sendSafeAreaInsets(): void {
-    if (!this._isPageLoaded || !this.ownOrigin) return;
-    const { top, bottom, left, right } = this.windowMetrics.padding;
-    const unchanged =
-      Math.abs(top - this._lastSafeTop) < 1 &&
-      Math.abs(bottom - this._lastSafeBottom) < 1 &&
-      Math.abs(left - this._lastSafeLeft) < 1 &&
-      Math.abs(right - this._lastSafeRight) < 1;
-    if (unchanged) return;
-    this._lastSafeTop = top;
-    this._lastSafeBottom = bottom;
-    this._lastSafeLeft = left;
-    this._lastSafeRight = right;
-    const rounded = {
-      top: roundHalfAwayFromZero(top),
-      bottom: roundHalfAwayFromZero(bottom),
-      left: roundHalfAwayFromZero(left),
-      right: roundHalfAwayFromZero(right),
-    };
-    debugLog(
-      `[${this.typeName}] SafeArea inset 갱신: top=${rounded.top} bottom=${rounded.bottom} left=${rounded.left} right=${rounded.right}`,
-    );
-    this.sendKeyword(BridgeKeywordFactory.updateSafeAreaInsets({ top, bottom, left, right }));
-    void this.runWebViewJavaScript(safeAreaScript(rounded));
-  }
-
-  /** Styles, insets, the token check with the init messages, the keyboard, then what waited. */
+  /**
+   * Styles, insets, the token check with the init messages, the keyboard, then what waited; waiting
+   * messages that the handshake sends anew are dropped, so the page ends on the current state.
+   */
   protected async _runPageHandshake(): Promise<void> {
+    this._pendingKeywords.discardTargets(handshakeTargets);
     this._injectNativeAppStyles();
     this._sendSafeAreaInsets();
     await this.refreshIfNeededAndSendInit();
@@ -800,14 +599,11 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** A page URL of the own origin; blank and unknown pages are not. */
   _isOwnOriginUrl(url: string | null): boolean {
-    if (this._openedOnForeignOrigin || !url || url === blankUrl) return false;
-    if (!URL.canParse(url)) return false;
-    return this._deriveOrigin(url) === this._resolvedWebOrigin;
+    return !this._openedOnForeignOrigin && isOwnOriginUrl(url, this._resolvedWebOrigin);
   }
 
   private _isOwnOriginCaller(origin: string | null): boolean {
-    if (this._openedOnForeignOrigin || !origin || !URL.canParse(origin)) return false;
-    return this._deriveOrigin(origin) === this._resolvedWebOrigin;
+    return !this._openedOnForeignOrigin && isOwnOriginCaller(origin, this._resolvedWebOrigin);
   }
 
   // --- Web view ---
@@ -819,7 +615,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       onLoadStart: (url) => this._onLoadStart(url),
       onLoadStop: (url) => {
         this._onLoadStop(url).catch((error: unknown) =>
-          debugLog(`[${this.typeName}] 로드 완료 처리 오류: ${errorText(error)}`),
+          debugLog(`[${this.typeName}] 로드 완료 처리 오류: ${String(error)}`),
         );
       },
       shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
@@ -839,6 +635,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       linkContextMenus: false,
       navigationDecisions: true,
       multipleWindows: true,
+      bridgeOrigin: this._resolvedWebOrigin,
       callbacks,
     };
   }
@@ -849,7 +646,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (reusedKeepAlive) {
       addPostFrameCallback(() => {
         this._keepAliveManualInit().catch((error: unknown) =>
-          debugLog(`[${this.typeName}] keepAlive 초기화 오류: ${errorText(error)}`),
+          debugLog(`[${this.typeName}] keepAlive 초기화 오류: ${String(error)}`),
         );
       });
     }
@@ -865,9 +662,13 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this.handleIncomingMessage(text, call.origin);
   }
 
+  /** A new document: nothing goes into it until its own load stop has shown what it is. */
   private _onLoadStart(url: string | null): void {
     this._isPageLoaded = false;
     this._handshakeDone = false;
+    this.ownOrigin = false;
+    this._pageLoadGeneration++;
+    this._inFlightApiRequestIds = new Set();
     this.loadFailure.value = null;
     this.onPageStartedHook(url ?? '');
   }
@@ -901,8 +702,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     const initialUrl = this._resolvedInitialUrl;
     this._isPageLoaded = true;
     this.ownOrigin = this._isOwnOriginUrl(initialUrl);
-    if (this._pendingDeferredUrl !== null && this._pendingDeferredUrl !== initialUrl) {
-      this._consumePendingDeferredUrl(initialUrl);
+    // A deferred URL equal to the kept page is used up here too, or the next load stop would load it.
+    if (this._consumePendingDeferredUrl(initialUrl)) {
       debugLog(`[${this.typeName}] ♻️ keepAlive 재사용 — 예약 네비게이션으로 이동`);
       return;
     }
@@ -919,7 +720,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     if (waiting === currentUrl) return false;
     debugLog(`[${this.typeName}] 예약된 네비게이션 소비: ${waiting}`);
     this.loadWebViewUrl(waiting).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 로드 실패: ${errorText(error)}`),
+      debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
     );
     return true;
   }
@@ -929,62 +730,20 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     return (await this.handleNavigationUrl(request.url)) ? 'allow' : 'cancel';
   }
 
-  // --- Recovery ---
-
-  /** The recovery reload: the last good page, else the initial one. */
-  private _recoveryUrl(): string {
-    return this._lastGoodUrl || this._resolvedInitialUrl;
-  }
+  // --- Recovery (load_recovery.ts) ---
 
   _recoverFromRendererLoss(reason: string): void {
-    if (this._rendererRecoveryAttempts >= maxRendererRecoveryAttempts) {
-      debugLog(`[${this.typeName}] 렌더러 복구 한도 초과 (${reason}) — 포기`);
-      return;
-    }
-    const attempts = ++this._rendererRecoveryAttempts;
-    const url = this._recoveryUrl();
-    debugLog(
-      `[${this.typeName}] 렌더러 종료(${reason}) — 복구 reload ${attempts}/${maxRendererRecoveryAttempts} → ${url}`,
-    );
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    this.loadWebViewUrl(url).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] 렌더러 복구 reload 실패: ${errorText(error)}`),
-    );
+    recoverFromRendererLoss(this, reason);
   }
 
   /** A page that came back blank from the background is reloaded (within the recovery limit). */
   protected async _recoverIfBlankOnResume(): Promise<void> {
-    const handle = this._webViewController;
-    if (!handle) return;
-    let url: string | null;
-    try {
-      url = await handle.getUrl();
-    } catch {
-      return;
-    }
-    // A finished page whose URL the platform cannot tell (another origin's document in the
-    // browser) is a page, not a blank one: reloading it would throw away e.g. a payment.
-    if (url === null && this._unknownUrlPageShown) return;
-    if (!url || url === blankUrl) this._recoverFromRendererLoss('resumeBlank');
+    await recoverIfBlankOnResume(this, this._unknownUrlPageShown);
   }
 
   /** A load that ended on about:blank is reloaded (within the recovery limit). */
   protected _maybeRecoverFromAboutBlank(): void {
-    if (this._rendererRecoveryAttempts >= maxRendererRecoveryAttempts) {
-      debugLog(`[${this.typeName}] about:blank 복구 한도 초과 (${maxRendererRecoveryAttempts}) — 포기`);
-      return;
-    }
-    const attempts = ++this._rendererRecoveryAttempts;
-    const url = this._recoveryUrl();
-    debugLog(
-      `[${this.typeName}] about:blank 감지 — 복구 시도 ${attempts}/${maxRendererRecoveryAttempts} → ${url}`,
-    );
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    this.loadWebViewUrl(url).catch((error: unknown) =>
-      debugLog(`[${this.typeName}] about:blank 복구 reload 실패: ${errorText(error)}`),
-    );
+    recoverFromAboutBlank(this);
   }
 
   protected _onRenderProcessGone(didCrash: boolean): void {
@@ -998,76 +757,28 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   }
 
   protected _onLoadError(request: WebViewRequest, error: WebViewLoadError): void {
-    if (!request.isMainFrame || error.kind === 'cancelled') return;
-    const url = request.url ?? '';
-    PaymentSentryReporter.webViewLoadFailure(error.description, this.typeName, url);
-    this._handleMainFrameLoadFailure(error.description, null, url);
+    reportLoadError(this, request, error);
   }
 
   protected _onHttpError(request: WebViewRequest, response: WebViewHttpError): void {
-    if (!request.isMainFrame) return;
-    const status = response.statusCode ?? 0;
-    if (status <= 399) return;
-    const url = request.url ?? '';
-    PaymentSentryReporter.webViewLoadFailure(response.reasonPhrase ?? undefined, this.typeName, url, status);
-    this._handleMainFrameLoadFailure(response.reasonPhrase, status, url);
+    reportHttpError(this, request, response);
   }
 
   /** Every failure is reported; only an own-origin page gets the retry overlay. */
   _handleMainFrameLoadFailure(desc: string | null, status: number | null, url: string): void {
-    if (url === '' || url === blankUrl || !URL.canParse(url)) return;
-    const protocol = new URL(url).protocol;
-    if (protocol !== 'http:' && protocol !== 'https:') return;
-    if (this._deriveOrigin(url) !== this._resolvedWebOrigin) return;
-    debugLog(`[${this.typeName}] 메인 프레임 로드 실패 — status=${status}, desc=${desc}, url=${url}`);
-    this.loadFailure.value = new WebViewLoadFailure(url, status, desc);
+    handleMainFrameLoadFailure(this, desc, status, url);
   }
 
   /** The overlay's retry: drop the failure at once, reload, and fall back to loading the last good page. */
   async retryWebViewLoad(): Promise<void> {
-    this.loadFailure.value = null;
-    this._isPageLoaded = false;
-    this._handshakeDone = false;
-    const handle = this._webViewController;
-    if (handle) {
-      try {
-        await handle.reload();
-        return;
-      } catch (error) {
-        debugLog(`[${this.typeName}] retry reload 실패: ${errorText(error)}`);
-      }
-    }
-    try {
-      await this.loadWebViewUrl(this._recoveryUrl());
-    } catch (error) {
-      debugLog(`[${this.typeName}] retry 폴백 로드 실패: ${errorText(error)}`);
-    }
+    await retryLoad(this);
   }
 
   // --- Windows and permissions ---
 
   /** A window opened by the page, in a dialog that only its close action ends; true once it closed. */
   protected async _onCreateWindow(windowId: number, _request: WebViewRequest): Promise<boolean> {
-    if (appNavigator.top === undefined) return false;
-    const close = (): void => {
-      const route = dialog;
-      if (route === undefined || !appNavigator.stack.includes(route)) return;
-      if (appNavigator.top === route) appNavigator.back();
-      else appNavigator.removeRoute(route);
-    };
-    const closed = appNavigator.showPopup(
-      () =>
-        createElement(ExternalSchemePopupWebView, {
-          windowId,
-          onNavigation: (url, popup) => this.handlePopupNavigationUrl(url, (uri) => popup.loadUrl(uri)),
-          onClose: close,
-        }),
-      { kind: 'dialog', barrierDismissible: false },
-    );
-    // showPopup pushes at once: the top route is this dialog.
-    const dialog: AppRoute | undefined = appNavigator.top;
-    await closed;
-    return true;
+    return showPageWindow(windowId, (url, loadInPopup) => this.handlePopupNavigationUrl(url, loadInPopup));
   }
 
   /** Only pages of the own origin may ask for the position. */
@@ -1091,39 +802,22 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       );
       return false;
     }
-    const requestId = `back-${Date.now()}-${this._backRequestSeq++}`;
-    const timeoutMs = WebAppContract.systemBackAnswerTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answer = new Promise<boolean | 'timeout'>((resolve) => {
-      this._pendingBackRequests.set(requestId, (handled) => resolve(handled));
-      timer = setTimeout(() => resolve('timeout'), timeoutMs);
-    });
-    try {
-      debugLog(`[SystemBack][${this.typeName}] → request_systemBack 전송 (requestId=${requestId})`);
-      // A question never waits in the queue: a later page would answer what it was never asked.
-      if (this._pendingKeywords.send(BridgeKeywordFactory.requestSystemBack(requestId)) === 'notDelivered') {
-        return false;
-      }
-      const outcome = await answer;
-      if (outcome === 'timeout') {
-        debugLog(
-          `[SystemBack][${this.typeName}] ✗ 타임아웃(${timeoutMs}ms) — 웹 무응답 → 네이티브 폴백 (requestId=${requestId})`,
-        );
-        return false;
-      }
-      debugLog(`[SystemBack][${this.typeName}] ← 응답 handled=${outcome} (requestId=${requestId})`);
-      return outcome;
-    } finally {
-      clearTimeout(timer);
-      this._pendingBackRequests.delete(requestId);
-    }
+    // A question never waits in the queue: a later page would answer what it was never asked.
+    return this._backRequests.ask((keyword) => this._pendingKeywords.send(keyword));
   }
 
   /** The page's answer to a system-back request; ids that are not open change nothing. */
   completeSystemBack(requestId: string, handled: boolean): void {
-    const complete = this._pendingBackRequests.get(requestId);
-    this._pendingBackRequests.delete(requestId);
-    complete?.(handled);
+    this._backRequests.complete(requestId, handled);
+  }
+
+  /** Open system-back requests by id; calling an entry completes it. */
+  get _pendingBackRequests(): Map<string, (handled: boolean) => void> {
+    return this._backRequests.pending;
+  }
+
+  get _backRequestSeq(): number {
+    return this._backRequests.seq;
   }
 
   /** @internal Tests only. */

@@ -4,9 +4,9 @@ import { defaultMemoryMetrics } from '../../platform/memory_app_lifecycle';
 import {
   WebViewKeyboardObserver,
   keyboardHeightScript,
-  roundHalfAwayFromZero,
   type WebViewKeyboardObserverHost,
 } from './keyboard_observer';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 
 class Host implements WebViewKeyboardObserverHost {
   canInjectKeyboardHeight = true;

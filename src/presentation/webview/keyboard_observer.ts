@@ -6,6 +6,7 @@
 import { debugLog } from '../../framework/debug_log';
 import type { WindowMetrics } from '../../platform/app_lifecycle';
 import { WebAppContract } from './bridge/web_app_contract';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 
 export type PageScriptRunner = (source: string) => Promise<void>;
 
@@ -14,11 +15,6 @@ const closedBelowPx = 4;
 /** Smaller changes are jitter of the inset, not a keyboard movement. */
 const minChangePx = 1;
 export const keyboardSettleDelayMs = 80;
-
-/** Rounds halves away from zero (2.5 -> 3, -2.5 -> -3). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
 
 /**
  * The page side compares with the value already in the document, so the same height injected twice

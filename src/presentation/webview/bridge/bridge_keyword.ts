@@ -7,6 +7,8 @@ import { defaultTextForm } from '../../../core/utils/default_text_form';
 import { BridgeAction, bridgeActionByName } from './bridge_action';
 import { BridgeJsonWriter, type JsonObject, type JsonValue } from './bridge_json_writer';
 import { BridgeTarget, bridgeTargetByName } from './bridge_target';
+import { errorText } from '../../../core/utils/error_text';
+import { isJsonObject } from '../../../core/utils/json_object';
 
 export type { JsonObject, JsonValue } from './bridge_json_writer';
 
@@ -32,14 +34,6 @@ const realNumberText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 function parseReal(text: string): number | null {
   const trimmed = text.trim();
   return realNumberText.test(trimmed) ? Number(trimmed) : null;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class BridgeKeyword {
@@ -173,7 +167,8 @@ function parseJsonForm(text: string): BridgeKeyword {
   } catch (error) {
     throw new BridgeFormatError(`브릿지 JSON 파싱 실패: ${text} → ${errorText(error)}`);
   }
-  if (!isJsonObject(decoded)) throw new BridgeFormatError(`브릿지 JSON 파싱 실패: ${text} → 객체가 아님`);
+  if (!isJsonObject<JsonObject>(decoded))
+    throw new BridgeFormatError(`브릿지 JSON 파싱 실패: ${text} → 객체가 아님`);
   const actionName = optionalText(decoded, 'action');
   const targetName = optionalText(decoded, 'target');
   if (actionName === undefined) throw new BridgeFormatError(`브릿지 JSON에 action 필드 없음: ${text}`);
@@ -181,7 +176,7 @@ function parseJsonForm(text: string): BridgeKeyword {
   const [action, target] = resolveNames(actionName, targetName);
   const payload = decoded['payload'];
   if (payload === undefined || payload === null) return new BridgeKeyword(action, target);
-  if (!isJsonObject(payload))
+  if (!isJsonObject<JsonObject>(payload))
     throw new BridgeFormatError(`브릿지 JSON payload가 객체가 아님: ${defaultTextForm(payload)}`);
   return new BridgeKeyword(action, target, payload);
 }
@@ -201,6 +196,7 @@ function parseLegacyForm(text: string): BridgeKeyword {
   } catch (error) {
     throw new BridgeFormatError(`레거시 브릿지 payload 파싱 실패: ${tail} → ${errorText(error)}`);
   }
-  if (!isJsonObject(decoded)) throw new BridgeFormatError(`레거시 브릿지 payload가 객체가 아님: ${tail}`);
+  if (!isJsonObject<JsonObject>(decoded))
+    throw new BridgeFormatError(`레거시 브릿지 payload가 객체가 아님: ${tail}`);
   return new BridgeKeyword(action, target, decoded);
 }

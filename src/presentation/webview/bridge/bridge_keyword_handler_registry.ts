@@ -7,6 +7,7 @@ import { defaultTextForm } from '../../../core/utils/default_text_form';
 import type { BridgeAction } from './bridge_action';
 import { BridgeKeyword, bridgeHandlerKey } from './bridge_keyword';
 import type { BridgeTarget } from './bridge_target';
+import { errorText } from '../../../core/utils/error_text';
 
 /** A handler may start asynchronous work; dispatch does not wait for it. */
 export type BridgeKeywordHandler = (keyword: BridgeKeyword) => void | Promise<void>;
@@ -15,10 +16,6 @@ export type BridgeKeywordHandler = (keyword: BridgeKeyword) => void | Promise<vo
 export interface BridgeMessageSender {
   /** True only for a page of the controller's own web origin (never about:blank or another origin). */
   readonly ownOrigin: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class BridgeKeywordHandlerRegistry {
@@ -32,8 +29,9 @@ export class BridgeKeywordHandlerRegistry {
    * The message text of a bridge script call: none for a call without arguments, else the first
    * argument, in its default text form when it is not text (which is not JSON, so it will not parse).
    */
-  static messageTextOf(args: readonly unknown[]): string | null {
-    if (args.length === 0) return null;
+  static messageTextOf(args: readonly unknown[] | null | undefined): string | null {
+    // A page's bridge glue may hand over null or nothing for a call without arguments.
+    if (!Array.isArray(args) || args.length === 0) return null;
     const first = args[0];
     return typeof first === 'string' ? first : defaultTextForm(first);
   }

@@ -34,6 +34,19 @@ function ready(): void {
 }
 
 describe('BridgeMessageQueue', () => {
+  it('forgets waiting state messages of the given targets, keeping answers and the rest in order', () => {
+    queue.send(F.sendAuthToken({ token: 'old' }));
+    queue.send(F.updateLifecycle('paused'));
+    queue.send(F.sendLocale('ko'));
+    queue.send(F.sendApiResult({ outcome: 'success', requestId: 'r-1' }));
+    queue.send(F.updateLifecycle('resumed'));
+    queue.discardTargets(new Set([BridgeTarget.authToken, BridgeTarget.locale, BridgeTarget.apiCall]));
+    ready();
+    queue.flush();
+    expect(keys()).toEqual(['send_apiCall', 'update_lifecycle']);
+    expect(written[1]).toContain('"resumed"');
+  });
+
   it('sends at once only while the page is loaded and of the own origin', () => {
     ready();
     expect(queue.send(F.sendLocale('ko'))).toBe('sent');

@@ -14,6 +14,7 @@
 import { debugLog } from '../../../framework/debug_log';
 import { BridgeAction } from './bridge_action';
 import type { BridgeKeyword } from './bridge_keyword';
+import type { BridgeTarget } from './bridge_target';
 
 export interface BridgePageReadiness {
   readonly loaded: boolean;
@@ -133,6 +134,16 @@ export class BridgeMessageQueue {
     }
     debugLog(`[${this.options.ownerName}] pending 키워드 flush: sent=${sent} dropped=${dropped}`);
     return { sent, dropped };
+  }
+
+  /**
+   * Forgets the waiting state messages of the given targets (answers stay): the page handshake
+   * sends their current values, and an older queued one flushed after it would overwrite them.
+   */
+  discardTargets(targets: ReadonlySet<BridgeTarget>): void {
+    this.entries = this.entries.filter(
+      (entry) => entry.keyword.hasRequestId || !targets.has(entry.keyword.target),
+    );
   }
 
   /** Forgets everything that waits (the controller's close). */

@@ -68,12 +68,4 @@ export const WebAppContract = {
     /** Followed by the place id, relative to the web base URL. */
     spot: 'spot/',
   },
-
-  /**
-   * The script that raises a message event in the page: its data is the message's JSON text (text,
-   * not an object), delivered only when the page's origin is `targetOrigin`.
-   */
-  postMessageScript(messageJson: string, targetOrigin: string): string {
-    return `window.postMessage(${JSON.stringify(messageJson)}, ${JSON.stringify(targetOrigin)})`;
-  },
 } as const;

@@ -11,7 +11,8 @@ function framedWindow(options: { readyState?: string; nested?: boolean; topLevel
   const parent = { postMessage: vi.fn() };
   const win = Object.assign(new EventTarget(), {
     document: { readyState: options.readyState ?? 'loading' },
-    location: { href: pageUrl, reload: vi.fn() },
+    location: { href: pageUrl, origin: new URL(pageUrl).origin, reload: vi.fn() },
+    postMessage: vi.fn(),
     history: { back: vi.fn() },
     navigation: { canGoBack: true, back: vi.fn() },
     performance: { getEntriesByType: () => [{ responseStatus: 200 }] },
@@ -148,6 +149,21 @@ describe('bridge script', () => {
     frame.fromParent(mark('reload'));
     expect((frame.win.navigation as { back: ReturnType<typeof vi.fn> }).back).toHaveBeenCalledTimes(1);
     expect((frame.win.location as { reload: ReturnType<typeof vi.fn> }).reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises a message command in the page as its own message to its own origin, from the app only', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    const ownPost = frame.win.postMessage as ReturnType<typeof vi.fn>;
+    const text = '{"action":"send","target":"locale","payload":{"locale":"ko"}}';
+    frame.fromParent(mark('message', { text }));
+    expect(ownPost).not.toHaveBeenCalled();
+    frame.fromParent(mark('hello'));
+    frame.fromParent(mark('message', { text }), 'https://evil.example');
+    frame.fromParent(mark('message', { text }), appOrigin, {});
+    expect(ownPost).not.toHaveBeenCalled();
+    frame.fromParent(mark('message', { text }));
+    expect(ownPost.mock.calls).toEqual([[text, 'http://127.0.0.1:5182']]);
   });
 
   it('keeps protocol traffic from the page and lets the page’s own messages through', () => {

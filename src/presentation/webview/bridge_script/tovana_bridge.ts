@@ -9,7 +9,8 @@
  *    coming from the parent window pins that origin as the app's. Until then nothing else goes out:
  *    calls of `window.Tovana.postMessage` wait.
  * 3. From then on every report and call goes to the pinned origin only, and commands (evaluate,
- *    back, reload) are taken only when they come from the parent window and the pinned origin.
+ *    message, back, reload) are taken only when they come from the parent window and the pinned
+ *    origin. A message command raises a message event in the page with the text as its data.
  *
  * The function must stay self-contained (no references outside its body): the app also uses its
  * source text as the web view's user script.
@@ -100,6 +101,9 @@ export function installTovanaBridge(win: Window): void {
       } catch (error) {
         parent.postMessage({ [marker]: 'result', id, ok: false, error: String(error) }, appOrigin);
       }
+    } else if (kind === 'message') {
+      // The same event the page's own window.postMessage would raise: its origin, its window.
+      win.postMessage(String(data.text), win.location.origin);
     } else if (kind === 'back') {
       // The Navigation API goes back in this frame's own history, never in the app's.
       const navigation = (win as unknown as { navigation?: { canGoBack: boolean; back(): unknown } })

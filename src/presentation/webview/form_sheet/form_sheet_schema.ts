@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils/json_object';
 /**
  * The form a page asks the native form sheet to collect: the schema (version 1) as read from the
  * request payload, with its defaults, and the form values that go back to the page.
@@ -23,10 +24,6 @@ export type FormSheetValues = Readonly<Record<string, string>>;
 
 type Json = Readonly<Record<string, unknown>>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
@@ -48,7 +45,7 @@ export class FormSheetCountryOption {
   }
 
   static tryParse(json: unknown): FormSheetCountryOption | null {
-    if (!isObject(json)) return null;
+    if (!isJsonObject<Json>(json)) return null;
     const code = json.code;
     if (typeof code !== 'string' || code === '') return null;
     return new FormSheetCountryOption(code, textOr(json.name, ''), textOr(json.flag, ''));
@@ -111,7 +108,7 @@ export class FormSheetFieldSpec {
   }
 
   static tryParse(json: unknown): FormSheetFieldSpec | null {
-    if (!isObject(json)) return null;
+    if (!isJsonObject<Json>(json)) return null;
     const { id, type, label } = json;
     if (typeof id !== 'string' || id === '') return null;
     if (typeof type !== 'string' || !(formSheetFieldTypes as readonly string[]).includes(type)) return null;
@@ -132,7 +129,7 @@ export class FormSheetFieldSpec {
       : [];
     if (type === 'phoneWithCountry' && countryOptions.length === 0) return null;
 
-    const validation = isObject(json.validation) ? json.validation : {};
+    const validation = isJsonObject<Json>(json.validation) ? json.validation : {};
     // A limit below one would make the field refuse every character.
     const maxLength = isWholeNumber(json.maxLength) && json.maxLength > 0 ? json.maxLength : null;
     return new FormSheetFieldSpec({
@@ -194,12 +191,12 @@ export class FormSheetSchema {
 
   /** The schema of a request payload, or none when it is not a supported schema. */
   static tryParse(payload: unknown): FormSheetSchema | null {
-    if (!isObject(payload)) return null;
+    if (!isJsonObject<Json>(payload)) return null;
     const version = payload.schemaVersion;
     if (!isWholeNumber(version) || version > formSheetSchemaVersion) return null;
     const title = payload.title;
     if (typeof title !== 'string') return null;
-    const labels = isObject(payload.labels) ? payload.labels : {};
+    const labels = isJsonObject<Json>(payload.labels) ? payload.labels : {};
     const rawFields = payload.fields;
     if (!Array.isArray(rawFields) || rawFields.length === 0) return null;
     const fields: FormSheetFieldSpec[] = [];

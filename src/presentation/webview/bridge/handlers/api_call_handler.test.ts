@@ -75,6 +75,7 @@ beforeEach(async () => {
     _isPageLoaded: true,
     ownOrigin: true,
     _inFlightApiRequestIds: new Set(),
+    _pageLoadGeneration: 0,
   };
   vi.mocked(ApiErrorDialog.show).mockClear();
   vi.mocked(ApiErrorDialog.showOffline).mockClear();

@@ -30,7 +30,10 @@ export interface ApiCallContext {
   readonly typeName: string;
   readonly _isPageLoaded: boolean;
   readonly ownOrigin: boolean;
+  /** The request ids in flight for the page now loaded; a new page load starts a new set. */
   readonly _inFlightApiRequestIds: Set<string>;
+  /** Counts page loads: an answer belongs to the page load that asked. */
+  readonly _pageLoadGeneration: number;
 }
 
 /** The answer's payload, for `BridgeKeywordFactory.sendApiResult`. */
@@ -43,8 +46,6 @@ export interface ApiCallHost extends ApiCallContext {
   readonly _registry: BridgeKeywordHandlerRegistry;
   sendKeyword(keyword: BridgeKeyword): void;
 }
-
-const errorText = (error: unknown): string => String(error);
 
 /** The answer for one request/apiCall payload, or null when no answer is owed. */
 export function handleApiCall(
@@ -95,16 +96,22 @@ async function _runApiCall(message: BridgeKeyword, context: ApiCallContext): Pro
     const deadlineMs = resolveApiCallDeadline(message.payloadInt('timeoutMs'));
     return await callBridgeOperation(client, call, deadlineMs);
   } catch (error) {
-    debugLog(`[${context.typeName}] request_apiCall 실패: ${errorText(error)}`);
-    return { outcome: 'error', message: errorText(error) };
+    debugLog(`[${context.typeName}] request_apiCall 실패: ${String(error)}`);
+    return { outcome: 'error', message: String(error) };
   }
 }
 
 /** Registers request/apiCall on the controller; the answer goes out through its send queue. */
 export function registerApiCallHandler(host: ApiCallHost): void {
   host._registry.register(BridgeAction.request, BridgeTarget.apiCall, async (keyword) => {
+    const askedBy = host._pageLoadGeneration;
     const result = await handleApiCall(keyword.payload, host);
     if (result === null) return;
+    if (host._pageLoadGeneration !== askedBy) {
+      // Another page would take this answer for one of its own requests with the same id.
+      debugLog(`[${host.typeName}] request_apiCall 응답 폐기 — 요청한 페이지가 사라짐 (${result.requestId})`);
+      return;
+    }
     host.sendKeyword(
       BridgeKeywordFactory.sendApiResult({
         requestId: result.requestId,

@@ -15,6 +15,7 @@ import { BridgeAction } from '../bridge_action';
 import { BridgeKeyword, type BridgePayload } from '../bridge_keyword';
 import { BridgeTarget } from '../bridge_target';
 import {
+  CodeScanState,
   disposeCodeScanState,
   handleCodeScanRequest,
   handleCodeScanSubscribe,
@@ -53,6 +54,7 @@ beforeEach(() => {
     typeName: 'TestWebviewController',
     sendKeyword: (keyword: BridgeKeyword) => sent.push(keyword),
   } as unknown as BaseBridgeWebviewController;
+  Object.assign(host, { _codeScanState: new CodeScanState(), _pageLoadGeneration: 0 });
   vi.mocked(openCodeScanner).mockReset();
   vi.mocked(openContinuousCodeScanner).mockReset();
   vi.mocked(openContinuousCodeScanner).mockImplementation(async (options) => {
@@ -93,6 +95,17 @@ describe('single mode', () => {
     await handleCodeScanRequest(host, message(request, BridgeTarget.codeScan, { requestId: 's3' }));
     expect(payloads()).toEqual([{ requestId: 's3', error: 'no camera' }]);
     expect(log.lines).toEqual(['[TestWebviewController] request_codeScan 처리 실패: Error: no camera']);
+  });
+
+  it('drops the code when the page that asked has gone meanwhile', async () => {
+    let finish!: (result: CodeScanResult) => void;
+    vi.mocked(openCodeScanner).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const scan = handleCodeScanRequest(host, message(request, BridgeTarget.codeScan, { requestId: 's4' }));
+    Object.assign(host, { _pageLoadGeneration: host._pageLoadGeneration + 1 });
+    finish(new CodeScanResult('ABC-1', 'qrCode'));
+    await scan;
+    expect(sent).toEqual([]);
+    expect(log.lines).toEqual(['[TestWebviewController] send_codeScan 폐기 — 요청한 페이지가 사라짐']);
   });
 });
 

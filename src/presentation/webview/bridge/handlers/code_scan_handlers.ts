@@ -12,6 +12,7 @@ import { openCodeScanner, openContinuousCodeScanner } from '../../../code_scanne
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
+import { errorText } from '../../../../core/utils/error_text';
 
 interface ContinuousScan {
   readonly feedback: Rx<CodeScanFeedback | null>;
@@ -19,15 +20,29 @@ interface ContinuousScan {
   detached: boolean;
 }
 
-const continuousScans = new WeakMap<BaseBridgeWebviewController, ContinuousScan>();
+/** One controller's open continuous scanner; the controller owns it and disposes it on close. */
+export class CodeScanState {
+  continuous: ContinuousScan | null = null;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  /** The scanner screen closes by itself; once the controller is gone, nothing more goes to its page. */
+  dispose(): void {
+    if (this.continuous) this.continuous.detached = true;
+    this.continuous = null;
+  }
 }
 
 /** Whether this controller's continuous scanner is open. */
 export function isContinuousCodeScanOpen(host: BaseBridgeWebviewController): boolean {
-  return continuousScans.has(host);
+  return host._codeScanState.continuous !== null;
+}
+
+/** Sends to the page while the page load that asked is still the loaded one. */
+function pageSender(host: BaseBridgeWebviewController): (keyword: BridgeKeyword) => void {
+  const askedBy = host._pageLoadGeneration;
+  return (keyword) => {
+    if (host._pageLoadGeneration === askedBy) host.sendKeyword(keyword);
+    else debugLog(`[${host.typeName}] ${keyword.handlerKey} 폐기 — 요청한 페이지가 사라짐`);
+  };
 }
 
 export async function handleCodeScanRequest(
@@ -36,16 +51,17 @@ export async function handleCodeScanRequest(
 ): Promise<void> {
   const requestId = keyword.payloadString('requestId');
   const formats = codeScanFormatsFromPayload(keyword.payload?.['formats']);
+  const send = pageSender(host);
   try {
     const result = await openCodeScanner({ formats });
-    host.sendKeyword(
+    send(
       result
         ? BridgeKeywordFactory.sendCodeScanResult({ requestId, code: result.code, format: result.format })
         : BridgeKeywordFactory.sendCodeScanResult({ requestId, canceled: true }),
     );
   } catch (error) {
     debugLog(`[${host.typeName}] request_codeScan 처리 실패: ${String(error)}`);
-    host.sendKeyword(BridgeKeywordFactory.sendCodeScanResult({ requestId, error: errorText(error) }));
+    send(BridgeKeywordFactory.sendCodeScanResult({ requestId, error: errorText(error) }));
   }
 }
 
@@ -53,33 +69,35 @@ export async function handleCodeScanSubscribe(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  if (continuousScans.has(host)) return;
+  const state = host._codeScanState;
+  if (state.continuous !== null) return;
   const formats = codeScanFormatsFromPayload(keyword.payload?.['formats']);
   const scan: ContinuousScan = { feedback: new Rx<CodeScanFeedback | null>(null), detached: false };
-  continuousScans.set(host, scan);
+  state.continuous = scan;
+  const send = pageSender(host);
   try {
     await openContinuousCodeScanner({
       formats,
       feedback: scan.feedback,
       onDetected: (code, format) => {
-        if (!scan.detached) host.sendKeyword(BridgeKeywordFactory.updateCodeScanDetected({ code, format }));
+        if (!scan.detached) send(BridgeKeywordFactory.updateCodeScanDetected({ code, format }));
       },
     });
   } catch (error) {
     debugLog(`[${host.typeName}] subscribe_codeScan 처리 실패: ${String(error)}`);
   }
-  if (continuousScans.get(host) === scan) continuousScans.delete(host);
+  if (state.continuous === scan) state.continuous = null;
   scan.feedback.close();
-  if (!scan.detached) host.sendKeyword(BridgeKeywordFactory.sendCodeScanResult({ canceled: true }));
+  if (!scan.detached) send(BridgeKeywordFactory.sendCodeScanResult({ canceled: true }));
 }
 
 /** The page's only way to close the scanner: pops the top route, which is the scanner screen. */
 export function handleCodeScanUnsubscribe(host: BaseBridgeWebviewController, _keyword: BridgeKeyword): void {
-  if (continuousScans.has(host)) appNavigator.back();
+  if (host._codeScanState.continuous !== null) appNavigator.back();
 }
 
 export function handleScanResult(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
-  const scan = continuousScans.get(host);
+  const scan = host._codeScanState.continuous;
   if (!scan) return;
   scan.feedback.value = new CodeScanFeedback(
     keyword.payloadBool('ok'),
@@ -87,9 +105,6 @@ export function handleScanResult(host: BaseBridgeWebviewController, keyword: Bri
   );
 }
 
-/** The scanner screen closes by itself; once this controller is gone, nothing more goes to its page. */
 export function disposeCodeScanState(host: BaseBridgeWebviewController): void {
-  const scan = continuousScans.get(host);
-  if (scan) scan.detached = true;
-  continuousScans.delete(host);
+  host._codeScanState.dispose();
 }

@@ -19,6 +19,7 @@ import { BridgeAction } from '../bridge_action';
 import { BridgeKeyword, type BridgePayload } from '../bridge_keyword';
 import { BridgeTarget } from '../bridge_target';
 import {
+  DeviceFeatureState,
   disposeDeviceFeatureState,
   extractNfcId,
   handleAnalyticsEvent,
@@ -73,6 +74,7 @@ beforeEach(async () => {
     typeName: 'TestWebviewController',
     sendKeyword: (message: BridgeKeyword) => sent.push(message),
   } as unknown as BaseBridgeWebviewController;
+  Object.assign(host, { _deviceFeatureState: new DeviceFeatureState(host), _pageLoadGeneration: 0 });
 });
 
 afterEach(() => {
@@ -488,6 +490,18 @@ describe('NFC stamps', () => {
     await stop();
     expect(platform.nfcReader.stopCount).toBe(2);
     expect(sent).toEqual([]);
+  });
+
+  it('the late cancel of a replaced session does not answer the new request', async () => {
+    await request();
+    await request();
+    const [old] = platform.nfcReader.sessions;
+    // The reader reports the stop of the first session only now.
+    old!.onError(new NfcReaderError('userCanceled', 'stopped'));
+    await old!.onDiscovered(tag);
+    expect(sent).toEqual([]);
+    await platform.nfcReader.discover(tag);
+    expect(payloads()).toEqual([expect.objectContaining({ outcome: 'success', message: '04a1ff' })]);
   });
 
   it('answers "error" when the session cannot start, and keeps no session', async () => {

@@ -17,43 +17,37 @@ import type { NfcReaderError, NfcTag } from '../../../../platform/nfc_reader';
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import type { BridgeKeyword, JsonObject } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
-import { logMissingField, requiredInt } from './session_navigation_handlers';
+import { requiredInt, requiredText } from './handler_fields';
+import { errorText } from '../../../../core/utils/error_text';
+import { isJsonObject } from '../../../../core/utils/json_object';
 
-interface DeviceFeatureState {
-  nfcScanActive: boolean;
-  xVerifyInFlight: boolean;
+/** One controller's NFC session and X check; the controller owns it and disposes it on close. */
+export class DeviceFeatureState {
+  nfcScanActive = false;
+  /** Counts NFC requests: callbacks of an older session answer nothing. */
+  nfcSession = 0;
+  xVerifyInFlight = false;
+
+  constructor(private readonly host: BaseBridgeWebviewController) {}
+
+  /**
+   * Ends the NFC session: its answer could reach no page, and a reader left polling would hold the
+   * tag reader for nothing. An X check in flight finishes by itself.
+   */
+  dispose(): void {
+    this.nfcSession++;
+    void cancelNfcScan(this.host);
+  }
 }
-
-const states = new WeakMap<BaseBridgeWebviewController, DeviceFeatureState>();
 
 function stateOf(host: BaseBridgeWebviewController): DeviceFeatureState {
-  let state = states.get(host);
-  if (!state) states.set(host, (state = { nfcScanActive: false, xVerifyInFlight: false }));
-  return state;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** A required text entry, or none after the missing-field line (absent or empty). */
-function requiredText(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-  field: string,
-): string | null {
-  const value = keyword.payloadString(field);
-  if (value === null || value === '') {
-    logMissingField(host.typeName, keyword, field);
-    return null;
-  }
-  return value;
+  return host._deviceFeatureState;
 }
 
 // --- Share ---
 
 export function handleShare(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
-  const path = requiredText(host, keyword, 'path');
+  const path = requiredText(host.typeName, keyword, 'path');
   if (path === null) return;
   // The sheet stays open as long as the user likes; the page is not kept waiting for it.
   void ShareUtils.shareUrl(ShareUtils.buildUniversalLink(path), {
@@ -177,9 +171,7 @@ function byteList(value: unknown): readonly number[] | Uint8Array | null {
 }
 
 function asMap(value: unknown): Readonly<Record<string, unknown>> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** The tag's identifier: the first technology's "identifier" bytes, else FeliCa's IDm, else the data's text form. */
@@ -220,7 +212,8 @@ function sendNfc(
   host.sendKeyword(BridgeKeywordFactory.sendNfcStampResult({ outcome, stamp, message }));
 }
 
-async function onNfcTag(host: BaseBridgeWebviewController, tag: NfcTag): Promise<void> {
+async function onNfcTag(host: BaseBridgeWebviewController, session: number, tag: NfcTag): Promise<void> {
+  if (stateOf(host).nfcSession !== session) return;
   try {
     const identifier = extractNfcId(tag);
     const stamp = {
@@ -238,10 +231,10 @@ async function onNfcTag(host: BaseBridgeWebviewController, tag: NfcTag): Promise
   }
 }
 
-function onNfcError(host: BaseBridgeWebviewController, error: NfcReaderError): void {
+function onNfcError(host: BaseBridgeWebviewController, session: number, error: NfcReaderError): void {
   const state = stateOf(host);
-  // Errors of a session that has already ended reach nobody.
-  if (!state.nfcScanActive) return;
+  // Errors of a session that has already ended, or was replaced by a newer request, reach nobody.
+  if (!state.nfcScanActive || state.nfcSession !== session) return;
   state.nfcScanActive = false;
   const cancelled = error.type === 'userCanceled' || error.type === 'sessionTimeout';
   sendNfc(host, cancelled ? 'cancelled' : 'error', `${error.type}: ${error.message}`);
@@ -258,14 +251,16 @@ export async function handleNfcStampRequest(
       sendNfc(host, 'unavailable', 'NFC unavailable or disabled');
       return;
     }
+    const session = ++state.nfcSession;
     await cancelNfcScan(host);
+    if (state.nfcSession !== session) return;
     state.nfcScanActive = true;
     await reader.startSession({
       pollingOptions: ['iso14443', 'iso15693'],
       alertMessage: nfcAlertMessage,
       invalidateAfterFirstRead: true,
-      onDiscovered: (tag) => onNfcTag(host, tag),
-      onError: (error) => onNfcError(host, error),
+      onDiscovered: (tag) => onNfcTag(host, session, tag),
+      onError: (error) => onNfcError(host, session, error),
     });
   } catch (error) {
     state.nfcScanActive = false;
@@ -328,7 +323,7 @@ function capabilities(): SystemCapabilityService | undefined {
 }
 
 export async function handleHaptic(host: BaseBridgeWebviewController, keyword: BridgeKeyword): Promise<void> {
-  const type = requiredText(host, keyword, 'type');
+  const type = requiredText(host.typeName, keyword, 'type');
   if (type === null) return;
   await capabilities()?.haptic(type);
 }
@@ -356,7 +351,7 @@ export async function handleOrientation(
 }
 
 export function handleStatusBarStyle(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
-  const style = requiredText(host, keyword, 'style');
+  const style = requiredText(host.typeName, keyword, 'style');
   if (style === null) return;
   capabilities()?.setStatusBarStyle(style);
 }
@@ -381,7 +376,7 @@ export async function handleAnalyticsEvent(
   host: BaseBridgeWebviewController,
   keyword: BridgeKeyword,
 ): Promise<void> {
-  const name = requiredText(host, keyword, 'name');
+  const name = requiredText(host.typeName, keyword, 'name');
   if (name === null) return;
   const analytics = registry.maybeFind(AnalyticsService);
   if (!analytics) return;
@@ -389,11 +384,6 @@ export async function handleAnalyticsEvent(
   await analytics.logFromBridge(name, params);
 }
 
-/**
- * Ends this controller's NFC session when it closes: its answer could reach no page, and a reader
- * left polling would hold the tag reader for nothing. An X check in flight finishes by itself.
- */
 export function disposeDeviceFeatureState(host: BaseBridgeWebviewController): void {
-  void cancelNfcScan(host);
-  states.delete(host);
+  stateOf(host).dispose();
 }

@@ -10,11 +10,13 @@ import { installTestPlatform } from '../../../../test_support/test_platform';
 import { DocentDownloadService } from '../../../docent/docent_download_service';
 import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
 import { DocentPlayerController, type DocentPlayerState } from '../../../docent/docent_player_controller';
+import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
 import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import { BridgeAction } from '../bridge_action';
 import { BridgeKeyword, type BridgePayload } from '../bridge_keyword';
 import { BridgeTarget } from '../bridge_target';
 import {
+  PlaybackState,
   disposePlaybackState,
   handleDocentPlaybackCommand,
   handleDocentPlaybackSubscribe,
@@ -127,6 +129,7 @@ beforeEach(() => {
     typeName: 'TestWebviewController',
     sendKeyword: (message: BridgeKeyword) => sent.push(message),
   } as unknown as BaseBridgeWebviewController;
+  Object.assign(host, { _playbackState: new PlaybackState(host), _pageLoadGeneration: 0 });
 });
 
 afterEach(() => {
@@ -251,6 +254,41 @@ describe('docent snapshots', () => {
     setPlayerState(player, { playStatus: 'playing' });
     disposePlaybackState(host);
     expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a later subscription',
+      () => handleDocentPlaybackSubscribe(host, docent(BridgeAction.subscribe, { docentId: 2 })),
+    ],
+    [
+      'an unsubscription',
+      async () => handleDocentPlaybackUnsubscribe(host, docent(BridgeAction.unsubscribe)),
+    ],
+  ])('a subscription that completes after %s binds nothing', async (_name, later) => {
+    const sessions: ((player: DocentPlayerController) => void)[] = [];
+    vi.spyOn(DocentPlayerEntry, 'ensureSession').mockImplementation(
+      () => new Promise((resolve) => sessions.push(resolve)),
+    );
+    const fakePlayer = (docentId: number) =>
+      ({
+        param: { docentId },
+        chapters: [],
+        state: { playStatus: 'idle', currentChapterIndex: 0, isLoading: false, totalDuration: 0 },
+        addListener: vi.fn(),
+        removeListener: vi.fn(),
+      }) as unknown as DocentPlayerController;
+    const early = handleDocentPlaybackSubscribe(host, docent(BridgeAction.subscribe, { docentId: 1 }));
+    const late = later();
+    const second = fakePlayer(2);
+    sessions[1]?.(second);
+    await late;
+    const first = fakePlayer(1);
+    sessions[0]!(first);
+    await early;
+    expect(first.addListener).not.toHaveBeenCalled();
+    expect(host._playbackState.docentPlayer).toBe(sessions.length > 1 ? second : null);
+    expect(payloads().map((payload) => payload['docentId'])).toEqual(sessions.length > 1 ? [2] : []);
   });
 });
 
@@ -581,6 +619,22 @@ describe('voice playback', () => {
     expect(sent).toEqual([]);
     await subscribeDocent();
     expect(platform.audioPlayers.players.at(-1)!.disposed).toBe(true);
+  });
+
+  it('a voice subscription that waited on the docent player does not replace a later one', async () => {
+    const player = await subscribeDocent();
+    setPlayerState(player, { playStatus: 'playing' });
+    let stopped!: () => void;
+    vi.spyOn(player, 'stopPlayback').mockImplementationOnce(
+      () => new Promise((resolve) => (stopped = resolve)),
+    );
+    const early = subscribe({ url, voiceId: 7 });
+    setPlayerState(player, { playStatus: 'idle' });
+    await subscribe({ url: 'https://cdn.test/voice/8.m4a', voiceId: 8 });
+    stopped();
+    await early;
+    expect(host._playbackState.voiceSession?.voiceId).toBe(8);
+    expect(platform.audioPlayers.players.filter((audio) => !audio.disposed)).toHaveLength(1);
   });
 
   it('ends the session when the screen closes', async () => {

@@ -16,58 +16,49 @@ import type { BaseBridgeWebviewController } from '../../base_bridge_webview_cont
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { VoicePlaybackSession } from '../voice_playback_session';
-import { logMissingField, requiredInt } from './session_navigation_handlers';
+import { logMissingField, requiredInt } from './handler_fields';
+import { roundHalfAwayFromZero } from '../../../../core/utils/round_half_away_from_zero';
 
 export const snapshotThrottleMs = 400;
 /** Milliseconds alternating off and on, starting with off; repeated from the start. */
 export const ringingPattern: readonly number[] = Object.freeze([0, 800, 500, 800, 1400]);
 
-interface PlaybackState {
-  docentPlayer: DocentPlayerController | null;
-  docentListener: (() => void) | null;
-  docentDownloadListener: (() => void) | null;
-  downloadService: DocentDownloadService | null;
-  lastDocentPushAt: number;
-  lastDocentKey: string | null;
-  voiceSession: VoicePlaybackSession | null;
-  voiceListener: (() => void) | null;
-  lastVoicePushAt: number;
-  lastVoiceKey: string | null;
-  ringingActive: boolean;
+/** The playback bindings of one controller's page; the controller owns it and disposes it on close. */
+export class PlaybackState {
+  docentPlayer: DocentPlayerController | null = null;
+  docentListener: (() => void) | null = null;
+  docentDownloadListener: (() => void) | null = null;
+  downloadService: DocentDownloadService | null = null;
+  lastDocentPushAt = 0;
+  lastDocentKey: string | null = null;
+  /** Counts docent subscriptions and unsubscriptions: only the latest one binds a player. */
+  docentSubscription = 0;
+  voiceSession: VoicePlaybackSession | null = null;
+  voiceListener: (() => void) | null = null;
+  lastVoicePushAt = 0;
+  lastVoiceKey: string | null = null;
+  /** Counts voice subscriptions: one that waited on the docent player must not replace a later one. */
+  voiceSubscription = 0;
+  ringingActive = false;
   /** Counts ringing starts and stops, so a start that is still waiting does not outlive a stop. */
-  ringingGeneration: number;
+  ringingGeneration = 0;
   /** The controller closed: subscriptions that complete later bind nothing. */
-  closed: boolean;
-}
+  closed = false;
 
-const states = new WeakMap<BaseBridgeWebviewController, PlaybackState>();
+  constructor(private readonly host: BaseBridgeWebviewController) {}
+
+  /** Closing the screen lets go of the docent player (the mini player shows audio that plays on) and ends the voice clip. */
+  dispose(): void {
+    this.docentSubscription++;
+    this.voiceSubscription++;
+    stopDocentPlaybackStream(this.host, true);
+    stopVoicePlaybackSession(this.host);
+    this.closed = true;
+  }
+}
 
 function stateOf(host: BaseBridgeWebviewController): PlaybackState {
-  let state = states.get(host);
-  if (!state) {
-    state = {
-      docentPlayer: null,
-      docentListener: null,
-      docentDownloadListener: null,
-      downloadService: null,
-      lastDocentPushAt: 0,
-      lastDocentKey: null,
-      voiceSession: null,
-      voiceListener: null,
-      lastVoicePushAt: 0,
-      lastVoiceKey: null,
-      ringingActive: false,
-      ringingGeneration: 0,
-      closed: false,
-    };
-    states.set(host, state);
-  }
-  return state;
-}
-
-/** Halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return host._playbackState;
 }
 
 /** Whole milliseconds as seconds. */
@@ -99,7 +90,7 @@ export function docentPlaybackKey(player: DocentPlayerController): string {
     String(state.isLoading),
     String(wholeSeconds(state.totalDuration)),
     download.state,
-    String(roundHalfAway(download.progress * 20)),
+    String(roundHalfAwayFromZero(download.progress * 20)),
   ].join('_');
 }
 
@@ -229,10 +220,14 @@ export async function handleDocentPlaybackSubscribe(
   const docentId = requiredInt(host.typeName, keyword, 'docentId');
   if (docentId === null) return;
   const chapterId = keyword.payloadInt('chapterId');
+  const state = stateOf(host);
+  const subscription = ++state.docentSubscription;
+  state.voiceSubscription++;
   stopDocentPlaybackStream(host, false);
   stopVoicePlaybackSession(host);
   const player = await DocentPlayerEntry.ensureSession(new DocentPlayerParam(docentId, chapterId));
-  if (stateOf(host).closed) return;
+  // Closed, unsubscribed or subscribed again meanwhile: the latest word stands.
+  if (state.closed || state.docentSubscription !== subscription) return;
   bindDocentPlayer(host, player);
   pushDocentPlaybackSnapshot(host);
 }
@@ -241,6 +236,7 @@ export function handleDocentPlaybackUnsubscribe(
   host: BaseBridgeWebviewController,
   _keyword: BridgeKeyword,
 ): void {
+  stateOf(host).docentSubscription++;
   stopDocentPlaybackStream(host, true);
 }
 
@@ -295,7 +291,7 @@ async function runDocentCommand(
         debugLog(`[${host.typeName}] update_docentPlayback(seek): position 누락/음수`);
         return false;
       }
-      await player.seekTo(roundHalfAway(position * 1000));
+      await player.seekTo(roundHalfAwayFromZero(position * 1000));
       return true;
     }
     case 'selectChapter':
@@ -395,6 +391,8 @@ export async function handleVoicePlaybackSubscribe(
   }
   const state = stateOf(host);
   if (state.voiceSession?.url !== url) {
+    const subscription = ++state.voiceSubscription;
+    state.docentSubscription++;
     const voiceId = keyword.payloadInt('voiceId');
     stopVoicePlaybackSession(host);
     stopDocentPlaybackStream(host, false);
@@ -403,7 +401,7 @@ export async function handleVoicePlaybackSubscribe(
       if (docent.state.playStatus === 'playing') await docent.stopPlayback();
       DocentMiniOverlay.hide();
     }
-    if (state.closed) return;
+    if (state.closed || state.voiceSubscription !== subscription) return;
     const session = new VoicePlaybackSession(
       url,
       voiceId,
@@ -438,6 +436,7 @@ export function handleVoicePlaybackUnsubscribe(
   host: BaseBridgeWebviewController,
   _keyword: BridgeKeyword,
 ): void {
+  stateOf(host).voiceSubscription++;
   stopVoicePlaybackSession(host);
 }
 
@@ -467,7 +466,7 @@ export async function handleVoicePlaybackCommand(
         debugLog(`[${host.typeName}] update_voicePlayback(seek): position 누락/음수`);
         return;
       }
-      await session.seek(roundHalfAway(position * 1000));
+      await session.seek(roundHalfAwayFromZero(position * 1000));
       break;
     }
     default:
@@ -477,9 +476,6 @@ export async function handleVoicePlaybackCommand(
   pushVoicePlaybackSnapshot(host);
 }
 
-/** Closing the screen lets go of the docent player (the mini player shows audio that plays on) and ends the voice clip. */
 export function disposePlaybackState(host: BaseBridgeWebviewController): void {
-  stopDocentPlaybackStream(host, true);
-  stopVoicePlaybackSession(host);
-  stateOf(host).closed = true;
+  stateOf(host).dispose();
 }

@@ -25,12 +25,8 @@ import { BridgeAction } from '../bridge_action';
 import { BridgeKeyword, type BridgePayload } from '../bridge_keyword';
 import { BridgeTarget } from '../bridge_target';
 import * as handlers from './session_navigation_handlers';
-import {
-  coordinateText,
-  geoUri,
-  missingFieldLine,
-  type BridgeHandlerHost,
-} from './session_navigation_handlers';
+import { missingFieldLine } from './handler_fields';
+import { coordinateText, geoUri, type BridgeHandlerHost } from './session_navigation_handlers';
 
 const webBase = 'https://app.vantrelo.test/';
 

@@ -10,7 +10,8 @@ import { SessionExpiryNotifier } from '../../../../core/services/session_expiry_
 import { UserService } from '../../../../core/services/user_service';
 import { defaultTextForm } from '../../../../core/utils/default_text_form';
 import { ChannelEntity } from '../../../../domain/entities/channel_entity';
-import { webBaseUrl } from '../../web_base_url';
+import { webAppBaseUrl } from '../../../../core/config/web_origin';
+import { requiredInt } from './handler_fields';
 import { debugLog } from '../../../../framework/debug_log';
 import { appNavigator } from '../../../../framework/navigator';
 import { registry } from '../../../../framework/registry';
@@ -22,6 +23,7 @@ import type { AppTab } from '../../../main/app_tab';
 import { NavigationController } from '../../../main/navigation_controller';
 import { CreateTripEntry } from '../../../trip_plan/create_trip_entry';
 import type { BridgeKeyword, JsonObject, JsonValue } from '../bridge_keyword';
+import { isJsonObject } from '../../../../core/utils/json_object';
 
 const pushRoute = '/main/push';
 const addSpotRoute = '/main/map/add_new_place_info';
@@ -52,23 +54,6 @@ export interface BridgeHandlerHost {
   sendAppContext(): void;
   sendFollowedArtists(): void;
   sendSelectedChannel(): void;
-}
-
-/** The line of a handler that ignores a message because a required field is missing. */
-export function missingFieldLine(typeName: string, keyword: BridgeKeyword, field: string): string {
-  return `[${typeName}] ${keyword.handlerKey}: ${field} 누락 (payload=${defaultTextForm(keyword.payload)})`;
-}
-
-/** Writes `missingFieldLine`; the handler then does nothing else and the page gets no answer. */
-export function logMissingField(typeName: string, keyword: BridgeKeyword, field: string): void {
-  debugLog(missingFieldLine(typeName, keyword, field));
-}
-
-/** A required integer entry, or none after the missing-field line. */
-export function requiredInt(typeName: string, keyword: BridgeKeyword, field: string): number | null {
-  const value = keyword.payloadInt(field);
-  if (value === null) logMissingField(typeName, keyword, field);
-  return value;
 }
 
 // --- Session ---
@@ -142,7 +127,7 @@ export async function handleSpotDetailNavigate(
   if (spotId === null) return;
   const artistId = keyword.payloadInt('artistId');
   const query = artistId === null ? '' : `?celebgroupId=${artistId}`;
-  await appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}spot/${spotId}${query}` });
+  await appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}spot/${spotId}${query}` });
   host.restoreBottomNav();
 }
 
@@ -152,7 +137,7 @@ export async function handleTripDetailNavigate(
 ): Promise<void> {
   const tripId = requiredInt(host.typeName, keyword, 'tripId');
   if (tripId === null) return;
-  await appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}trips/${tripId}` });
+  await appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}trips/${tripId}` });
   host.restoreBottomNav();
 }
 
@@ -165,7 +150,7 @@ export async function handleDocentPlayerNavigate(
   const chapterId = keyword.payloadInt('chapterId');
   if (keyword.payloadBool('withMyVoiceTours')) {
     // The player opens above the voice tours page, which stays when the player closes.
-    void appNavigator.toNamed(pushRoute, { arguments: `${webBaseUrl()}store/docent/my` });
+    void appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}store/docent/my` });
   }
   await DocentPlayerEntry.open(new DocentPlayerParam(docentId, chapterId));
 }
@@ -282,10 +267,6 @@ export async function handleExternalMapNavigate(
 
 // --- Channels ---
 
-function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function optionalMember<T extends 'number' | 'string'>(
   element: JsonObject,
   key: string,
@@ -303,7 +284,7 @@ function optionalMember<T extends 'number' | 'string'>(
 function followedByPage(artists: readonly JsonValue[]): Map<number, JsonObject> {
   const byId = new Map<number, JsonObject>();
   for (const element of artists) {
-    if (!isJsonObject(element)) continue;
+    if (!isJsonObject<JsonObject>(element)) continue;
     const id = optionalMember(element, 'artistId', 'number');
     optionalMember(element, 'spotCounts', 'number');
     optionalMember(element, 'artistNameEn', 'string');

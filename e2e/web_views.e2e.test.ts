@@ -1,0 +1,83 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2e, useE2eApp } from './support/harness';
+
+async function waitForMain(page: Page): Promise<void> {
+  await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** The frame's page once it is up with the bridge. */
+async function bridgeReady(frame: FrameLocator, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(() => frame.locator('#bridge-status').getAttribute('data-bridge'), { timeout })
+    .toBe('ready');
+}
+
+describeE2e('web views under the stand-in settings', () => {
+  const app = useE2eApp();
+
+  it('opens a place page from a page, gives it the bridge, and goes back', async () => {
+    const { page } = app;
+    const response = await page.goto(app.appUrl);
+    // No other page may frame the app or keep a handle on it.
+    expect(response?.headers()).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+      'x-content-type-options': 'nosniff',
+    });
+    await waitForMain(page);
+    const home = page.frameLocator('[data-tab="Home"] iframe');
+    await bridgeReady(home);
+    // The page asks for the place screen, as its place links do.
+    await home
+      .locator('body')
+      .evaluate(() =>
+        (window as unknown as { Tovana: { postMessage(text: string): void } }).Tovana.postMessage(
+          '{"action":"navigate","target":"spotDetail","payload":{"spotId":7}}',
+        ),
+      );
+    const pushed = page.locator('[data-route="/main/push"]');
+    await pushed.waitFor({ state: 'visible', timeout: 15_000 });
+    const spot = page.frameLocator('[data-route="/main/push"] iframe');
+    await bridgeReady(spot);
+    expect(await spot.locator('#page-path').textContent()).toBe('/spot/7');
+    expect(await page.locator('[data-route="/main/push"] iframe').getAttribute('src')).toBe(
+      `${app.standins.webApp.url}/spot/7`,
+    );
+    // The handshake reached it: it is an own page of the app.
+    await expect
+      .poll(() => spot.locator('#bridge-log [data-direction="received"]').allTextContents(), {
+        timeout: 15_000,
+      })
+      .toEqual(expect.arrayContaining([expect.stringContaining('"target":"appContext"')]));
+    await app.screenshot('web_views_pushed_spot');
+
+    await page.keyboard.press('Escape');
+    await pushed.waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForMain(page);
+    await app.screenshot('web_views_back_from_spot');
+  });
+
+  it('shows the load failure of a tab opened offline and loads its page once back online', async () => {
+    const { page, context } = app;
+    await page.goto(app.appUrl);
+    await waitForMain(page);
+    await bridgeReady(page.frameLocator('[data-tab="Home"] iframe'));
+    await context.setOffline(true);
+    await page
+      .locator('[data-testid="offline-banner"][data-offline="true"]')
+      .waitFor({ state: 'attached', timeout: 15_000 });
+    await page.getByRole('button', { name: 'Explore' }).click();
+    const overlay = page.locator('[data-tab="Explore"] [data-testid="webview-error-overlay"]');
+    await overlay.waitFor({ state: 'visible', timeout: 15_000 });
+    await app.screenshot('web_views_tab_offline');
+
+    await context.setOffline(false);
+    const explore = page.frameLocator('[data-tab="Explore"] iframe');
+    // The connection check runs every 5 s while offline.
+    await bridgeReady(explore, 20_000);
+    expect(await explore.locator('#page-path').textContent()).toBe('/explore/spots');
+    await overlay.waitFor({ state: 'detached', timeout: 5_000 });
+    await app.screenshot('web_views_tab_back_online');
+  });
+});
