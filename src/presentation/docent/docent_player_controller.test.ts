@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorLoader } from '../../core/localization/api_error_loader';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
-import { defaultStatusCheck, HttpError, HttpResponse, RequestOptions } from '../../core/network/http_client';
 import { DownloadKeyStore } from '../../core/security/download_key_store';
 import { EncryptedFileAudioSource } from '../../data/local/encrypted_file_audio_source';
-import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
-import { DocentChapterEntity, type DocentChapterFields } from '../../domain/entities/docent_chapter_entity';
-import { DocentMapVisibility } from '../../domain/entities/docent_map_visibility';
 import { PaymentHistoryEntity } from '../../domain/entities/payment_history_entity';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
 import { captureDebugLog } from '../../framework/debug_log';
@@ -23,64 +19,7 @@ import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentPlayerController, formatDuration } from './docent_player_controller';
 import { DocentPlayerParam } from './docent_player_param';
-
-export function chapter(chapterId: number, fields: Partial<DocentChapterFields> = {}): DocentChapterEntity {
-  return new DocentChapterEntity({
-    chapterId,
-    title: `Chapter ${chapterId}`,
-    audioDuration: 60,
-    latitude: null,
-    longitude: null,
-    placeName: null,
-    address: null,
-    isCompleted: false,
-    isSample: true,
-    verifyRequired: false,
-    isPlaceVerified: false,
-    isOpen: true,
-    openAt: null,
-    celebrityImageUrl: '',
-    placeImageUrl: null,
-    performancePhase: null,
-    ...fields,
-  });
-}
-
-export function detail(chapterId: number, language = 'KO', script = `script ${chapterId} ${language}`) {
-  return new DocentChapterDetailEntity(
-    `https://cdn.test/${chapterId}.png`,
-    '',
-    `Title ${chapterId}`,
-    'Harin',
-    script,
-    ['KO', 'EN'],
-    `https://cdn.test/${chapterId}.mp3`,
-  );
-}
-
-const request = new RequestOptions('GET', '/x', 'https://api.test', { validateStatus: defaultStatusCheck });
-
-export function httpFailure(code: string, message = 'server says no'): HttpError {
-  return new HttpError(
-    'badResponse',
-    request,
-    message,
-    new HttpResponse(403, '', {}, { code, message }, request),
-  );
-}
-
-export class FakeDocentRepository extends DocentRepository {
-  chapters: DocentChapterEntity[] = [chapter(1), chapter(2), chapter(3)];
-  loadChapterList = vi.fn(async (_docentId: number) => this.chapters);
-  loadChapterDetail = vi.fn(async (_docentId: number, chapterId: number, language?: string | null) =>
-    detail(chapterId, language ?? 'EN'),
-  );
-  loadPaymentHistory = vi.fn(async (): Promise<PaymentHistoryEntity[]> => []);
-  recordPlay = vi.fn(async () => {});
-  verifyPlace = vi.fn(async () => {});
-  loadReviewExist = vi.fn(async () => false);
-  loadMapVisibility = vi.fn(async () => new DocentMapVisibility(false));
-}
+import { chapter, FakeDocentRepository, httpFailure } from './docent_test_support';
 
 let memory: MemoryPlatform;
 let repository: FakeDocentRepository;
