@@ -511,6 +511,9 @@ export class DocentPlayerController extends Controller {
     const wasPlaying = this._state.playStatus === 'playing';
     if (wasPlaying) await this.audioPlayer.stop();
     const previousIndex = this._state.currentChapterIndex;
+    // The old audio's last positions must not count against the new chapter's length.
+    const loaded = { chapterId: this.loadedChapterId, sourceKey: this.currentSourceKey };
+    this.loadedChapterId = null;
     void this._triggerHaptic();
     this.setState({
       currentChapterIndex: index,
@@ -520,6 +523,7 @@ export class DocentPlayerController extends Controller {
       errorMessage: null,
     });
     if (await this._loadChapterDetail(chapter.chapterId)) return;
+    if (this.currentSourceKey === loaded.sourceKey) this.loadedChapterId = loaded.chapterId;
     this.setState({
       currentChapterIndex: previousIndex,
       playStatus: 'idle',
