@@ -178,6 +178,18 @@ describe('chapter detail and access', () => {
     expect(repository.recordPlay).not.toHaveBeenCalled();
   });
 
+  it('opened at a paid chapter without a purchase, it shows the detail but loads no audio', async () => {
+    repository.chapters = [chapter(1, { isSample: false })];
+    const player = registry.put(
+      DocentPlayerController,
+      new DocentPlayerController(new DocentPlayerParam(7), repository),
+    );
+    await vi.waitFor(() => expect(player.state.currentDetail).not.toBeNull());
+    await player.startPlayback();
+    expect(audioOf(player).calls).toEqual([]);
+    expect(player.state.playStatus).toBe('idle');
+  });
+
   it('a bought guide enters paid chapters; places waiting for a check stay locked', async () => {
     repository.loadPaymentHistory.mockResolvedValue([new PaymentHistoryEntity(7, 'active')]);
     repository.chapters = [chapter(1), chapter(2, { isSample: false }), chapter(3, { verifyRequired: true })];

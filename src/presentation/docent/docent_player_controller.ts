@@ -254,7 +254,9 @@ export class DocentPlayerController extends Controller {
       );
       const language = this._state.selectedLanguage ?? docentLanguageCode(GlobalLocaleManager.current);
       this.setState({ currentDetail: detail, selectedLanguage: language });
-      void this._prepareAudioSource(detail);
+      // Audio of a chapter the user may not enter is never loaded.
+      const current = this.currentChapter;
+      if (current && this.canEnter(current)) void this._prepareAudioSource(detail);
       return true;
     } catch (error) {
       const code = DocentErrorCode.from(textOrNull(errorBody(error)?.code));
