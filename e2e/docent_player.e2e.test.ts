@@ -45,13 +45,13 @@ describeE2e('docent player', () => {
   it('opens by app link, plays the chapter, hides its controls, seeks, flings and hangs up', async () => {
     const { page } = app;
     await recordAudioElements(page);
-    await page.goto(`${app.appUrl}/#/docent/1`);
+    await page.goto(`${app.appUrl}/#/docent/4`);
     const player = page.locator('[data-route="/main/docent/player"]');
     await player.waitFor({ state: 'visible', timeout: 30_000 });
     await expect
       .poll(() => page.getByTestId('docent-member-name').textContent(), { timeout: 15_000 })
       .toBe('Harin');
-    expect(await page.getByTestId('docent-title').textContent()).toBe('Prologue: The First Stage');
+    expect(await page.getByTestId('docent-title').textContent()).toBe('The River at Night');
     await expect
       .poll(() =>
         page.getByTestId('docent-background').evaluate((image: HTMLImageElement) => image.naturalWidth),
@@ -65,8 +65,8 @@ describeE2e('docent player', () => {
     await expect
       .poll(async () => (await audioElements(page))[0]?.currentTime ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0.5);
-    expect((await audioElements(page))[0]!.src).toMatch(/\/docent\/1\/chapter\/101\/audio\.mp3$/);
-    expect(await mediaTitle(page)).toBe('Prologue: The First Stage');
+    expect((await audioElements(page))[0]!.src).toMatch(/\/docent\/4\/chapter\/401\/audio\.mp3$/);
+    expect(await mediaTitle(page)).toBe('The River at Night');
     const body = page.getByTestId('docent-player-body');
     expect(await body.getAttribute('data-controls')).toBe('shown');
     await app.screenshot('docent-player-in-call');
@@ -105,7 +105,7 @@ describeE2e('docent player', () => {
     await app.screenshot('docent-player-after-fling');
     // Hang up from a call: the exit returns to the tabs.
     await page.getByTestId('docent-call-button').click();
-    await expect.poll(() => mediaTitle(page)).toBe('The Practice Room Alley');
+    await expect.poll(() => mediaTitle(page)).toBe('The Bench by the Corner Shop');
     await page.getByTestId('docent-call-button').click();
     await player.waitFor({ state: 'detached', timeout: 10_000 });
     await page.locator('[data-route="/main"]').waitFor({ state: 'visible' });
@@ -130,7 +130,7 @@ describeE2e('docent player', () => {
     await remote.locator('#pick-paid-chapter').click();
     await expect
       .poll(async () => (await snapshot()).payload)
-      .toMatchObject({ chapterId: 103, state: 'idle' });
+      .toMatchObject({ chapterId: 102, state: 'idle' });
 
     await remote.locator('#open-player').click();
     const player = page.locator('[data-route="/main/docent/player"]');
@@ -141,7 +141,7 @@ describeE2e('docent player', () => {
     expect(await page.getByTestId('docent-call-button').getAttribute('aria-label')).toBe('Call');
     const pushed = page.frames().find((frame) => frame.url().includes('/docent-remote'))!;
     const latest = JSON.parse((await pushed.locator('#playback-latest').textContent()) || '{}');
-    expect(latest.payload).toMatchObject({ chapterId: 103, state: 'idle' });
+    expect(latest.payload).toMatchObject({ chapterId: 102, state: 'idle' });
     await app.screenshot('docent-player-locked-chapter');
   });
 });

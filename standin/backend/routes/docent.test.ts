@@ -42,25 +42,24 @@ describe('the stand-in audio-guide service', () => {
       chapters.map((chapter) => [chapter.chapterId, chapter.title, chapter.isSample, chapter.isPlayable]),
     ).toEqual([
       [101, '프롤로그: 첫 무대', true, true],
-      [102, '연습실 골목', true, true],
-      [103, '첫 1위의 밤', false, true],
-      [104, '팬사인회 카페', true, false],
-      [105, '다가올 콘서트', false, false],
+      [102, '연습실 골목', false, true],
+      [103, '팬사인회 카페', true, false],
+      [104, '다가올 콘서트', false, false],
     ]);
     expect(chapters[0]).toMatchObject({
       latitude: 37.5665,
       thumbnailUrl: 'https://cdn.vantrelo.test/docent/1/101-place.png',
-      formattedDuration: '00:45',
+      formattedDuration: '00:03',
       performancePhase: 'debut',
     });
-    expect(chapters[4]!.openAt?.toISOString()).toBe('2099-01-01T01:00:00.000Z');
-    expect(chapters[4]!.latitude).toBeNull();
+    expect(chapters[3]!.openAt?.toISOString()).toBe('2099-01-01T01:00:00.000Z');
+    expect(chapters[3]!.latitude).toBeNull();
   });
 
   it('serves a chapter detail whose audio is an MP3 of the chapter length with byte ranges', async () => {
-    const detail = await repository.loadChapterDetail(1, 101, 'EN');
+    const detail = await repository.loadChapterDetail(4, 401, 'EN');
     expect(detail).toMatchObject({
-      title: 'Prologue: The First Stage',
+      title: 'The River at Night',
       memberName: 'Harin',
       supportedLanguages: ['KO', 'EN'],
     });
@@ -77,8 +76,8 @@ describe('the stand-in audio-guide service', () => {
   });
 
   it.each([
-    ['a paid chapter without a purchase', () => repository.loadChapterDetail(1, 103), 403, 'DOCENT_013'],
-    ['a chapter waiting for its place check', () => repository.loadChapterDetail(1, 104), 403, 'DOCENT_025'],
+    ['a paid chapter without a purchase', () => repository.loadChapterDetail(1, 102), 403, 'DOCENT_013'],
+    ['a chapter waiting for its place check', () => repository.loadChapterDetail(1, 103), 403, 'DOCENT_025'],
     ['a sample that is not open yet', () => repository.loadChapterDetail(3, 301), 403, 'DOCENT_021'],
     ['an unknown guide', () => repository.loadChapterList(77), 404, 'DOCENT_002'],
     ['a place check without a signed-in user', () => repository.verifyPlace(1, 103), 401, 'AUTH_002'],
@@ -87,7 +86,7 @@ describe('the stand-in audio-guide service', () => {
   });
 
   it('records the plays of signed-out listeners without marking their chapters', async () => {
-    await repository.recordPlay(1, 101, 45, true);
+    await repository.recordPlay(1, 101, 3, true);
     const chapters = await repository.loadChapterList(1);
     expect(chapters[0]!.isCompleted).toBe(false);
   });
