@@ -136,6 +136,16 @@ describe('initial load', () => {
     expect(shown).toHaveBeenCalledWith(ApiErrorLoader.translate(code), expect.any(Function));
     expect(appNavigator.currentRoute).toBe('/');
   });
+  it('reloads the chapter list, keeping the old one when that fails', async () => {
+    const player = await loadedPlayer();
+    repository.chapters = [chapter(1, { isCompleted: true })];
+    await player._reloadChapterList();
+    expect(player.state.chapters.map((item) => item.isCompleted)).toEqual([true]);
+    repository.loadChapterList.mockRejectedValueOnce(new Error('offline'));
+    await player._reloadChapterList();
+    expect(player.state.chapters).toHaveLength(1);
+    expect(log.lines).toContain('[DocentPlayer] chapter list reload failed: Error: offline');
+  });
 });
 
 describe('chapter detail and access', () => {

@@ -244,6 +244,17 @@ export class DocentPlayerController extends Controller {
     registry.delete(DocentPlayerController, { force: true });
   }
 
+  /** A fresh chapter list (after a place check or an opening time); a failure keeps the old one. */
+  async _reloadChapterList(): Promise<void> {
+    try {
+      const chapters = await this.repository.loadChapterList(this.param.docentId);
+      this.setState({ chapters });
+      this.scheduleOpenAtRefresh();
+    } catch (error) {
+      log(`chapter list reload failed: ${String(error)}`);
+    }
+  }
+
   /** Loads a chapter's detail and starts preparing its audio; false when it did not load. */
   async _loadChapterDetail(chapterId: number): Promise<boolean> {
     try {

@@ -366,17 +366,15 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A drawn portrait of the chapter's member: a tall gradient with a silhouette and the name. */
+/** A drawn portrait of the chapter's member: a tall gradient with a silhouette and an initial. */
 export function memberPortraitSvg(chapter: StandinChapter): string {
   const color = portraitColors[chapter.chapterId % portraitColors.length]!;
-  const name = escapeXml(chapter.memberName);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="824" height="1830" viewBox="0 0 412 915">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#101010"/></linearGradient></defs>
 <rect width="412" height="915" fill="url(#g)"/>
 <circle cx="206" cy="330" r="92" fill="#ffffff" fill-opacity="0.28"/>
 <path d="M56 700c0-110 67-190 150-190s150 80 150 190z" fill="#ffffff" fill-opacity="0.28"/>
-<text x="206" y="352" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#ffffff" fill-opacity="0.85">${escapeXml(chapter.memberName.slice(0, 1))}</text>
-<text x="206" y="800" text-anchor="middle" font-family="sans-serif" font-size="22" fill="#ffffff" fill-opacity="0.5">${name}</text>
+<text x="206" y="352" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#ffffff" fill-opacity="0.85">${escapeXml(Array.from(chapter.memberName)[0] ?? '')}</text>
 </svg>`;
 }
 
