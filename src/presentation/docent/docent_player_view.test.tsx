@@ -121,6 +121,17 @@ describe('DocentPlayerView in call', () => {
     expect(body().dataset.controls).toBe('hidden');
   });
 
+  it('minimises to the mini player while the controls show, keeping the controller and its audio', async () => {
+    const show = vi.spyOn(DocentMiniOverlay, 'show').mockImplementation(() => {});
+    const player = await openPlayer();
+    await startCall();
+    fireEvent.click(screen.getByRole('button', { name: 'Minimize' }));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(appNavigator.currentRoute).toBe('/');
+    expect(registry.find(DocentPlayerController)).toBe(player);
+    expect(player.state.playStatus).toBe('playing');
+  });
+
   it('goes back to the idle layout when the chapter ends', async () => {
     const player = await openPlayer();
     await startCall();
