@@ -75,7 +75,10 @@ describeE2e('docent player', () => {
     await page.mouse.click(200, 300);
     expect(await body.getAttribute('data-controls')).toBe('shown');
 
-    // Drag the seek bar: the bubble shows the dragged time; the audio moves on release.
+    // Drag the seek bar: the bubble shows the dragged time; the audio moves on release. The bar
+    // rides on the panel's top edge, so it is measured once the panel has grown.
+    await page.getByTestId('docent-now-playing-bar').waitFor();
+    await page.waitForTimeout(400);
     const bar = page.getByTestId('docent-progress-bar');
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
