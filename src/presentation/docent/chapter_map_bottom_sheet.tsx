@@ -5,10 +5,9 @@
 import type { ReactNode } from 'react';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
-import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { useController } from '../../framework/react';
-import type { DocentPlayerController } from './docent_player_controller';
+import { logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
 
 function ChapterMapBottomSheet({ controller }: { controller: DocentPlayerController }): ReactNode {
   useController(controller);
@@ -32,9 +31,7 @@ function ChapterMapBottomSheet({ controller }: { controller: DocentPlayerControl
           aria-current={index === state.currentChapterIndex}
           onClick={() => {
             appNavigator.back();
-            controller
-              .selectChapter(index)
-              .catch((error: unknown) => debugLog(`[DocentPlayer] chapter pick failed: ${String(error)}`));
+            controller.selectChapter(index).catch(logPlayerFailure('chapter pick'));
           }}
           style={{
             display: 'flex',

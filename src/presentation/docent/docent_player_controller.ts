@@ -48,6 +48,11 @@ const silentDetailCodes: readonly DocentErrorCode[] = [
 
 const log = (line: string): void => debugLog(`[DocentPlayer] ${line}`);
 
+/** A catch for the player's operations started from a tap: the failure goes to the debug log. */
+export function logPlayerFailure(what: string): (error: unknown) => void {
+  return (error) => log(`${what} failed: ${String(error)}`);
+}
+
 /** The JSON object of an HTTP failure's answer, else none. */
 function errorBody(error: unknown): Record<string, unknown> | null {
   const data = error instanceof HttpError ? error.response?.data : undefined;

@@ -18,7 +18,7 @@ import { MaterialIcon } from '../common/material_icon';
 import { SvgIcon } from '../common/svg_icon';
 import { useSafeAreaPadding, useWindowMetrics } from '../common/use_window_metrics';
 import { DocentMiniOverlay } from './docent_mini_overlay';
-import { DocentPlayerController, formatDuration } from './docent_player_controller';
+import { DocentPlayerController, formatDuration, logPlayerFailure } from './docent_player_controller';
 import { flingDirection } from './docent_player_geometry';
 import { NowPlayingBar } from './now_playing_bar';
 import { ThinProgressBar } from './thin_progress_bar';
@@ -32,8 +32,7 @@ const grey = 0xff858585;
 const shadow = '0 2px 3px rgba(0,0,0,0.5)';
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-const failed = (what: string) => (error: unknown) =>
-  debugLog(`[DocentPlayer] ${what} failed: ${String(error)}`);
+const failed = logPlayerFailure;
 
 /**
  * Hang-up and back: the controller's exit, then, unless the review page took over, the route goes

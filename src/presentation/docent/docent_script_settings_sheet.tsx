@@ -4,12 +4,11 @@ import { tr } from '../../core/localization/translations';
 import { cssColor } from '../../core/theme/app_colors';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
-import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { useController } from '../../framework/react';
 import { MaterialIcon } from '../common/material_icon';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
-import type { DocentPlayerController } from './docent_player_controller';
+import { logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
 
 const purple = 0xff8c3cff;
 
@@ -113,9 +112,7 @@ function ScriptSettingsSheet({ controller }: { controller: DocentPlayerControlle
                 data-language={code}
                 aria-pressed={selected}
                 onClick={() => {
-                  controller
-                    .selectLanguage(code)
-                    .catch((error: unknown) => debugLog(`[DocentPlayer] language failed: ${String(error)}`));
+                  controller.selectLanguage(code).catch(logPlayerFailure('language'));
                   close();
                 }}
                 style={{ ...row, width: '100%', border: 0, background: 'none', cursor: 'pointer' }}

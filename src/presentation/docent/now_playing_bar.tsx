@@ -2,16 +2,14 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
-import { debugLog } from '../../framework/debug_log';
 import { MarqueeIfOverflow } from '../common/marquee_if_overflow';
 import { SvgIcon } from '../common/svg_icon';
 import { showChapterMapBottomSheet } from './chapter_map_bottom_sheet';
 import { _showScriptSettingsSheet } from './docent_script_settings_sheet';
-import type { DocentPlayerController } from './docent_player_controller';
+import { logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
 import { titleFadeFraction } from './docent_player_geometry';
 
-const failed = (what: string) => (error: unknown) =>
-  debugLog(`[DocentPlayer] ${what} failed: ${String(error)}`);
+const failed = logPlayerFailure;
 
 function BarIconButton({
   icon,

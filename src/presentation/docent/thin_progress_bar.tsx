@@ -7,8 +7,7 @@ import { cssColor } from '../../core/theme/app_colors';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useController } from '../../framework/react';
-import { debugLog } from '../../framework/debug_log';
-import { formatDuration, type DocentPlayerController } from './docent_player_controller';
+import { formatDuration, logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
 import { _durationFromRatio, bubbleRect, bufferedValue, progressValue } from './docent_player_geometry';
 
 const barHeight = 16;
@@ -59,7 +58,7 @@ export function ThinProgressBar({
     const ratio = rect.width > 0 ? Math.min(1, Math.max(0, (event.clientX - rect.left) / rect.width)) : 0;
     return _durationFromRatio(ratio, total);
   };
-  const seekFailed = (error: unknown): void => debugLog(`[DocentPlayer] seek failed: ${String(error)}`);
+  const seekFailed = logPlayerFailure('seek');
 
   const bubble = bubbleRect(value * width, barHeight / 2, labelSize.width, labelSize.height, width);
   return (
