@@ -41,8 +41,8 @@ describeE2e('device features for pages', () => {
       .poll(async () => (await snapshot())?.payload.position ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0.5);
     await app.screenshot('device_features_docent_playing');
-    // The 3 s chapter ends: the page sees the player stop playing.
-    await expect.poll(async () => (await snapshot())?.payload.state, { timeout: 15_000 }).toBe('paused');
+    // The 3 s chapter ends: the page sees the player go idle, at position 0.
+    await expect.poll(async () => (await snapshot())?.payload.state, { timeout: 15_000 }).toBe('idle');
   });
 
   it('answers an X post check with the stand-in X answer', async () => {

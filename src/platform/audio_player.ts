@@ -32,8 +32,11 @@ export interface AudioPlayer {
   onPositionChange(listener: (positionMs: number) => void): Unsubscribe;
   onDurationChange(listener: (durationMs: number | null) => void): Unsubscribe;
   onBufferedPositionChange(listener: (bufferedMs: number) => void): Unsubscribe;
-  /** Loads the source; completes with its duration once it can play, fails when it cannot load. */
-  setSource(uri: string, mediaItem: AudioMediaItem): Promise<number | null>;
+  /**
+   * Loads a URL or a byte-range source; completes with its duration once it can play, fails when
+   * it cannot load (for a byte-range source, also when its first answer fails).
+   */
+  setSource(source: string | StreamAudioSource, mediaItem: AudioMediaItem): Promise<number | null>;
   /** Completes once playback has started. */
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -68,4 +71,9 @@ export interface StreamAudioSource {
   readonly id: string;
   readonly tag: AudioMediaItem;
   request(start?: number, end?: number): Promise<StreamAudioResponse>;
+  /**
+   * A URL the browser's audio element can play the source from (the browser answers its byte
+   * ranges through `request`). A source without it cannot play in the browser.
+   */
+  playableUrl?(): Promise<string>;
 }

@@ -5,6 +5,7 @@ import type {
   AudioPlayerFactory,
   AudioPlayerState,
   AudioProcessingState,
+  StreamAudioSource,
 } from './audio_player';
 import { Listeners } from './listeners';
 
@@ -87,9 +88,26 @@ export class BrowserAudioPlayer implements AudioPlayer {
     return this.buffered.add(listener);
   }
 
-  setSource(uri: string, mediaItem: AudioMediaItem): Promise<number | null> {
+  async setSource(source: string | StreamAudioSource, mediaItem: AudioMediaItem): Promise<number | null> {
     this.mediaItem = mediaItem;
     this.hasSource = true;
+    if (typeof source === 'string') return this.load(source);
+    if (!source.playableUrl) {
+      this.setProcessing('idle');
+      throw new Error(`audio source ${source.id} cannot play here: it offers no playable URL`);
+    }
+    this.setProcessing('loading');
+    let url: string;
+    try {
+      url = await source.playableUrl();
+    } catch (error) {
+      this.setProcessing('idle');
+      throw error;
+    }
+    return this.load(url);
+  }
+
+  private load(uri: string): Promise<number | null> {
     return new Promise((resolve, reject) => {
       const done = (): void => {
         this.audio.removeEventListener('loadedmetadata', loaded);

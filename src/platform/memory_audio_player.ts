@@ -5,22 +5,48 @@ import type {
   AudioPlayerFactory,
   AudioPlayerState,
   AudioProcessingState,
+  StreamAudioSource,
 } from './audio_player';
 import { Listeners } from './listeners';
 
-/** A player whose progress the test drives; every operation is recorded in `calls`. */
+/** What a memory player was given: a URL, or a byte-range source with the bytes it read from it. */
+export type MemoryAudioSource =
+  | { readonly uri: string; readonly mediaItem: AudioMediaItem }
+  | { readonly stream: StreamAudioSource; readonly bytes: Uint8Array; readonly mediaItem: AudioMediaItem };
+
+/** The player operations whose next call a test can make fail. */
+export type MemoryAudioOperation = 'setSource' | 'play' | 'pause' | 'stop' | 'seek';
+
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const reader = stream.getReader();
+  for (let next = await reader.read(); !next.done; next = await reader.read()) chunks.push(next.value);
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * A player whose progress the test drives; every operation is recorded in `calls`. A byte-range
+ * source is read whole through `request` while it is set, so its failures reach `setSource`.
+ */
 export class MemoryAudioPlayer implements AudioPlayer {
   playerState: AudioPlayerState = { playing: false, processingState: 'idle' };
   position = 0;
   duration: number | null = null;
   bufferedPosition = 0;
-  source: { readonly uri: string; readonly mediaItem: AudioMediaItem } | null = null;
+  source: MemoryAudioSource | null = null;
   disposed = false;
   readonly calls: string[] = [];
   private readonly states = new Listeners<AudioPlayerState>();
   private readonly positions = new Listeners<number>();
   private readonly durations = new Listeners<number | null>();
   private readonly buffered = new Listeners<number>();
+  private readonly failures = new Map<MemoryAudioOperation, unknown>();
 
   constructor(private readonly factory: MemoryAudioPlayerFactory) {}
 
@@ -45,14 +71,21 @@ export class MemoryAudioPlayer implements AudioPlayer {
     return this.states.size + this.positions.size + this.durations.size + this.buffered.size;
   }
 
-  async setSource(uri: string, mediaItem: AudioMediaItem): Promise<number | null> {
-    this.calls.push(`setSource ${uri}`);
-    this.source = { uri, mediaItem };
+  async setSource(source: string | StreamAudioSource, mediaItem: AudioMediaItem): Promise<number | null> {
+    this.calls.push(`setSource ${typeof source === 'string' ? source : `stream:${source.id}`}`);
     this.emitProcessingState('loading');
-    const failure = this.factory.takeLoadFailure();
-    if (failure) {
+    try {
+      this.takeFailure('setSource');
+      const failure = this.factory.takeLoadFailure();
+      if (failure) throw failure.error;
+      this.source =
+        typeof source === 'string'
+          ? { uri: source, mediaItem }
+          : { stream: source, bytes: await readAll((await source.request()).stream), mediaItem };
+    } catch (error) {
+      this.source = null;
       this.emitProcessingState('idle');
-      throw failure.error;
+      throw error;
     }
     this.emitDuration(this.factory.sourceDurationMs);
     this.emitProcessingState('ready');
@@ -61,21 +94,25 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.calls.push('play');
+    this.takeFailure('play');
     this.emitState({ ...this.playerState, playing: true });
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    this.takeFailure('pause');
     this.emitState({ ...this.playerState, playing: false });
   }
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+    this.takeFailure('stop');
     this.emitState({ playing: false, processingState: 'idle' });
   }
 
   async seek(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
+    this.takeFailure('seek');
     if (this.playerState.processingState === 'completed') this.emitProcessingState('ready');
     this.emitPosition(positionMs);
   }
@@ -86,6 +123,18 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   // --- Driver ---
+
+  /** The next call of `operation` on this player fails with `error` (it is still recorded). */
+  failNext(operation: MemoryAudioOperation, error: unknown = new Error(`${operation} failed`)): void {
+    this.failures.set(operation, error);
+  }
+
+  private takeFailure(operation: MemoryAudioOperation): void {
+    if (!this.failures.has(operation)) return;
+    const error = this.failures.get(operation);
+    this.failures.delete(operation);
+    throw error;
+  }
 
   emitState(state: AudioPlayerState): void {
     this.playerState = state;

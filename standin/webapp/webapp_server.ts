@@ -17,6 +17,7 @@ const PAGES: Readonly<Record<string, { file: string; title: string }>> = {
   '/mypage': { file: 'page.html', title: 'My page' },
   '/policy': { file: 'policy.html', title: 'Terms and policies' },
   '/policy/community': { file: 'policy_community.html', title: 'Community guidelines' },
+  '/docent-remote': { file: 'docent_remote.html', title: 'Audio guide remote' },
 };
 const GENERIC_PAGE = { file: 'page.html', title: 'Web page' };
 

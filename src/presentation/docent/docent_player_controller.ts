@@ -1,200 +1,651 @@
+import { DocentErrorCode } from '../../core/enums/docent_error_code';
+import { ApiErrorLoader } from '../../core/localization/api_error_loader';
+import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
+import { HttpError } from '../../core/network/http_client';
+import { DownloadKeyStore } from '../../core/security/download_key_store';
+import { EncryptedFileAudioSource } from '../../data/local/encrypted_file_audio_source';
+import { docentLanguageCode } from '../../data/repositories/docent_repository_impl';
+import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
 import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import type { DocentRepository } from '../../domain/repositories/docent_repository';
 import { Controller } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
+import { appNavigator } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
 import type { Unsubscribe } from '../../platform/app_lifecycle';
-import type { AudioPlayer, AudioPlayerState } from '../../platform/audio_player';
+import type { AudioMediaItem, AudioPlayer, AudioPlayerState } from '../../platform/audio_player';
 import { platform } from '../../platform/current_platform';
+import { ApiErrorDialog } from '../common/api_error_dialog';
+import { VantToast, VantToastType } from '../common/vant_toast';
+import { DocentCallHaptic } from './docent_call_haptic';
+import { DocentDownloadService } from './docent_download_service';
+import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
+import { DocentMiniOverlay } from './docent_mini_overlay';
 import type { DocentPlayerParam } from './docent_player_param';
+import {
+  DocentPlayerState,
+  type BottomSheetTab,
+  type DocentPlayerStateChange,
+  type DocentPlayerStateFields,
+} from './docent_player_state';
 
-export type DocentPlayStatus = 'idle' | 'playing' | 'paused';
+export { DocentPlayerState } from './docent_player_state';
+export type { BottomSheetTab, DocentPlayStatus } from './docent_player_state';
 
-/** The player's state; durations and positions in milliseconds. */
-export interface DocentPlayerState {
-  readonly currentChapterIndex: number;
-  readonly playStatus: DocentPlayStatus;
-  readonly currentPosition: number;
-  readonly totalDuration: number;
-  readonly bufferedPosition: number;
-  readonly scrubPosition: number;
-  readonly isScrubbing: boolean;
-  readonly isLoading: boolean;
+export const docentPlayerRoute = '/main/docent/player';
+export const docentMediaAlbum = 'Vantrelo Docent';
+const positionThrottleMs = 250;
+const positionJumpMs = 500;
+const completionMarginMs = 1000;
+const playRecordRetryMs = 500;
+
+/** Access refusals of a chapter detail that the caller handles without an error text. */
+const silentDetailCodes: readonly DocentErrorCode[] = [
+  DocentErrorCode.chapterAccessDenied,
+  DocentErrorCode.chapterNotOpen,
+  DocentErrorCode.placeVerificationRequired,
+];
+
+const log = (line: string): void => debugLog(`[DocentPlayer] ${line}`);
+
+/** A catch for the player's operations started from a tap: the failure goes to the debug log. */
+export function logPlayerFailure(what: string): (error: unknown) => void {
+  return (error) => log(`${what} failed: ${String(error)}`);
 }
 
-const initialState: DocentPlayerState = {
-  currentChapterIndex: 0,
-  playStatus: 'idle',
-  currentPosition: 0,
-  totalDuration: 0,
-  bufferedPosition: 0,
-  scrubPosition: 0,
-  isScrubbing: false,
-  isLoading: true,
-};
-
-function playStatusOf(state: AudioPlayerState): DocentPlayStatus {
-  if (state.processingState === 'idle') return 'idle';
-  return state.playing && state.processingState !== 'completed' ? 'playing' : 'paused';
+/** The JSON object of an HTTP failure's answer, else none. */
+function errorBody(error: unknown): Record<string, unknown> | null {
+  const data = error instanceof HttpError ? error.response?.data : undefined;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
 }
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The user text of a load failure: the API error text of the answer's code, else the default. */
+export function _resolveErrorMessage(error: unknown): string {
+  const body = errorBody(error);
+  return body
+    ? ApiErrorLoader.translate(textOrNull(body.code), textOrNull(body.message))
+    : ApiErrorLoader.translate();
+}
+
+/** "mm:ss": minutes grow past two digits from 100 on; seconds are whole seconds modulo 60. */
+export function formatDuration(ms: number): string {
+  const totalSeconds = Math.max(0, Math.trunc(ms / 1000));
+  const minutes = Math.trunc(totalSeconds / 60);
+  return `${String(minutes).padStart(2, '0')}:${String(totalSeconds % 60).padStart(2, '0')}`;
+}
+
+function artUri(text: string): string | null {
+  return text !== '' && URL.canParse(text) ? new URL(text).href : null;
+}
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * The long-lived audio guide player. Until the full player is built it loads the chapter list in
- * init and plays the current chapter's audio on one player of its own; the state follows the player.
+ * The one long-lived audio guide player. It outlives the player screen (the mini player and web
+ * pages drive the same object) and plays one chapter at a time on its own audio player.
  */
 export class DocentPlayerController extends Controller {
-  state: DocentPlayerState = initialState;
-  chapters: readonly DocentChapterEntity[] = [];
-  ownedByWebPage = false;
-  private player: AudioPlayer | null = null;
-  private playerSubscriptions: Unsubscribe[] = [];
-  private preparedChapterId: number | null = null;
+  private _state = new DocentPlayerState();
+  readonly audioPlayer: AudioPlayer;
+  /** None until the initial load resolved it. */
+  showMap: boolean | null = null;
+  isWebMode = false;
+  reviewSheetShown = false;
+  /** The chapter whose end was handled since the last chapter switch. */
+  completionRecordedChapterId: number | null = null;
+  /** "local:" + chapter id, the stream URL, or none when nothing is loaded. */
+  currentSourceKey: string | null = null;
+  lastPositionUpdateAt = 0;
+  /** The chapter whose audio is loaded: what a completion records. */
+  private loadedChapterId: number | null = null;
+  private subscriptions: Unsubscribe[] = [];
+  private preparing: { readonly detail: DocentChapterDetailEntity; readonly run: Promise<void> } | null =
+    null;
+  /** A start is loading its source: the player's interim events do not change the status. */
+  private starting = false;
 
   constructor(
     readonly param: DocentPlayerParam,
-    readonly repository: DocentRepository | null,
+    readonly repository: DocentRepository,
   ) {
     super();
+    this.audioPlayer = platform().audioPlayers.create();
+  }
+
+  get state(): DocentPlayerState {
+    return this._state;
+  }
+
+  /** Replaces the state as a whole; views are told by `update()`. */
+  set state(value: DocentPlayerStateFields) {
+    this._state = value instanceof DocentPlayerState ? value : new DocentPlayerState(value);
+  }
+
+  get chapters(): readonly DocentChapterEntity[] {
+    return this._state.chapters;
+  }
+
+  /** Web pages drive the player (the older name of `isWebMode`). */
+  get ownedByWebPage(): boolean {
+    return this.isWebMode;
+  }
+
+  set ownedByWebPage(value: boolean) {
+    this.isWebMode = value;
+  }
+
+  private get currentChapter(): DocentChapterEntity | undefined {
+    return this._state.chapters[this._state.currentChapterIndex];
+  }
+
+  private setState(change: DocentPlayerStateChange): void {
+    this._state = this._state.copyWith(change);
+    this.update();
   }
 
   override onInit(): void {
     super.onInit();
-    void this.loadDocent();
-  }
-
-  override onClose(): void {
-    for (const unsubscribe of this.playerSubscriptions.splice(0)) unsubscribe();
-    void this.player?.dispose().catch(() => undefined);
-    this.player = null;
-    super.onClose();
-  }
-
-  private get currentChapter(): DocentChapterEntity | undefined {
-    return this.chapters[this.state.currentChapterIndex];
-  }
-
-  private async loadDocent(): Promise<void> {
-    if (!this.repository) return;
-    try {
-      this.chapters = await this.repository.loadChapterList(this.param.docentId);
-      const requested = this.chapters.findIndex((chapter) => chapter.chapterId === this.param.chapterId);
-      const index = requested >= 0 ? requested : 0;
-      this.setState({
-        currentChapterIndex: index,
-        totalDuration: (this.chapters[index]?.audioDuration ?? 0) * 1000,
-        isLoading: false,
-      });
-    } catch (error) {
-      debugLog(`[DocentPlayerController] 도슨트 로드 실패: ${String(error)}`);
-      this.setState({ isLoading: false });
-    }
-  }
-
-  private ensurePlayer(): AudioPlayer {
-    if (this.player) return this.player;
-    const player = platform().audioPlayers.create();
-    this.playerSubscriptions = [
-      player.onPlayerStateChange((state) =>
-        this.setState({
-          playStatus: playStatusOf(state),
-          isLoading: state.processingState === 'loading' || state.processingState === 'buffering',
-        }),
-      ),
-      player.onPositionChange((position) => this.setState({ currentPosition: position })),
+    const player = this.audioPlayer;
+    this.subscriptions = [
+      player.onPositionChange((position) => this.onPosition(position)),
       player.onDurationChange((duration) => {
         if (duration !== null) this.setState({ totalDuration: duration });
       }),
-      player.onBufferedPositionChange((buffered) => this.setState({ bufferedPosition: buffered })),
+      player.onBufferedPositionChange((buffered) => {
+        if (buffered !== this._state.bufferedPosition) this.setState({ bufferedPosition: buffered });
+      }),
+      player.onPlayerStateChange((state) => this.onPlayerState(state)),
     ];
-    this.player = player;
-    return player;
+    void this._loadInitialData();
   }
 
-  /** Prepares the current chapter's audio when it is not the prepared one, then plays it. */
-  async startPlayback(): Promise<void> {
-    const chapter = this.currentChapter;
-    if (!chapter || !this.repository || !chapter.isPlayable) return;
-    const player = this.ensurePlayer();
+  override onClose(): void {
+    this.cancelOpenAtRefresh();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.audioPlayer.dispose().catch((error: unknown) => log(`dispose failed: ${String(error)}`));
+    super.onClose();
+  }
+
+  // --- Loading and chapter access ---
+
+  async retryLoad(): Promise<void> {
+    this.setState({ isLoading: true, errorMessage: null });
+    await this._loadInitialData();
+  }
+
+  async _loadInitialData(): Promise<void> {
+    const { docentId } = this.param;
     try {
-      if (this.preparedChapterId !== chapter.chapterId) {
-        this.setState({ isLoading: true });
-        const detail = await this.repository.loadChapterDetail(this.param.docentId, chapter.chapterId);
-        // Another chapter was chosen while the detail loaded.
-        if (this.currentChapter !== chapter) return;
-        await player.setSource(detail.voiceAudioUrl, {
-          id: `${this.param.docentId}/${chapter.chapterId}`,
-          title: chapter.title,
-          album: 'Vantrelo',
-          artist: detail.memberName,
-          artUri: chapter.thumbnailUrl || null,
-          playable: true,
-        });
-        this.preparedChapterId = chapter.chapterId;
+      const [chapters, isPurchased, showMap] = await Promise.all([
+        this.repository.loadChapterList(docentId),
+        this._resolveIsPurchased(docentId),
+        this._resolveShowMap(docentId),
+      ]);
+      this.showMap = showMap;
+      if (chapters.length === 0) {
+        this.setState({ chapters: [], isPurchased, isLoading: false });
+        return;
       }
-      await player.play();
+      const requested = chapters.findIndex((chapter) => chapter.chapterId === this.param.chapterId);
+      const startIndex = requested >= 0 ? requested : 0;
+      const start = chapters[startIndex]!;
+      if (!start.isPlayable) {
+        void this._showEntryLockedDialog(start);
+        return;
+      }
+      this.setState({
+        chapters,
+        currentChapterIndex: startIndex,
+        isPurchased,
+        isLoading: false,
+        totalDuration: start.audioDuration * 1000,
+      });
+      this.scheduleOpenAtRefresh();
+      void DocentCallHaptic.pulseOnEntry();
+      await this._loadChapterDetail(start.chapterId);
     } catch (error) {
-      debugLog(`[DocentPlayerController] 재생 실패: ${String(error)}`);
-      this.setState({ isLoading: false });
+      log(`initial load failed: ${String(error)}`);
+      this.setState({ isLoading: false, errorMessage: _resolveErrorMessage(error) });
     }
   }
 
-  async resumePlayback(): Promise<void> {
-    if (this.state.playStatus === 'paused') await this.player?.play();
+  async _resolveIsPurchased(docentId: number): Promise<boolean> {
+    try {
+      const payments = await this.repository.loadPaymentHistory();
+      return payments.some((payment) => payment.docentId === docentId && payment.status === 'active');
+    } catch {
+      return false;
+    }
   }
 
-  async pausePlayback(): Promise<void> {
-    if (this.state.playStatus === 'playing') await this.player?.pause();
+  async _resolveShowMap(docentId: number): Promise<boolean> {
+    try {
+      return (await registry.find(DocentMapVisibilityCache).get(docentId)).isMapVisible;
+    } catch {
+      return true;
+    }
   }
 
-  async stopPlayback(): Promise<void> {
-    await this.player?.stop();
-    if (this.state.playStatus !== 'idle') this.setState({ playStatus: 'idle', currentPosition: 0 });
+  private async _showEntryLockedDialog(chapter: DocentChapterEntity): Promise<void> {
+    const code = chapter.isOpen ? DocentErrorCode.placeVerificationRequired : DocentErrorCode.chapterNotOpen;
+    await ApiErrorDialog.show(ApiErrorLoader.translate(code.code), () => this._exitEmptyPlayer());
+    if (
+      registry.maybeFind(DocentPlayerController) === this &&
+      appNavigator.currentRoute === docentPlayerRoute
+    ) {
+      this._exitEmptyPlayer();
+    }
   }
 
-  async seekTo(position: number): Promise<void> {
-    if (this.player) await this.player.seek(position);
-    this.setState({ currentPosition: position });
+  _exitEmptyPlayer(): void {
+    DocentMiniOverlay.hide();
+    if (appNavigator.currentRoute === docentPlayerRoute) appNavigator.back();
+    registry.delete(DocentPlayerController, { force: true });
   }
 
-  /** Switches to a playable chapter (playing on when audio played); otherwise stops and stays. */
+  /** A fresh chapter list (after a place check or an opening time); a failure keeps the old one. */
+  async _reloadChapterList(): Promise<void> {
+    try {
+      const chapters = await this.repository.loadChapterList(this.param.docentId);
+      this.setState({ chapters });
+      this.scheduleOpenAtRefresh();
+    } catch (error) {
+      log(`chapter list reload failed: ${String(error)}`);
+    }
+  }
+
+  /** Loads a chapter's detail and starts preparing its audio; false when it did not load. */
+  async _loadChapterDetail(chapterId: number): Promise<boolean> {
+    try {
+      const detail = await this.repository.loadChapterDetail(
+        this.param.docentId,
+        chapterId,
+        this._state.selectedLanguage,
+      );
+      const language = this._state.selectedLanguage ?? docentLanguageCode(GlobalLocaleManager.current);
+      this.setState({ currentDetail: detail, selectedLanguage: language });
+      // Audio of a chapter the user may not enter is never loaded.
+      const current = this.currentChapter;
+      if (current && this.canEnter(current)) void this._prepareAudioSource(detail);
+      return true;
+    } catch (error) {
+      const code = DocentErrorCode.from(textOrNull(errorBody(error)?.code));
+      if (silentDetailCodes.includes(code)) return false;
+      log(`chapter ${chapterId} failed to load: ${String(error)}`);
+      this.setState({ errorMessage: _resolveErrorMessage(error) });
+      return false;
+    }
+  }
+
+  /** Chapters bought, or samples, that are open and not waiting for a place check. */
+  private canEnter(chapter: DocentChapterEntity): boolean {
+    return (this._state.isPurchased || chapter.isSample) && chapter.isPlayable;
+  }
+
   async selectChapter(index: number): Promise<void> {
-    const chapter = this.chapters[index];
-    const wasPlaying = this.state.playStatus === 'playing';
-    if (!chapter || !chapter.isPlayable) {
-      await this.stopPlayback();
+    const chapter = this._state.chapters[index];
+    if (!chapter) return;
+    if (this.canEnter(chapter)) {
+      await this._switchChapter(index);
       return;
     }
-    if (index === this.state.currentChapterIndex) return;
-    await this.player?.stop();
-    this.preparedChapterId = null;
+    // Locked: nothing of another chapter may stay loaded under it.
+    if (this.currentSourceKey !== null || this._state.playStatus !== 'idle') await this.audioPlayer.stop();
+    this.unloadSource();
     this.setState({
       currentChapterIndex: index,
       playStatus: 'idle',
       currentPosition: 0,
-      bufferedPosition: 0,
       totalDuration: chapter.audioDuration * 1000,
+      errorMessage: null,
+    });
+  }
+
+  async selectLanguage(code: string): Promise<void> {
+    if (code === this._state.selectedLanguage) return;
+    const detail = this._state.currentDetail;
+    if (!detail) {
+      this.setState({ selectedLanguage: code });
+      return;
+    }
+    const previous = this._state.selectedLanguage;
+    this.setState({ selectedLanguage: code });
+    try {
+      const chapter = this.currentChapter;
+      if (!chapter) throw new Error('no current chapter');
+      const fresh = await this.repository.loadChapterDetail(this.param.docentId, chapter.chapterId, code);
+      // Another chapter loaded meanwhile: its own script stands.
+      if (this._state.currentDetail !== detail) return;
+      this.setState({
+        currentDetail: new DocentChapterDetailEntity(
+          detail.celebrityImage,
+          detail.spotImage,
+          detail.title,
+          detail.memberName,
+          fresh.script,
+          fresh.supportedLanguages.length > 0 ? fresh.supportedLanguages : detail.supportedLanguages,
+          detail.voiceAudioUrl,
+        ),
+      });
+    } catch (error) {
+      log(`language ${code} failed to load: ${String(error)}`);
+      this.setState({ selectedLanguage: previous });
+    }
+  }
+
+  toggleScript(): void {
+    this.setState({ isScriptVisible: !this._state.isScriptVisible });
+  }
+
+  setBottomSheetTab(tab: BottomSheetTab): void {
+    this.setState({ bottomSheetTab: tab });
+  }
+
+  // --- Playback ---
+
+  private mediaItemFor(detail: DocentChapterDetailEntity, index: number): AudioMediaItem {
+    return {
+      id: `${this.param.docentId}_${index}`,
+      title: detail.title,
+      album: docentMediaAlbum,
+      artist: detail.memberName,
+      artUri: artUri(detail.celebrityImage),
+      playable: true,
+    };
+  }
+
+  private unloadSource(): void {
+    this.currentSourceKey = null;
+    this.loadedChapterId = null;
+  }
+
+  /** Loads the downloaded file of the current chapter, else its stream; one run per detail at a time. */
+  async _prepareAudioSource(detail: DocentChapterDetailEntity): Promise<void> {
+    if (this.preparing?.detail === detail) return this.preparing.run;
+    const run = this.prepareSource(detail);
+    this.preparing = { detail, run };
+    try {
+      await run;
+    } finally {
+      if (this.preparing?.run === run) this.preparing = null;
+    }
+  }
+
+  private async prepareSource(detail: DocentChapterDetailEntity): Promise<void> {
+    const index = this._state.currentChapterIndex;
+    const chapterId = this._state.chapters[index]?.chapterId ?? null;
+    const mediaItem = this.mediaItemFor(detail, index);
+    const downloads = registry.maybeFind(DocentDownloadService);
+    if (
+      chapterId !== null &&
+      downloads &&
+      (await this.playDownloaded(downloads, chapterId, detail, mediaItem))
+    ) {
+      return;
+    }
+    if (this.currentSourceKey === detail.voiceAudioUrl) return;
+    try {
+      await this.audioPlayer.setSource(detail.voiceAudioUrl, mediaItem);
+      this.currentSourceKey = detail.voiceAudioUrl;
+      this.loadedChapterId = chapterId;
+    } catch (error) {
+      log(`stream failed to load: ${String(error)}`);
+      this.unloadSource();
+    }
+  }
+
+  /**
+   * The downloaded file of the chapter, when there is one. A file that cannot be played is removed;
+   * a download key that cannot be had leaves the download for later. False: play the stream.
+   */
+  private async playDownloaded(
+    downloads: DocentDownloadService,
+    chapterId: number,
+    detail: DocentChapterDetailEntity,
+    mediaItem: AudioMediaItem,
+  ): Promise<boolean> {
+    let file;
+    try {
+      file = await downloads.encryptedFileFor(chapterId, detail.voiceAudioUrl);
+    } catch (error) {
+      log(`download lookup failed → 스트리밍 폴백: ${String(error)}`);
+      return false;
+    }
+    if (!file) return false;
+    const key = `local:${chapterId}`;
+    if (this.currentSourceKey === key) return true;
+    let downloadKey: Uint8Array;
+    try {
+      downloadKey = await DownloadKeyStore.obtain();
+    } catch (error) {
+      log(`다운로드 키 없음 → 스트리밍 폴백 (다운로드 유지): ${String(error)}`);
+      return false;
+    }
+    try {
+      const source = new EncryptedFileAudioSource(
+        file,
+        downloadKey,
+        mediaItem,
+        crypto.randomUUID(),
+        'audio/mpeg',
+      );
+      await this.audioPlayer.setSource(source, mediaItem);
+      this.currentSourceKey = key;
+      this.loadedChapterId = chapterId;
+      return true;
+    } catch (error) {
+      log(`로컬 암호화 재생 실패 → 스트리밍 폴백: ${String(error)}`);
+      downloads
+        .removeChapter(chapterId)
+        .catch((removal: unknown) => log(`removing chapter ${chapterId} failed: ${String(removal)}`));
+      this.unloadSource();
+      return false;
+    }
+  }
+
+  /** Plays the current chapter; a chapter the user may not enter, or one whose audio fails, stays idle. */
+  async startPlayback(): Promise<void> {
+    const detail = this._state.currentDetail;
+    if (!detail) return;
+    const chapter = this.currentChapter;
+    if (!chapter || !this.canEnter(chapter)) {
+      log(`start refused: chapter ${chapter?.chapterId ?? 'none'} is locked`);
+      return;
+    }
+    void this._triggerHaptic();
+    this.setState({ playStatus: 'playing' });
+    this.starting = true;
+    try {
+      if (this.currentSourceKey !== detail.voiceAudioUrl) await this._prepareAudioSource(detail);
+      if (this.currentSourceKey === null) throw new Error('the chapter audio did not load');
+      if (this.audioPlayer.playerState.processingState === 'completed') await this.audioPlayer.seek(0);
+      await this.audioPlayer.play();
+    } catch (error) {
+      log(`start failed: ${String(error)}`);
+      this.setState({ playStatus: 'idle' });
+      VantToast.show(ApiErrorLoader.translate(), undefined, VantToastType.error);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  async pausePlayback(): Promise<void> {
+    if (this._state.playStatus !== 'playing') return;
+    await this.audioPlayer.pause();
+    this.setState({ playStatus: 'paused' });
+  }
+
+  async resumePlayback(): Promise<void> {
+    if (this._state.playStatus !== 'paused') return;
+    await this.audioPlayer.play();
+    this.setState({ playStatus: 'playing' });
+  }
+
+  async stopPlayback(): Promise<void> {
+    void this._triggerHaptic();
+    await this.audioPlayer.stop();
+    this.setState({ playStatus: 'idle', currentPosition: 0 });
+  }
+
+  async seekTo(position: number): Promise<void> {
+    this.setState({ currentPosition: position });
+    await this.audioPlayer.seek(position);
+  }
+
+  onScrubStart(position: number): void {
+    this.setState({ isScrubbing: true, scrubPosition: position });
+  }
+
+  onScrubUpdate(position: number): void {
+    if (this._state.isScrubbing) this.setState({ scrubPosition: position });
+  }
+
+  async onScrubEnd(position: number): Promise<void> {
+    this.setState({ currentPosition: position, isScrubbing: false });
+    await this.audioPlayer.seek(position);
+  }
+
+  async goToNextChapter(): Promise<void> {
+    const next = this._state.currentChapterIndex + 1;
+    if (next < this._state.chapters.length) await this._switchChapter(next);
+  }
+
+  async goToPreviousChapter(): Promise<void> {
+    const previous = this._state.currentChapterIndex - 1;
+    if (previous >= 0) await this._switchChapter(previous);
+  }
+
+  /** Switches to a chapter; when its detail is refused, goes back (and plays on when it played). */
+  async _switchChapter(index: number): Promise<void> {
+    const chapter = this._state.chapters[index];
+    if (!chapter) return;
+    this.completionRecordedChapterId = null;
+    const wasPlaying = this._state.playStatus === 'playing';
+    if (wasPlaying) await this.audioPlayer.stop();
+    const previousIndex = this._state.currentChapterIndex;
+    // The old audio's last positions must not count against the new chapter's length.
+    const loaded = { chapterId: this.loadedChapterId, sourceKey: this.currentSourceKey };
+    this.loadedChapterId = null;
+    void this._triggerHaptic();
+    this.setState({
+      currentChapterIndex: index,
+      playStatus: 'idle',
+      currentPosition: 0,
+      totalDuration: chapter.audioDuration * 1000,
+      errorMessage: null,
+    });
+    if (await this._loadChapterDetail(chapter.chapterId)) return;
+    if (this.currentSourceKey === loaded.sourceKey) this.loadedChapterId = loaded.chapterId;
+    this.setState({
+      currentChapterIndex: previousIndex,
+      playStatus: 'idle',
+      currentPosition: 0,
+      totalDuration: (this._state.chapters[previousIndex]?.audioDuration ?? 0) * 1000,
+      errorMessage: null,
     });
     if (wasPlaying) await this.startPlayback();
   }
 
-  async goToNextChapter(): Promise<void> {
-    if (this.state.currentChapterIndex + 1 < this.chapters.length) {
-      await this.selectChapter(this.state.currentChapterIndex + 1);
+  // --- The player's streams ---
+
+  private onPosition(position: number): void {
+    this._checkCompletionTrigger(position);
+    const state = this._state;
+    if (state.isScrubbing) return;
+    const now = Date.now();
+    if (
+      Math.abs(position - state.currentPosition) <= positionJumpMs &&
+      now - this.lastPositionUpdateAt < positionThrottleMs
+    ) {
+      return;
+    }
+    this.lastPositionUpdateAt = now;
+    this.setState({ currentPosition: position });
+  }
+
+  private onPlayerState(player: AudioPlayerState): void {
+    if (player.processingState === 'completed') {
+      this._onAudioCompleted();
+      return;
+    }
+    const status = this._state.playStatus;
+    if (status === 'idle' || this.starting || player.processingState === 'loading') return;
+    // The source went away under a running chapter (a failed load, a stop from outside).
+    const next = player.processingState === 'idle' ? 'idle' : player.playing ? 'playing' : 'paused';
+    if (next !== status) this.setState({ playStatus: next });
+  }
+
+  _onAudioCompleted(): void {
+    this.setState({ playStatus: 'idle', currentPosition: 0 });
+  }
+
+  _checkCompletionTrigger(position: number): void {
+    const { totalDuration, chapters } = this._state;
+    const chapterId = this.loadedChapterId;
+    if (totalDuration < 1 || chapters.length === 0 || !this.currentChapter || chapterId === null) return;
+    if (chapterId === this.completionRecordedChapterId || position < totalDuration - completionMarginMs)
+      return;
+    this.completionRecordedChapterId = chapterId;
+    void this._recordPlayCompletion(chapterId, Math.trunc(totalDuration / 1000));
+  }
+
+  /** Marks the chapter completed and tells the backend once, with one retry. */
+  async _recordPlayCompletion(chapterId: number, seconds: number): Promise<void> {
+    const chapter = this._state.chapters.find((candidate) => candidate.chapterId === chapterId);
+    if (!chapter || chapter.isCompleted) return;
+    this.setState({
+      chapters: this._state.chapters.map((candidate) =>
+        candidate === chapter ? candidate.copyWith({ isCompleted: true }) : candidate,
+      ),
+    });
+    const send = (): Promise<void> =>
+      this.repository.recordPlay(this.param.docentId, chapterId, seconds, true);
+    try {
+      await send();
+    } catch {
+      await delay(playRecordRetryMs);
+      try {
+        await send();
+      } catch (error) {
+        log(`recordPlay retry failed: ${String(error)}`);
+      }
     }
   }
 
-  async goToPreviousChapter(): Promise<void> {
-    if (this.state.currentChapterIndex > 0) await this.selectChapter(this.state.currentChapterIndex - 1);
+  // --- Leaving ---
+
+  /** Shows the mini player and leaves the screen; the audio goes on. */
+  onMinimize(): void {
+    DocentMiniOverlay.show();
+    appNavigator.back();
   }
 
-  /** Moves to the chapter with this id when it is in the list and not current. */
-  moveToChapter(chapterId: number | null): void {
-    if (chapterId === null) return;
-    const index = this.chapters.findIndex((chapter) => chapter.chapterId === chapterId);
-    if (index >= 0 && index !== this.state.currentChapterIndex) void this.selectChapter(index);
+  /** The screen's exit: the review prompt, then stop; true when the user chose to write a review. */
+  async exitPlayer(): Promise<boolean> {
+    const review = await this.tryShowReviewPromptOnExit();
+    await this.stopPlayback();
+    DocentMiniOverlay.hide();
+    return review;
   }
 
-  private setState(change: Partial<DocentPlayerState>): void {
-    this.state = { ...this.state, ...change };
-    this.update();
+  // --- Seams of the review prompt, open-time refresh and haptics ---
+
+  /** No review prompt yet. */
+  async tryShowReviewPromptOnExit(): Promise<boolean> {
+    return false;
   }
+
+  /** Closed chapters do not reopen by themselves yet. */
+  scheduleOpenAtRefresh(): void {}
+
+  cancelOpenAtRefresh(): void {}
+
+  /** The tap tick of start, stop and chapter switches; none yet. */
+  async _triggerHaptic(): Promise<void> {}
 }

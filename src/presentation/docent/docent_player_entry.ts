@@ -9,6 +9,16 @@ function registeredPlayer(): DocentPlayerController | undefined {
   return registry.maybeFind(DocentPlayerController);
 }
 
+/** Selects the requested chapter when it is in the list and not current. */
+async function selectRequestedChapter(
+  player: DocentPlayerController,
+  chapterId: number | null,
+): Promise<void> {
+  if (chapterId === null) return;
+  const index = player.chapters.findIndex((chapter) => chapter.chapterId === chapterId);
+  if (index >= 0 && index !== player.state.currentChapterIndex) await player.selectChapter(index);
+}
+
 async function dropPlayer(player: DocentPlayerController): Promise<void> {
   await player.stopPlayback();
   DocentMiniOverlay.hide();
@@ -20,8 +30,8 @@ export const DocentPlayerEntry = {
   async open(param: DocentPlayerParam): Promise<void> {
     const player = registeredPlayer();
     if (player && player.param.docentId === param.docentId) {
-      player.moveToChapter(param.chapterId);
-      player.ownedByWebPage = false;
+      await selectRequestedChapter(player, param.chapterId);
+      player.isWebMode = false;
       if (DocentMiniOverlay.isShown) {
         DocentMiniOverlay.hide();
         await appNavigator.toNamed('/main/docent/player', { arguments: player.param });
@@ -38,8 +48,8 @@ export const DocentPlayerEntry = {
   async ensureSession(param: DocentPlayerParam): Promise<DocentPlayerController> {
     const player = registeredPlayer();
     if (player && player.param.docentId === param.docentId) {
-      player.moveToChapter(param.chapterId);
-      player.ownedByWebPage = true;
+      await selectRequestedChapter(player, param.chapterId);
+      player.isWebMode = true;
       DocentMiniOverlay.hide();
       return player;
     }
@@ -52,7 +62,7 @@ export const DocentPlayerEntry = {
         permanent: true,
       },
     );
-    created.ownedByWebPage = true;
+    created.isWebMode = true;
     return created;
   },
 };

@@ -38,49 +38,57 @@ async function failure(run: Promise<unknown>): Promise<{ status?: number; code?:
 describe('the stand-in audio-guide service', () => {
   it('serves chapters in the asked language with their access rules', async () => {
     const chapters = await repository.loadChapterList(1);
-    expect(chapters.map((chapter) => [chapter.chapterId, chapter.title, chapter.isPlayable])).toEqual([
-      [101, '프롤로그: 첫 무대', true],
-      [102, '연습실 골목', true],
-      [103, '팬사인회 카페', false],
-      [104, '다가올 콘서트', false],
+    expect(
+      chapters.map((chapter) => [chapter.chapterId, chapter.title, chapter.isSample, chapter.isPlayable]),
+    ).toEqual([
+      [101, '프롤로그: 첫 무대', true, true],
+      [102, '연습실 골목', false, true],
+      [103, '팬사인회 카페', true, false],
+      [104, '다가올 콘서트', false, false],
     ]);
     expect(chapters[0]).toMatchObject({
       latitude: 37.5665,
       thumbnailUrl: 'https://cdn.vantrelo.test/docent/1/101-place.png',
       formattedDuration: '00:03',
+      performancePhase: 'debut',
     });
     expect(chapters[3]!.openAt?.toISOString()).toBe('2099-01-01T01:00:00.000Z');
+    expect(chapters[3]!.latitude).toBeNull();
   });
 
-  it('serves a chapter detail whose audio is a playable WAV with byte ranges', async () => {
-    const detail = await repository.loadChapterDetail(1, 101, 'EN');
+  it('serves a chapter detail whose audio is an MP3 of the chapter length with byte ranges', async () => {
+    const detail = await repository.loadChapterDetail(4, 401, 'EN');
     expect(detail).toMatchObject({
-      title: 'Prologue: The First Stage',
+      title: 'The River at Night',
       memberName: 'Harin',
       supportedLanguages: ['KO', 'EN'],
     });
     const whole = await fetch(detail.voiceAudioUrl);
-    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    expect(whole.headers.get('content-type')).toBe('audio/mpeg');
     const bytes = Buffer.from(await whole.arrayBuffer());
-    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
-    expect(bytes.length).toBe(44 + 3 * 22_050 * 2);
-    const part = await fetch(detail.voiceAudioUrl, { headers: { Range: 'bytes=0-11' } });
+    // 45 s of 36 ms frames of 144 bytes, each starting with an MPEG-1 Layer III frame header.
+    expect(bytes.length).toBe(1250 * 144);
+    for (const frame of [0, 1, 51, 1249]) expect(bytes.readUInt16BE(frame * 144) & 0xfffe).toBe(0xfffa);
+    const part = await fetch(detail.voiceAudioUrl, { headers: { Range: 'bytes=144-147' } });
     expect(part.status).toBe(206);
-    expect(part.headers.get('content-range')).toBe(`bytes 0-11/${bytes.length}`);
-    expect(
-      Buffer.from(await part.arrayBuffer())
-        .subarray(8, 12)
-        .toString('ascii'),
-    ).toBe('WAVE');
+    expect(part.headers.get('content-range')).toBe(`bytes 144-147/${bytes.length}`);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(144, 148));
   });
 
   it.each([
-    ['a chapter that is not open', () => repository.loadChapterDetail(1, 104), 403, 'DOCENT_021'],
+    ['a paid chapter without a purchase', () => repository.loadChapterDetail(1, 102), 403, 'DOCENT_013'],
     ['a chapter waiting for its place check', () => repository.loadChapterDetail(1, 103), 403, 'DOCENT_025'],
+    ['a sample that is not open yet', () => repository.loadChapterDetail(3, 301), 403, 'DOCENT_021'],
     ['an unknown guide', () => repository.loadChapterList(77), 404, 'DOCENT_002'],
     ['a place check without a signed-in user', () => repository.verifyPlace(1, 103), 401, 'AUTH_002'],
   ])('refuses %s', async (_name, run, status, code) => {
     expect(await failure(run())).toEqual({ status, code });
+  });
+
+  it('records the plays of signed-out listeners without marking their chapters', async () => {
+    await repository.recordPlay(1, 101, 3, true);
+    const chapters = await repository.loadChapterList(1);
+    expect(chapters[0]!.isCompleted).toBe(false);
   });
 
   it.each([

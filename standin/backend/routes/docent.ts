@@ -1,8 +1,11 @@
 /**
  * The audio-guide service of the stand-in backend: guides with chapters, chapter details in
  * several languages, purchases, play records, place checks, reviews, map visibility and the
- * chapter audio itself (a short generated tone, served with byte ranges).
+ * chapter audio itself (MP3, served with byte ranges). Signed-out users and users without an
+ * active purchase hear only the sample chapters.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { BackendPaths } from '../../../src/core/network/backend_contract';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, Router } from '../router';
@@ -94,6 +97,7 @@ export class DocentData {
           scripts: { KO: '멤버들이 매일 걷던 골목입니다.', EN: 'The members walked this alley every day.' },
           audioDuration: 75,
           memberName: 'Doyun',
+          performancePhase: 'debut',
           latitude: '37.5512',
           longitude: '126.9882',
           placeName: 'Namsan Alley',
@@ -105,9 +109,11 @@ export class DocentData {
           scripts: { KO: '현장에서만 들을 수 있는 이야기입니다.', EN: 'A story you can only hear on site.' },
           audioDuration: 185,
           memberName: 'Seoa',
+          performancePhase: 'comeback',
           latitude: '37.5796',
           longitude: '126.9770',
           placeName: 'Café Aurora',
+          isSample: true,
           verifyRequired: true,
           celebrityImageUrl: `${cdn}/1/103-artist.png`,
         },
@@ -117,6 +123,7 @@ export class DocentData {
           scripts: { KO: '곧 공개됩니다.', EN: 'Coming soon.' },
           audioDuration: 240,
           memberName: 'Harin',
+          performancePhase: 'encore',
           isOpen: false,
           openAt: '2099-01-01T10:00:00+09:00',
         },
@@ -131,9 +138,72 @@ export class DocentData {
           chapterId: 201,
           titles: { EN: 'Harbour Lights' },
           scripts: { EN: 'The harbour where the music video was filmed.' },
-          audioDuration: 3,
+          audioDuration: 20,
           memberName: 'Jiho',
           isSample: true,
+        },
+      ],
+    },
+    {
+      docentId: 3,
+      title: 'Aurora Lane: World Tour',
+      chapters: [
+        {
+          chapterId: 301,
+          titles: { KO: '월드 투어 개막', EN: 'World Tour Opening' },
+          scripts: { EN: 'Opens with the tour.' },
+          audioDuration: 60,
+          memberName: 'Harin',
+          isSample: true,
+          isOpen: false,
+          openAt: '2099-06-01T19:00:00+09:00',
+        },
+      ],
+    },
+    {
+      docentId: 4,
+      title: 'Aurora Lane: Night Walk',
+      isMapVisible: true,
+      chapters: [
+        {
+          chapterId: 401,
+          titles: { KO: '밤의 한강', EN: 'The River at Night' },
+          scripts: {
+            KO: '데뷔 전날 밤, 멤버들은 이 강가를 걸었습니다.',
+            EN: 'The night before their debut, the members walked along this river.',
+          },
+          audioDuration: 45,
+          memberName: 'Harin',
+          performancePhase: 'debut',
+          latitude: '37.5283',
+          longitude: '126.9326',
+          placeName: 'Yeouido Park',
+          isSample: true,
+        },
+        {
+          chapterId: 402,
+          titles: { KO: '편의점 앞 벤치', EN: 'The Bench by the Corner Shop' },
+          scripts: {
+            KO: '연습이 끝나면 늘 이 벤치에 앉았습니다.',
+            EN: 'After practice they always sat on this bench.',
+          },
+          audioDuration: 30,
+          memberName: 'Doyun',
+          performancePhase: 'debut',
+          latitude: '37.5512',
+          longitude: '126.9882',
+          isSample: true,
+        },
+        {
+          chapterId: 403,
+          titles: { KO: '첫 1위의 밤', EN: 'The Night of the First Win' },
+          scripts: {
+            KO: '첫 1위 트로피를 받은 날의 이야기입니다.',
+            EN: 'The story of the night of the first trophy.',
+          },
+          audioDuration: 75,
+          memberName: 'Seoa',
+          performancePhase: 'comeback',
         },
       ],
     },
@@ -174,33 +244,31 @@ export function docentData(state: BackendState): DocentData {
   return data;
 }
 
-/** A 16-bit mono PCM WAV of a sine tone, built once: the audio of every chapter. */
-export function generateToneWav(seconds = 3, sampleRate = 22_050, frequency = 440): Buffer {
-  const samples = Math.round(seconds * sampleRate);
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(sampleRate, 24);
-  wav.writeUInt32LE(sampleRate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(
-      Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.3 * 32767),
-      44 + i * 2,
-    );
-  }
-  return wav;
-}
+/**
+ * The chapter audio: one short tone of MPEG-1 Layer III frames (32 kHz mono, 32 kbit/s, 144 bytes
+ * and 36 ms a frame, no bit reservoir reaching into its first frame), repeated for as long as the
+ * chapter lasts. Repeating whole frames keeps it a valid MP3 of the chapter's length.
+ */
+const toneFile = fileURLToPath(new URL('../assets/chapter_tone.mp3', import.meta.url));
+export const mp3FrameBytes = 144;
+export const mp3FrameMs = 36;
+let tone: Buffer | undefined;
+const chapterAudio = new Map<number, Buffer>();
 
-let toneWav: Buffer | undefined;
+export function chapterMp3(seconds: number): Buffer {
+  const cached = chapterAudio.get(seconds);
+  if (cached) return cached;
+  tone ??= readFileSync(toneFile);
+  const toneFrames = Math.floor(tone.length / mp3FrameBytes);
+  const frames = Math.max(1, Math.round((seconds * 1000) / mp3FrameMs));
+  const audio = Buffer.alloc(frames * mp3FrameBytes);
+  for (let frame = 0; frame < frames; frame++) {
+    const from = (frame % toneFrames) * mp3FrameBytes;
+    tone.copy(audio, frame * mp3FrameBytes, from, from + mp3FrameBytes);
+  }
+  chapterAudio.set(seconds, audio);
+  return audio;
+}
 
 function idParam(ctx: RouteContext, name: string): number | undefined {
   const text = ctx.params[name] ?? '';
@@ -228,6 +296,13 @@ function hasAuthorization(ctx: RouteContext): boolean {
 function optionalUser(ctx: RouteContext, state: BackendState): StandinUser | null | undefined {
   if (!hasAuthorization(ctx)) return null;
   return authenticate(ctx, userAuthData(state));
+}
+
+function hasActivePurchase(data: DocentData, user: StandinUser | null, docentId: number): boolean {
+  if (!user) return false;
+  return (data.payments.get(user.email) ?? []).some(
+    (payment) => payment.docentId === docentId && payment.status.toUpperCase() === 'ACTIVE',
+  );
 }
 
 function chapterJson(
@@ -285,11 +360,28 @@ function objectBody(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-function sendAudio(ctx: RouteContext): void {
-  toneWav ??= generateToneWav();
-  const audio = toneWav;
+const portraitColors = ['#6600CC', '#E60004', '#00A3C2', '#C27A00', '#2E7D32', '#8C3CFF'];
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A drawn portrait of the chapter's member: a tall gradient with a silhouette and an initial. */
+export function memberPortraitSvg(chapter: StandinChapter): string {
+  const color = portraitColors[chapter.chapterId % portraitColors.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="824" height="1830" viewBox="0 0 412 915">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#101010"/></linearGradient></defs>
+<rect width="412" height="915" fill="url(#g)"/>
+<circle cx="206" cy="330" r="92" fill="#ffffff" fill-opacity="0.28"/>
+<path d="M56 700c0-110 67-190 150-190s150 80 150 190z" fill="#ffffff" fill-opacity="0.28"/>
+<text x="206" y="352" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#ffffff" fill-opacity="0.85">${escapeXml(Array.from(chapter.memberName)[0] ?? '')}</text>
+</svg>`;
+}
+
+/** The bytes whole, or the one range asked for (206), as audio players expect. */
+function sendAudio(ctx: RouteContext, audio: Buffer): void {
   const range = /^bytes=(\d*)-(\d*)$/.exec(ctx.req.headers.range ?? '');
-  const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
   if (!range || (range[1] === '' && range[2] === '')) {
     ctx.res.writeHead(200, { ...headers, 'Content-Length': audio.length });
     ctx.res.end(ctx.req.method === 'HEAD' ? undefined : audio);
@@ -341,9 +433,10 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     );
   });
 
+  // Plays of signed-out listeners are recorded too (user 0), as sample chapters need no account.
   router.post(docent('/play-record'), async (ctx) => {
-    const user = authenticate(ctx, userAuthData(state));
-    if (!user) return;
+    const user = optionalUser(ctx, state);
+    if (user === undefined) return;
     const body = objectBody(await ctx.readJson());
     const docentId = body?.docentId;
     const chapterId = body?.chapterId;
@@ -357,9 +450,11 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     ) {
       return ctx.error(400, 'COMMON_400', 'docentId, chapterId, progressSecond and isCompleted are required');
     }
-    const record = { userId: user.id, docentId, chapterId, progressSecond, isCompleted } as PlayRecord;
+    const userId = user?.id ?? 0;
+    const record = { userId, docentId, chapterId, progressSecond, isCompleted } as PlayRecord;
     data.playRecords.push(record);
-    if (record.isCompleted) data.completedChapters.add(`${user.id}:${record.docentId}:${record.chapterId}`);
+    if (user && record.isCompleted)
+      data.completedChapters.add(`${userId}:${record.docentId}:${record.chapterId}`);
     ctx.json(200, { ok: true });
   });
 
@@ -386,6 +481,9 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     const user = optionalUser(ctx, state);
     if (user === undefined) return;
     const { docent: guide, chapter } = found;
+    if (!chapter.isSample && !hasActivePurchase(data, user, guide.docentId)) {
+      return ctx.error(403, 'DOCENT_013', 'Chapter access denied');
+    }
     if (chapter.isOpen === false) return ctx.error(403, 'DOCENT_021', 'Chapter is not open yet');
     if (
       chapter.verifyRequired &&
@@ -395,18 +493,27 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     }
     const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     ctx.json(200, {
-      celebrityImageUrl: chapter.celebrityImageUrl ?? '',
+      celebrityImageUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/portrait.svg`)}`,
       spotImageUrl: chapter.placeImageUrl ?? '',
       title: chapter.titles[language] ?? chapter.titles.EN,
       memberName: chapter.memberName,
       script: chapter.scripts[language] ?? chapter.scripts.EN,
       supportedLanguages: languages.filter((code) => code in chapter.scripts),
-      voiceAudioUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/audio.wav`)}`,
+      voiceAudioUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/audio.mp3`)}`,
     });
   });
 
-  router.get(docent('/:docentId/chapter/:chapterId/audio.wav'), (ctx) => {
-    if (findChapter(ctx, data)) sendAudio(ctx);
+  router.get(docent('/:docentId/chapter/:chapterId/portrait.svg'), (ctx) => {
+    const found = findChapter(ctx, data);
+    if (!found) return;
+    const svg = memberPortraitSvg(found.chapter);
+    ctx.res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
+    ctx.res.end(svg);
+  });
+
+  router.get(docent('/:docentId/chapter/:chapterId/audio.mp3'), (ctx) => {
+    const found = findChapter(ctx, data);
+    if (found) sendAudio(ctx, chapterMp3(found.chapter.audioDuration));
   });
 
   router.post(docent('/:docentId/chapter/:chapterId/place-verification'), (ctx) => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocentChapterDetailEntity } from '../../../../domain/entities/docent_chapter_detail_entity';
 import { DocentChapterEntity } from '../../../../domain/entities/docent_chapter_entity';
+import { PaymentHistoryEntity } from '../../../../domain/entities/payment_history_entity';
 import { DocentRepository } from '../../../../domain/repositories/docent_repository';
+import { HttpError, HttpResponse, RequestOptions } from '../../../../core/network/http_client';
 import { captureDebugLog } from '../../../../framework/debug_log';
 import { registry } from '../../../../framework/registry';
 import { resetFramework } from '../../../../framework/reset';
@@ -59,7 +61,7 @@ function chapter(
 }
 
 const chapters = [
-  chapter(101, 'Prologue', { audioDuration: 3 }),
+  chapter(101, 'Prologue', { audioDuration: 3, isSample: true }),
   chapter(102, 'Alley'),
   chapter(103, 'Café', { verifyRequired: true }),
 ];
@@ -78,7 +80,7 @@ class FakeDocentRepository extends DocentRepository {
         `https://cdn.test/${docentId}/${chapterId}.wav`,
       ),
   );
-  loadPaymentHistory = vi.fn(async () => []);
+  loadPaymentHistory = vi.fn(async (): Promise<PaymentHistoryEntity[]> => []);
   recordPlay = vi.fn(async () => {});
   verifyPlace = vi.fn(async () => {});
   loadReviewExist = vi.fn(async () => false);
@@ -354,15 +356,32 @@ describe('docent commands', () => {
   });
 
   it('logs a refused chapter switch and still sends a snapshot', async () => {
+    const repository = registry.find(DocentRepository) as FakeDocentRepository;
+    repository.loadPaymentHistory.mockResolvedValue([new PaymentHistoryEntity(1, 'active')]);
     await subscribeDocent();
     sent.length = 0;
     log.lines.length = 0;
-    // Chapter 103 waits for a place check: the player stays where it is.
-    await command({ command: 'selectChapter', chapterId: 103 });
+    // The backend refuses chapter 102: the player goes back to where it was.
+    repository.loadChapterDetail.mockRejectedValueOnce(
+      new HttpError(
+        'badResponse',
+        new RequestOptions('GET', '/x', '', { validateStatus: () => true }),
+        'denied',
+        new HttpResponse(
+          403,
+          '',
+          {},
+          { code: 'DOCENT_013' },
+          new RequestOptions('GET', '/x', '', { validateStatus: () => true }),
+        ),
+      ),
+    );
+    await command({ command: 'selectChapter', chapterId: 102 });
     expect(log.lines).toEqual([
-      '[TestWebviewController] update_docentPlayback(selectChapter): 전환 거부/롤백 — chapterId=103 (권한/상세 로드 실패 추정, 현재 index=0)',
+      '[TestWebviewController] update_docentPlayback(selectChapter): 전환 거부/롤백 — chapterId=102 (권한/상세 로드 실패 추정, 현재 index=0)',
     ]);
-    expect(sent).toHaveLength(1);
+    // The switch and its way back went out as they happened; the last snapshot is where it stays.
+    expect(lastPayload()).toMatchObject({ chapterId: 101, chapterIndex: 0 });
   });
 
   it('downloads and removes the docent through the service, with a snapshot; without it only the snapshot', async () => {
@@ -399,7 +418,12 @@ describe('docent commands', () => {
     await command({ command: 'play' });
     const audio = platform.audioPlayers.last!;
     expect(audio.calls).toEqual(['setSource https://cdn.test/1/101.wav', 'play']);
-    expect(audio.source!.mediaItem).toMatchObject({ title: 'Prologue', album: 'Vantrelo', artist: 'Harin' });
+    expect(audio.source!.mediaItem).toMatchObject({
+      id: '1_0',
+      title: 'T',
+      album: 'Vantrelo Docent',
+      artist: 'Harin',
+    });
     expect(lastPayload()).toMatchObject({ state: 'playing', chapterId: 101, duration: 10, isLoading: false });
     await command({ command: 'pause' });
     expect(lastPayload()['state']).toBe('paused');
@@ -623,6 +647,8 @@ describe('voice playback', () => {
 
   it('a voice subscription that waited on the docent player does not replace a later one', async () => {
     const player = await subscribeDocent();
+    // The docent player keeps its own audio player; only the voice players count here.
+    const voicePlayersFrom = platform.audioPlayers.players.length;
     setPlayerState(player, { playStatus: 'playing' });
     let stopped!: () => void;
     vi.spyOn(player, 'stopPlayback').mockImplementationOnce(
@@ -634,7 +660,8 @@ describe('voice playback', () => {
     stopped();
     await early;
     expect(host._playbackState.voiceSession?.voiceId).toBe(8);
-    expect(platform.audioPlayers.players.filter((audio) => !audio.disposed)).toHaveLength(1);
+    const voicePlayers = platform.audioPlayers.players.slice(voicePlayersFrom);
+    expect(voicePlayers.filter((audio) => !audio.disposed)).toHaveLength(1);
   });
 
   it('ends the session when the screen closes', async () => {

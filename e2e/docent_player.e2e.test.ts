@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2e, useE2eApp } from './support/harness';
+
+interface AudioReport {
+  readonly currentTime: number;
+  readonly paused: boolean;
+  readonly src: string;
+}
+
+/** Every audio element that was asked to play, as the page's window sees it. */
+async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __audio: Set<HTMLMediaElement> }).__audio = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+function audioElements(page: Page): Promise<AudioReport[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { __audio: Set<HTMLMediaElement> }).__audio].map((audio) => ({
+      currentTime: audio.currentTime,
+      paused: audio.paused,
+      src: audio.currentSrc,
+    })),
+  );
+}
+
+function mediaTitle(page: Page): Promise<string | null> {
+  return page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null);
+}
+
+async function waitForMain(page: Page): Promise<void> {
+  await page.locator('[data-route="/main"]').waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+describeE2e('docent player', () => {
+  const app = useE2eApp();
+
+  it('opens by app link, plays the chapter, hides its controls, seeks, flings and hangs up', async () => {
+    const { page } = app;
+    await recordAudioElements(page);
+    await page.goto(`${app.appUrl}/#/docent/4`);
+    const player = page.locator('[data-route="/main/docent/player"]');
+    await player.waitFor({ state: 'visible', timeout: 30_000 });
+    await expect
+      .poll(() => page.getByTestId('docent-member-name').textContent(), { timeout: 15_000 })
+      .toBe('Harin');
+    expect(await page.getByTestId('docent-title').textContent()).toBe('The River at Night');
+    await expect
+      .poll(() =>
+        page.getByTestId('docent-background').evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    // The development origin notice covers the bottom panel until it goes.
+    await page.getByText(/웹뷰 오리진 오버라이드/).waitFor({ state: 'detached', timeout: 15_000 });
+    await app.screenshot('docent-player-idle');
+
+    await page.getByTestId('docent-call-button').click();
+    await expect
+      .poll(async () => (await audioElements(page))[0]?.currentTime ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    expect((await audioElements(page))[0]!.src).toMatch(/\/docent\/4\/chapter\/401\/audio\.mp3$/);
+    expect(await mediaTitle(page)).toBe('The River at Night');
+    const body = page.getByTestId('docent-player-body');
+    expect(await body.getAttribute('data-controls')).toBe('shown');
+    await app.screenshot('docent-player-in-call');
+    await expect.poll(() => body.getAttribute('data-controls'), { timeout: 5000 }).toBe('hidden');
+    await app.screenshot('docent-player-controls-hidden');
+    await page.mouse.click(200, 300);
+    expect(await body.getAttribute('data-controls')).toBe('shown');
+
+    // Drag the seek bar: the bubble shows the dragged time; the audio moves on release. The bar
+    // rides on the panel's top edge, so it is measured once the panel has grown.
+    await page.getByTestId('docent-now-playing-bar').waitFor();
+    await page.waitForTimeout(400);
+    const bar = page.getByTestId('docent-progress-bar');
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
+    expect(await page.getByTestId('docent-progress-bubble').textContent()).toMatch(/^00:3\d \/ 00:45$/);
+    await app.screenshot('docent-player-scrubbing');
+    const before = (await audioElements(page))[0]!.currentTime;
+    expect(before).toBeLessThan(20);
+    await page.mouse.up();
+    await expect.poll(async () => (await audioElements(page))[0]!.currentTime).toBeGreaterThan(34);
+    expect(await page.getByTestId('docent-progress-bubble').count()).toBe(0);
+
+    // A fling to the left goes to the next chapter.
+    await page.mouse.move(330, 350);
+    await page.mouse.down();
+    await page.mouse.move(250, 350, { steps: 3 });
+    await page.mouse.move(80, 350, { steps: 3 });
+    await page.mouse.up();
+    await expect
+      .poll(() => page.getByTestId('docent-member-name').textContent(), { timeout: 10_000 })
+      .toBe('Doyun');
+    expect(await page.getByTestId('docent-call-button').getAttribute('aria-label')).toBe('Call');
+
+    await app.screenshot('docent-player-after-fling');
+    // Hang up from a call: the exit returns to the tabs.
+    await page.getByTestId('docent-call-button').click();
+    await expect.poll(() => mediaTitle(page)).toBe('The Bench by the Corner Shop');
+    await page.getByTestId('docent-call-button').click();
+    await player.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-route="/main"]').waitFor({ state: 'visible' });
+    expect((await audioElements(page)).every((audio) => audio.paused)).toBe(true);
+    await app.screenshot('docent-player-hung-up');
+  });
+
+  it('shows a locked chapter picked by a page as current, and the call button plays nothing', async () => {
+    const { page } = app;
+    await recordAudioElements(page);
+    await page.goto(app.appUrl);
+    await waitForMain(page);
+    await page.evaluate((url) => (window.location.hash = url), `${app.standins.webApp.url}/docent-remote`);
+    const remote = page.frameLocator('[data-route="/main/push"] iframe');
+    await expect
+      .poll(() => remote.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 20_000 })
+      .toBe('ready');
+    await remote.locator('#listen-along').click();
+    const snapshot = async () => JSON.parse((await remote.locator('#playback-latest').textContent()) || '{}');
+    await expect.poll(async () => (await snapshot()).payload?.chapterId, { timeout: 15_000 }).toBe(101);
+    await app.screenshot('docent-remote-page');
+    await remote.locator('#pick-paid-chapter').click();
+    await expect
+      .poll(async () => (await snapshot()).payload)
+      .toMatchObject({ chapterId: 102, state: 'idle' });
+
+    await remote.locator('#open-player').click();
+    const player = page.locator('[data-route="/main/docent/player"]');
+    await player.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('docent-call-button').click();
+    await page.waitForTimeout(1000);
+    expect((await audioElements(page)).filter((audio) => !audio.paused)).toEqual([]);
+    expect(await page.getByTestId('docent-call-button').getAttribute('aria-label')).toBe('Call');
+    const pushed = page.frames().find((frame) => frame.url().includes('/docent-remote'))!;
+    const latest = JSON.parse((await pushed.locator('#playback-latest').textContent()) || '{}');
+    expect(latest.payload).toMatchObject({ chapterId: 102, state: 'idle' });
+    await app.screenshot('docent-player-locked-chapter');
+  });
+});

@@ -1,0 +1,66 @@
+/** Fixtures of the docent player's tests: chapters, details, HTTP failures and a scripted repository. */
+import { vi } from 'vitest';
+import { defaultStatusCheck, HttpError, HttpResponse, RequestOptions } from '../../core/network/http_client';
+import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
+import { DocentChapterEntity, type DocentChapterFields } from '../../domain/entities/docent_chapter_entity';
+import { DocentMapVisibility } from '../../domain/entities/docent_map_visibility';
+import type { PaymentHistoryEntity } from '../../domain/entities/payment_history_entity';
+import { DocentRepository } from '../../domain/repositories/docent_repository';
+
+export function chapter(chapterId: number, fields: Partial<DocentChapterFields> = {}): DocentChapterEntity {
+  return new DocentChapterEntity({
+    chapterId,
+    title: `Chapter ${chapterId}`,
+    audioDuration: 60,
+    latitude: null,
+    longitude: null,
+    placeName: null,
+    address: null,
+    isCompleted: false,
+    isSample: true,
+    verifyRequired: false,
+    isPlaceVerified: false,
+    isOpen: true,
+    openAt: null,
+    celebrityImageUrl: '',
+    placeImageUrl: null,
+    performancePhase: null,
+    ...fields,
+  });
+}
+
+export function detail(chapterId: number, language = 'KO', script = `script ${chapterId} ${language}`) {
+  return new DocentChapterDetailEntity(
+    `https://cdn.test/${chapterId}.png`,
+    '',
+    `Title ${chapterId}`,
+    'Harin',
+    script,
+    ['KO', 'EN'],
+    `https://cdn.test/${chapterId}.mp3`,
+  );
+}
+
+const request = new RequestOptions('GET', '/x', 'https://api.test', { validateStatus: defaultStatusCheck });
+
+export function httpFailure(code: string, message = 'server says no'): HttpError {
+  return new HttpError(
+    'badResponse',
+    request,
+    message,
+    new HttpResponse(403, '', {}, { code, message }, request),
+  );
+}
+
+export class FakeDocentRepository extends DocentRepository {
+  chapters: DocentChapterEntity[] = [chapter(1), chapter(2), chapter(3)];
+  loadChapterList = vi.fn(async (_docentId: number) => this.chapters);
+  loadChapterDetail = vi.fn(async (_docentId: number, chapterId: number, language?: string | null) =>
+    detail(chapterId, language ?? 'EN'),
+  );
+  loadPaymentHistory = vi.fn(async (): Promise<PaymentHistoryEntity[]> => []);
+  recordPlay = vi.fn(async () => {});
+  verifyPlace = vi.fn(async () => {});
+  loadReviewExist = vi.fn(async () => false);
+  loadMapVisibility = vi.fn(async () => new DocentMapVisibility(false));
+}
