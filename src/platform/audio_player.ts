@@ -68,4 +68,6 @@ export interface StreamAudioSource {
   readonly id: string;
   readonly tag: AudioMediaItem;
   request(start?: number, end?: number): Promise<StreamAudioResponse>;
+  /** In the browser: an address the player plays, served from this source (byte ranges included). */
+  playableUrl?(): Promise<string>;
 }

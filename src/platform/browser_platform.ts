@@ -16,6 +16,8 @@ import { BrowserBackgroundAudio } from './browser_background_audio';
 import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserSystemBack } from './browser_system_back';
 import { BrowserFirebase } from './browser_firebase';
+import { BrowserFiles } from './browser_files';
+import { BrowserLocalAudioServer } from './browser_local_audio_server';
 import { BrowserPackageInfo } from './browser_package_info';
 import { BrowserPermissions } from './browser_permissions';
 import { BrowserPreferences } from './browser_preferences';
@@ -61,5 +63,7 @@ export function createBrowserPlatform(): Platform {
     nfcReader: new BrowserNfcReader(),
     imagePicker: new BrowserImagePicker(),
     urlLauncher: new BrowserUrlLauncher(),
+    files: new BrowserFiles(),
+    localAudioServer: new BrowserLocalAudioServer(),
   } satisfies Platform;
 }

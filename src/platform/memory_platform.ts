@@ -16,6 +16,8 @@ import { MemoryAppLifecycle, type MemoryAppLifecycleOptions } from './memory_app
 import { MemoryAssetBundle } from './memory_assets';
 import { MemoryBackgroundAudio } from './memory_background_audio';
 import { MemoryFirebase } from './memory_firebase';
+import { MemoryFiles } from './memory_files';
+import { MemoryLocalAudioServer } from './memory_local_audio_server';
 import { MemoryPackageInfo } from './memory_package_info';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryPreferences } from './memory_preferences';
@@ -67,6 +69,8 @@ export interface MemoryPlatform extends Platform {
   readonly nfcReader: MemoryNfcReader;
   readonly imagePicker: MemoryImagePicker;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly files: MemoryFiles;
+  readonly localAudioServer: MemoryLocalAudioServer;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -100,5 +104,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     nfcReader: new MemoryNfcReader(),
     imagePicker: new MemoryImagePicker(),
     urlLauncher: new MemoryUrlLauncher(),
+    files: new MemoryFiles(),
+    localAudioServer: new MemoryLocalAudioServer(),
   } satisfies Platform;
 }

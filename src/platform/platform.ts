@@ -13,6 +13,8 @@ import type { Connectivity } from './connectivity';
 import type { DeviceCapabilities } from './device_capabilities';
 import type { EnvFile } from './env_file';
 import type { FirebaseCore } from './firebase';
+import type { Files } from './files';
+import type { LocalAudioServer } from './local_audio_server';
 import type { HttpTransport } from './http_transport';
 import type { PackageInfo } from './package_info';
 import type { Permissions } from './permissions';
@@ -55,4 +57,6 @@ export interface Platform {
   readonly nfcReader: NfcReader;
   readonly imagePicker: ImagePicker;
   readonly urlLauncher: UrlLauncher;
+  readonly files: Files;
+  readonly localAudioServer: LocalAudioServer;
 }
