@@ -2,6 +2,7 @@ import type { BackendState } from '../backend_state';
 import type { Router } from '../router';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
+import { registerDocentAudioRoutes } from './docent_audio';
 import { registerImageRoutes } from './images';
 import { registerSpotRoutes } from './spot';
 import { registerUserAuthRoutes } from './user_auth';
@@ -15,6 +16,7 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerUserAuthRoutes,
   registerSpotRoutes,
   registerImageRoutes,
+  registerDocentAudioRoutes,
   registerDocentRoutes,
   registerXApiRoutes,
 ];
