@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { localAudioWorkerFile } from './src/platform/local_audio_server';
 
 const BRIDGE_SCRIPT_ENTRY = 'src/presentation/webview/bridge_script/webview_bridge.ts';
 const BRIDGE_SCRIPT_FILE = 'webview_bridge.js';
 const LOCAL_AUDIO_WORKER_ENTRY = 'src/data/local/local_audio_service_worker.ts';
+// The name pages register (`localAudioWorkerFile` in src/platform/local_audio_server.ts).
+const LOCAL_AUDIO_WORKER_FILE = 'local_audio_sw.js';
 
 /**
  * Writes two self-contained classic scripts to <outDir> after the app's build: the page-side
@@ -26,7 +27,7 @@ function standaloneScripts(): Plugin {
     async closeBundle() {
       for (const [entry, fileName] of [
         [BRIDGE_SCRIPT_ENTRY, BRIDGE_SCRIPT_FILE],
-        [LOCAL_AUDIO_WORKER_ENTRY, localAudioWorkerFile],
+        [LOCAL_AUDIO_WORKER_ENTRY, LOCAL_AUDIO_WORKER_FILE],
       ]) {
         await build({
           configFile: false,

@@ -14,6 +14,7 @@ const PAGES: Readonly<Record<string, { file: string; title: string }>> = {
   '/channel': { file: 'page.html', title: 'My artist' },
   '/explore/spots': { file: 'page.html', title: 'Explore' },
   '/mypage': { file: 'page.html', title: 'My page' },
+  '/docent/offline': { file: 'docent_offline.html', title: 'Offline audio guide' },
 };
 const GENERIC_PAGE = { file: 'page.html', title: 'Web page' };
 
