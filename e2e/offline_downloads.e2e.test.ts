@@ -92,7 +92,7 @@ describeE2e('offline downloads of an audio guide', () => {
             );
           return payload && `${payload.downloadState} ${payload.downloadProgress}`;
         },
-        { timeout: 30_000, intervals: [100] },
+        { timeout: 30_000, interval: 100 },
       )
       .toBe('done 1');
     expect(seen.has('downloading true')).toBe(true);
