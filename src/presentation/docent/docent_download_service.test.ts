@@ -14,6 +14,8 @@ import { registry } from '../../framework/registry';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform } from '../../test_support/test_platform';
+import { UserService } from '../../core/services/user_service';
+import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { DocentDownloadService } from './docent_download_service';
 
 const base = 'support/docent_downloads';
@@ -356,6 +358,16 @@ describe('DocentDownloadService cancel and removal', () => {
     await settle();
     expect(platform.secureStore.snapshot()[downloadKeyEntry]).not.toBe(oldKey);
     expect((await decryptFile(`${base}/d1/c101.vnea`)).equals(Buffer.from(plainOf(101)))).toBe(true);
+  });
+
+  it('logout deletes every download and the key through removeAll', async () => {
+    await service.enqueueDocent(1);
+    await settle();
+    const users = new UserService({ call: vi.fn() } as unknown as LoadUserInfoUseCase);
+    await users.logout();
+    expect(platform.files.filePaths()).toEqual([]);
+    expect(platform.secureStore.snapshot()[downloadKeyEntry]).toBeUndefined();
+    expect(service.aggregateFor([101, 102])).toEqual({ state: 'none', progress: 0 });
   });
 
   it('removeAll during a download: the download keeps nothing under the deleted key', async () => {
