@@ -5,7 +5,7 @@
  * - the download path: encrypt, hash (SHA-256 of @noble/hashes) and write a 32 MiB body, in the
  *   pieces Node's fetch delivers from a loopback server;
  * - the range decryption of the encrypted file source over the whole stored file.
- * The browser's figures (the service worker, seek latency) come from bench/downloads_chromium.ts.
+ * The browser's figures (the service worker, seek latency) come from downloads_chromium.bench.ts.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,7 +24,7 @@ import { FetchHttpTransport } from '../src/platform/fetch_http_transport';
 import { MemoryHttpTransport } from '../src/platform/memory_http_transport';
 import { installTestPlatform } from '../src/test_support/test_platform';
 import { DocentDownloadService } from '../src/presentation/docent/docent_download_service';
-import { printFigures, type FigureRow } from './downloads_figures';
+import { median, printFigures, type FigureRow } from './downloads_figures';
 
 const bodyBytes = 32 * 1024 * 1024;
 const runs = 5;
@@ -58,11 +58,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 const mbPerS = (ms: number) => bodyBytes / 1e6 / (ms / 1000);

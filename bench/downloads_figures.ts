@@ -2,24 +2,28 @@
 export interface FigureRow {
   readonly path: string;
   readonly figure: number;
-  /** The reference measured in the same run. */
-  readonly floor: number;
-  /** The least ratio figure / floor; none for rows that only give context. */
+  /** The reference measured in the same run; none where the figure stands alone. */
+  readonly floor?: number;
+  /** The least ratio figure / floor. */
   readonly target?: number;
+  /** A target that is not a ratio, already judged (e.g. "≤ 2 met"). */
+  readonly targetText?: string;
   readonly unit?: string;
 }
 
 export function printFigures(title: string, rows: readonly FigureRow[]): void {
   const lines = rows.map((row) => {
-    const ratio = row.figure / row.floor;
-    const target =
-      row.target === undefined ? '—' : `≥ ${row.target}x ${ratio >= row.target ? 'met' : 'NOT met'}`;
     const unit = row.unit ?? 'MB/s';
+    const ratio = row.floor === undefined ? undefined : row.figure / row.floor;
+    let target = row.targetText ?? '—';
+    if (row.target !== undefined && ratio !== undefined) {
+      target = `≥ ${row.target}x ${ratio >= row.target ? 'met' : 'NOT met'}`;
+    }
     return [
       row.path,
-      `${row.figure.toFixed(0)} ${unit}`,
-      `${row.floor.toFixed(0)} ${unit}`,
-      `${ratio.toFixed(2)}x`,
+      `${row.figure.toFixed(row.figure < 10 ? 1 : 0)} ${unit}`,
+      row.floor === undefined ? '—' : `${row.floor.toFixed(0)} ${unit}`,
+      ratio === undefined ? '—' : `${ratio.toFixed(2)}x`,
       target,
     ];
   });
@@ -29,4 +33,9 @@ export function printFigures(title: string, rows: readonly FigureRow[]): void {
   );
   const format = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
   console.log([`\n${title}`, format(header), ...lines.map(format)].join('\n'));
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }

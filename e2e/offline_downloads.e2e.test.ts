@@ -1,10 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { FrameLocator } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { beforeAll, expect, it } from 'vitest';
 import { generateToneWav } from '../standin/backend/routes/docent';
 import { docentAudioData } from '../standin/backend/routes/docent_audio';
 import { describeE2e, useE2eApp } from './support/harness';
+import { bundleLocalAudioProbe } from './support/local_audio_probe_bundle';
 
 interface Snapshot {
   readonly payload: { readonly downloadState: string; readonly downloadProgress: number };
@@ -22,30 +21,12 @@ type Probe = {
 
 const base = 'support/docent_downloads';
 
-/** The probe as one classic script, bundled from the app's own modules. */
-async function bundleProbe(): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      rolldownOptions: {
-        input: fileURLToPath(new URL('./support/local_audio_probe.ts', import.meta.url)),
-        output: { format: 'iife' },
-      },
-    },
-  })) as Rolldown.RolldownOutput;
-  return output.output[0].code;
-}
-
 describeE2e('offline downloads of an audio guide', () => {
   const app = useE2eApp();
   let probeCode = '';
 
   beforeAll(async () => {
-    probeCode = await bundleProbe();
+    probeCode = await bundleLocalAudioProbe();
   });
 
   async function openOfflinePage(): Promise<FrameLocator> {

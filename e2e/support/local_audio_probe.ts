@@ -4,7 +4,11 @@
  * audio player) and reads what the app stored, as the player screen will once it plays downloads.
  */
 import { DownloadKeyStore, downloadKeyEntry } from '../../src/core/security/download_key_store';
-import { EncryptedFileAudioSource } from '../../src/data/local/encrypted_file_audio_source';
+import { AudioEncryptSession } from '../../src/data/local/audio_cipher';
+import {
+  EncryptedFileAudioSource,
+  sourceReadChunkBytes,
+} from '../../src/data/local/encrypted_file_audio_source';
 import type { AudioPlayer } from '../../src/platform/audio_player';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { platform, setPlatform } from '../../src/platform/current_platform';
@@ -84,6 +88,71 @@ const probe = {
     });
     worker!.postMessage({ type: 'localAudioStats' }, [channel.port2]);
     return (await answer).stats;
+  },
+
+  /** Stores `plain` encrypted under the download key at `path`, as a download would, and answers its address. */
+  async storeEncrypted(path: string, plain: Uint8Array): Promise<string> {
+    const key = await DownloadKeyStore.obtain();
+    const session = new AudioEncryptSession(crypto.getRandomValues(new Uint8Array(16)), key);
+    const files = platform().files;
+    await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+    const writer = await files.openWrite(path);
+    await writer.write(session.header());
+    for (let offset = 0; offset < plain.length; offset += 1 << 20) {
+      await writer.write(await session.encrypt(plain.subarray(offset, offset + (1 << 20))));
+    }
+    await writer.close();
+    return new EncryptedFileAudioSource(
+      { path },
+      key,
+      { id: path, title: 'bench' },
+      crypto.randomUUID(),
+      'audio/mpeg',
+    ).playableUrl();
+  },
+
+  /** Reads the whole address range by range, as a player would; answers milliseconds and bytes. */
+  async readThroughWorker(url: string): Promise<{ ms: number; bytes: number }> {
+    const started = performance.now();
+    let bytes = 0;
+    for (let total = Infinity; bytes < total;) {
+      const response = await fetch(url, { headers: { Range: `bytes=${bytes}-` } });
+      total = Number(response.headers.get('content-range')!.split('/')[1]);
+      bytes += (await response.arrayBuffer()).byteLength;
+    }
+    return { ms: performance.now() - started, bytes };
+  },
+
+  /** Reads a stored file through the source in this page, without the worker; answers milliseconds. */
+  async readInPage(path: string): Promise<number> {
+    const source = new EncryptedFileAudioSource(
+      { path },
+      await DownloadKeyStore.obtain(),
+      { id: path, title: '' },
+      'page',
+      'audio/mpeg',
+    );
+    const started = performance.now();
+    for await (const _chunk of (await source.request()).stream) {
+      // Drain.
+    }
+    return performance.now() - started;
+  },
+
+  /** Raw Web Crypto AES-CTR over as many bytes, in the source's read pieces. */
+  async rawAesCtr(length: number): Promise<number> {
+    const key = await crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-CTR', false, ['encrypt']);
+    const piece = new Uint8Array(sourceReadChunkBytes);
+    const started = performance.now();
+    for (let done = 0; done < length; done += piece.length) {
+      await crypto.subtle.encrypt({ name: 'AES-CTR', counter: new Uint8Array(16), length: 128 }, key, piece);
+    }
+    return performance.now() - started;
+  },
+
+  /** Fetches a plain file (the stand-in's chapter audio). */
+  async fetchBytes(url: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await fetch(url)).arrayBuffer());
   },
 
   async stop(): Promise<void> {

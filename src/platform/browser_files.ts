@@ -14,6 +14,7 @@ function isNotFound(error: unknown): boolean {
  * directory at the top of the origin's file system.
  */
 export class BrowserFiles implements Files {
+  private readonly snapshots = new Map<string, File>();
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
@@ -49,23 +50,41 @@ export class BrowserFiles implements Files {
     end: number,
     chunkSize: number,
   ): ReadableStream<Uint8Array<ArrayBuffer>> {
-    let file: File | null = null;
-    let position = start;
+    // One native stream of the slice, gathered into pieces of `chunkSize`: many small Blob reads
+    // cost a round trip each.
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let leftover: Uint8Array | null = null;
     return new ReadableStream<Uint8Array<ArrayBuffer>>(
       {
         pull: async (controller) => {
-          file ??= await this.file(path);
-          const stop = Math.min(end, file.size);
-          if (position >= stop) {
-            controller.close();
-            return;
+          if (!reader) {
+            const file = await this.readableFile(path);
+            reader = file
+              .slice(start, Math.max(start, Math.min(end, file.size)))
+              .stream()
+              .getReader();
           }
-          const next = Math.min(stop, position + chunkSize);
-          controller.enqueue(new Uint8Array(await file.slice(position, next).arrayBuffer()));
-          position = next;
+          const piece = new Uint8Array(chunkSize);
+          let filled = 0;
+          while (filled < chunkSize) {
+            let bytes = leftover;
+            leftover = null;
+            if (!bytes) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              bytes = value;
+            }
+            const taken = Math.min(bytes.length, chunkSize - filled);
+            piece.set(bytes.subarray(0, taken), filled);
+            filled += taken;
+            if (taken < bytes.length) leftover = bytes.subarray(taken);
+          }
+          if (filled === 0) controller.close();
+          else controller.enqueue(filled === chunkSize ? piece : piece.slice(0, filled));
         },
+        cancel: (reason) => reader?.cancel(reason),
       },
-      { highWaterMark: 0 },
+      { highWaterMark: 1 },
     );
   }
 
@@ -142,6 +161,27 @@ export class BrowserFiles implements Files {
       if (isNotFound(error)) return null;
       throw error;
     }
+  }
+
+  /**
+   * A snapshot of the file for streaming, kept per path: opening one walks every directory of the
+   * path, which costs more than the read of a range. A snapshot of a file changed since is dropped.
+   */
+  private async readableFile(path: string): Promise<File> {
+    const kept = this.snapshots.get(path);
+    if (kept) {
+      try {
+        // Reading its first byte fails once the file was changed, moved or deleted.
+        await kept.slice(0, 1).arrayBuffer();
+        return kept;
+      } catch {
+        this.snapshots.delete(path);
+      }
+    }
+    const file = await this.file(path);
+    this.snapshots.set(path, file);
+    if (this.snapshots.size > 8) this.snapshots.delete(this.snapshots.keys().next().value!);
+    return file;
   }
 
   private async file(path: string): Promise<File> {

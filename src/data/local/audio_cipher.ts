@@ -154,7 +154,7 @@ export const AudioCipher = {
           return reader.cancel(reason);
         },
       },
-      { highWaterMark: 0 },
+      { highWaterMark: 1 },
     );
   },
 };

@@ -4,7 +4,7 @@ import type { FileRef, Files } from '../../platform/files';
 import { AudioCipher, vneaHeaderLength, type AudioKey } from './audio_cipher';
 
 /** Bytes read from the file per step: large enough for fast decryption, small enough for a quick seek. */
-export const sourceReadChunkBytes = 256 * 1024;
+export const sourceReadChunkBytes = 512 * 1024;
 
 /**
  * Plays a downloaded chapter from its encrypted file, decrypting only the ranges the player asks
