@@ -77,6 +77,9 @@ describeE2e('offline downloads of an audio guide', () => {
       )
       .toBe('done 1');
     expect(seen.has('downloading true')).toBe(true);
+    await expect
+      .poll(() => page.locator('#download-status').textContent())
+      .toBe('Downloaded: plays without a connection');
     await app.screenshot('offline_downloads_done');
 
     // The stored files: a manifest and encrypted chapters, never the plain audio.

@@ -13,6 +13,8 @@ import type { FileRef, FileWriter } from '../../platform/files';
 import type { HttpTransport } from '../../platform/http_transport';
 
 export type DocentDownloadStatus = 'none' | 'queued' | 'downloading' | 'done' | 'failed';
+/** The name the first version of this service used. */
+export type DocentDownloadState = DocentDownloadStatus;
 
 /** The combined download state of a set of chapters, as pages get it. */
 export class DocentDownloadAggregate {
