@@ -10,6 +10,7 @@ import { BrowserFiles } from '../../platform/browser_files';
 import { pathSegments } from '../../platform/files';
 import { localAudioPathPrefix, type LocalAudioRegistration } from '../../platform/local_audio_server';
 import { EncryptedFileAudioSource, sourceReadChunkBytes } from './encrypted_file_audio_source';
+import { localAudioRange } from './local_audio_range';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -111,15 +112,6 @@ async function findSource(sourceId: string): Promise<EncryptedFileAudioSource | 
   return source;
 }
 
-/** "bytes=a-b", "bytes=a-" or "bytes=-n" as [start, end exclusive]; null for none or another form. */
-function parseRange(header: string | null, length: number): [number, number] | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  if (match[1] === '') return [Math.max(0, length - Number(match[2])), length];
-  const start = Number(match[1]);
-  return [start, match[2] === '' ? length : Math.min(length, Number(match[2]) + 1)];
-}
-
 function counted(stream: ReadableStream<Uint8Array>, stat: RangeStat): ReadableStream<Uint8Array> {
   const reader = stream.getReader();
   return new ReadableStream<Uint8Array>(
@@ -145,22 +137,21 @@ async function answer(sourceId: string, rangeHeader: string | null): Promise<Res
   try {
     const length = await source.plainLength();
     const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
-    const range = parseRange(rangeHeader, length);
-    if (!range) {
+    const range = localAudioRange(rangeHeader, length, rangeWindowBytes);
+    if (range.status === 200) {
       const response = await source.request();
       return new Response(response.stream as ReadableStream<Uint8Array<ArrayBuffer>>, {
         status: 200,
         headers: { ...headers, 'Content-Length': String(length) },
       });
     }
-    const [start] = range;
-    if (start >= length && length > 0) {
+    if (range.status === 416) {
       return new Response(null, {
         status: 416,
         headers: { ...headers, 'Content-Range': `bytes */${length}` },
       });
     }
-    const end = Math.min(range[1], start + rangeWindowBytes);
+    const { start, end } = range;
     const response = await source.request(start, end);
     const stat: RangeStat = { sourceId, start, end, chunks: 0 };
     stats.push(stat);
