@@ -20,6 +20,8 @@ import { BrowserConnectivity } from './browser_connectivity';
 import { BrowserLocks } from './browser_locks';
 import { BrowserSystemBack } from './browser_system_back';
 import { BrowserFirebase } from './browser_firebase';
+import { BrowserFiles } from './browser_files';
+import { BrowserLocalAudioServer } from './browser_local_audio_server';
 import { BrowserPackageInfo } from './browser_package_info';
 import { BrowserPermissions } from './browser_permissions';
 import { BrowserPreferences } from './browser_preferences';
@@ -73,5 +75,7 @@ export function createBrowserPlatform(): Platform {
     compass: new BrowserCompass(),
     intentLauncher: new BrowserIntentLauncher(),
     storeListing: new BrowserStoreListing(),
+    files: new BrowserFiles(),
+    localAudioServer: new BrowserLocalAudioServer(),
   } satisfies Platform;
 }

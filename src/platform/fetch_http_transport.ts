@@ -8,6 +8,8 @@ import {
 /**
  * The transport over `fetch`, the same in Node and in the browser.
  *
+ * - A streamed body ('stream') is read by the caller; the receive limit then bounds each gap
+ *   between two pieces, not the whole transfer.
  * - fetch shows neither the moment the connection is made nor the upload, so the waiting time up
  *   to the answer's head counts against the receive limit (as a slow server should), and the
  *   connect limit only classifies connect failures that the runtime reports as time-outs. The send
@@ -46,6 +48,11 @@ export class FetchHttpTransport implements HttpTransport {
       return new TransportError('unknown', describe(error), error);
     };
 
+    let handedOver = false;
+    const release = (): void => {
+      if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCancel);
+    };
     try {
       arm();
       const response = await this.fetchFn(request.url, {
@@ -59,6 +66,14 @@ export class FetchHttpTransport implements HttpTransport {
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
       const head = { status: response.status, statusText: response.statusText, headers };
+      if (request.responseType === 'stream') {
+        handedOver = true;
+        if (!response.body) {
+          release();
+          return { ...head, bodyText: '' };
+        }
+        return { ...head, bodyText: '', bodyStream: watchedBody(response.body, arm, failure, release) };
+      }
       if (request.responseType === 'bytes') {
         return { ...head, bodyText: '', bodyBytes: await readBytes(response, arm) };
       }
@@ -66,10 +81,43 @@ export class FetchHttpTransport implements HttpTransport {
     } catch (error) {
       throw failure(error);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onCancel);
+      if (!handedOver) release();
     }
   }
+}
+
+/** The body with the receive limit re-armed per piece, failures as transport errors, and the limit released at its end. */
+function watchedBody(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  onProgress: () => void,
+  failure: (error: unknown) => TransportError,
+  release: () => void,
+): ReadableStream<Uint8Array<ArrayBuffer>> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array<ArrayBuffer>>(
+    {
+      async pull(controller) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            release();
+            controller.close();
+            return;
+          }
+          onProgress();
+          controller.enqueue(value);
+        } catch (error) {
+          release();
+          controller.error(failure(error));
+        }
+      },
+      async cancel(reason) {
+        release();
+        await reader.cancel(reason).catch(() => undefined);
+      },
+    },
+    { highWaterMark: 0 },
+  );
 }
 
 async function readBody(response: Response, onProgress: () => void): Promise<string> {

@@ -18,8 +18,11 @@ export interface TransportRequest {
   readonly sendTimeoutMs?: number;
   /** Aborting it cancels the request (kind `cancel`). */
   readonly signal?: AbortSignal;
-  /** 'bytes' hands the body back undecoded in `bodyBytes` (pictures); default 'text'. */
-  readonly responseType?: 'text' | 'bytes';
+  /**
+   * 'bytes' hands the body back undecoded in `bodyBytes` (pictures); 'stream' answers at the head
+   * and hands the body over as `bodyStream` (downloads); default 'text'.
+   */
+  readonly responseType?: 'text' | 'bytes' | 'stream';
 }
 
 export interface TransportResponse {
@@ -31,6 +34,11 @@ export interface TransportResponse {
   readonly bodyText: string;
   /** The body's bytes, only for `responseType` 'bytes'. */
   readonly bodyBytes?: Uint8Array<ArrayBuffer>;
+  /**
+   * The body as it arrives, only for `responseType` 'stream' (none when the answer has no body).
+   * The receive limit applies between two pieces; a failure while reading is a `TransportError`.
+   */
+  readonly bodyStream?: ReadableStream<Uint8Array<ArrayBuffer>>;
 }
 
 export type TransportErrorKind =

@@ -55,6 +55,24 @@ export class MemoryHttpTransport implements HttpTransport {
     return { status, statusText: '', headers: { 'content-type': contentType }, bodyText: '', bodyBytes };
   }
 
+  /** A streamed answer: the given stream, or the given pieces one after another. */
+  static stream(
+    status: number,
+    body: ReadableStream<Uint8Array<ArrayBuffer>> | readonly Uint8Array<ArrayBuffer>[],
+    headers: Record<string, string> = {},
+  ): TransportResponse {
+    const bodyStream =
+      body instanceof ReadableStream
+        ? body
+        : new ReadableStream<Uint8Array<ArrayBuffer>>({
+            start(controller) {
+              for (const piece of body) controller.enqueue(piece);
+              controller.close();
+            },
+          });
+    return { status, statusText: '', headers, bodyText: '', bodyStream };
+  }
+
   static failure(kind: TransportErrorKind, message = kind): TransportError {
     return new TransportError(kind, message);
   }

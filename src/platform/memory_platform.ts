@@ -20,6 +20,8 @@ import { MemoryAppLifecycle, type MemoryAppLifecycleOptions } from './memory_app
 import { MemoryAssetBundle } from './memory_assets';
 import { MemoryBackgroundAudio } from './memory_background_audio';
 import { MemoryFirebase } from './memory_firebase';
+import { MemoryFiles } from './memory_files';
+import { MemoryLocalAudioServer } from './memory_local_audio_server';
 import { MemoryPackageInfo } from './memory_package_info';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryPreferences } from './memory_preferences';
@@ -79,6 +81,8 @@ export interface MemoryPlatform extends Platform {
   readonly compass: MemoryCompass;
   readonly intentLauncher: MemoryIntentLauncher;
   readonly storeListing: MemoryStoreListing;
+  readonly files: MemoryFiles;
+  readonly localAudioServer: MemoryLocalAudioServer;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -118,5 +122,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     compass: new MemoryCompass(),
     intentLauncher: new MemoryIntentLauncher(),
     storeListing: new MemoryStoreListing(),
+    files: new MemoryFiles(),
+    localAudioServer: new MemoryLocalAudioServer(),
   } satisfies Platform;
 }

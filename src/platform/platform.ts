@@ -16,6 +16,8 @@ import type { DeviceCapabilities } from './device_capabilities';
 import type { EnvFile } from './env_file';
 import type { FirebaseCore } from './firebase';
 import type { GoogleSignIn } from './google_sign_in';
+import type { Files } from './files';
+import type { LocalAudioServer } from './local_audio_server';
 import type { HttpTransport } from './http_transport';
 import type { Locks } from './locks';
 import type { PackageInfo } from './package_info';
@@ -67,4 +69,6 @@ export interface Platform {
   readonly compass: Compass;
   readonly intentLauncher: IntentLauncher;
   readonly storeListing: StoreListing;
+  readonly files: Files;
+  readonly localAudioServer: LocalAudioServer;
 }

@@ -18,6 +18,7 @@ const PAGES: Readonly<Record<string, { file: string; title: string }>> = {
   '/policy': { file: 'policy.html', title: 'Terms and policies' },
   '/policy/community': { file: 'policy_community.html', title: 'Community guidelines' },
   '/docent-remote': { file: 'docent_remote.html', title: 'Audio guide remote' },
+  '/docent/offline': { file: 'docent_offline.html', title: 'Offline audio guide' },
 };
 const GENERIC_PAGE = { file: 'page.html', title: 'Web page' };
 

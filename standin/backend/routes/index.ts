@@ -4,6 +4,7 @@ import { registerCommerceRoutes } from './commerce';
 import { registerAppVersionRoutes } from './app_version';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
+import { registerDocentAudioRoutes } from './docent_audio';
 import { registerImageRoutes } from './images';
 import { registerSignInRoutes } from './sign_in';
 import { registerSpotRoutes } from './spot';
@@ -20,6 +21,7 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerUserAuthRoutes,
   registerSpotRoutes,
   registerImageRoutes,
+  registerDocentAudioRoutes,
   registerDocentRoutes,
   registerXApiRoutes,
   registerCommerceRoutes,

@@ -1,0 +1,151 @@
+// @vitest-environment node
+/**
+ * Offline playback in Chromium, through the built app's service worker (run `npm run build`
+ * first; skipped without Chromium or a build):
+ * - range decryption: a 32 MiB encrypted file read range by range from its virtual address, next
+ *   to raw Web Crypto AES-CTR over as many bytes in the page, in the same run;
+ * - seek latency: from a seek into a three-minute downloaded chapter to playback at the new
+ *   position, with the chunks the worker read and decrypted for it.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { DIST_DIR, startStandins, type RunningStandins } from '../scripts/standins';
+import { docentAudioData } from '../standin/backend/routes/docent_audio';
+import { findChromium, launchChromium, newPhoneContext } from '../e2e/support/chromium';
+import { bundleLocalAudioProbe } from '../e2e/support/local_audio_probe_bundle';
+import { median, printFigures, type FigureRow } from './downloads_figures';
+
+const fileBytes = 32 * 1024 * 1024;
+const runs = 3;
+const chromiumPath = findChromium();
+const ready = chromiumPath !== null && existsSync(join(DIST_DIR, 'index.html'));
+
+let standins: RunningStandins | undefined;
+let browser: Browser | undefined;
+let page: Page;
+let rangeUrl = '';
+
+/** Runs `body` in the page with the probe as `p`. */
+function inPage<T>(body: string, argument?: unknown): Promise<T> {
+  return page.evaluate(
+    `(async (p, argument) => { ${body} })(window.localAudioProbe, ${JSON.stringify(argument ?? null)})`,
+  ) as Promise<T>;
+}
+
+beforeAll(async () => {
+  if (!ready) {
+    console.log('[bench] Chromium or the build is missing: the Chromium download figures are skipped.');
+    return;
+  }
+  standins = await startStandins();
+  docentAudioData(standins.backend.state).slowMs = 0;
+  browser = await launchChromium(chromiumPath!);
+  page = await (await newPhoneContext(browser)).newPage();
+  await page.goto(standins.appUrl);
+  await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.addScriptTag({ content: await bundleLocalAudioProbe() });
+  const rows: FigureRow[] = [];
+
+  const url = (rangeUrl = await inPage<string>(
+    `const plain = new Uint8Array(argument);
+     for (let at = 0; at < plain.length; at += 65536) crypto.getRandomValues(plain.subarray(at, at + 65536));
+     return p.storeEncrypted('support/bench/range.vnea', plain);`,
+    fileBytes,
+  ));
+  const workerMs: number[] = [];
+  const rawMs: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    const read = await inPage<{ ms: number; bytes: number }>('return p.readThroughWorker(argument);', url);
+    if (read.bytes !== fileBytes) throw new Error(`the worker answered ${read.bytes} bytes`);
+    const raw = await inPage<number>('return p.rawAesCtr(argument);', fileBytes);
+    // The first round warms up.
+    if (run === 0) continue;
+    workerMs.push(read.ms);
+    rawMs.push(raw);
+  }
+  const mbPerS = (ms: number) => fileBytes / 1e6 / (ms / 1000);
+  rows.push({
+    path: 'range decryption through the service worker, 32 MiB in 1 MiB answers (two reads each)',
+    figure: mbPerS(median(workerMs)),
+    floor: mbPerS(median(rawMs)),
+    target: 0.5,
+  });
+
+  const inPageMs: number[] = [];
+  for (let run = 0; run < runs; run++)
+    inPageMs.push(await inPage<number>("return p.readInPage('support/bench/range.vnea');"));
+  rows.push({
+    path: '  (context) the same file through the source in the page, no worker',
+    figure: mbPerS(median(inPageMs)),
+    floor: mbPerS(median(rawMs)),
+  });
+
+  const readOnlyMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    readOnlyMs.push(
+      await inPage<number>(`
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('support')).getDirectoryHandle('bench');
+        const file = await (await dir.getFileHandle('range.vnea')).getFile();
+        const started = performance.now();
+        const reader = file.stream().getReader();
+        while (!(await reader.read()).done) {}
+        return performance.now() - started;`),
+    );
+  }
+  rows.push({
+    path: '  (context) reading the stored file alone, in the page',
+    figure: mbPerS(median(readOnlyMs)),
+    floor: mbPerS(median(rawMs)),
+  });
+
+  const chapterUrl = `${standins.backend.url}/app/vantrelo/docent/7/chapter/701/audio.mp3`;
+  await inPage(
+    `const bytes = await p.fetchBytes(argument);
+     await p.storeEncrypted('support/bench/seek.vnea', bytes);
+     await p.play('support/bench/seek.vnea');
+     while (p.position() < 500) await new Promise((resolve) => setTimeout(resolve, 10));`,
+    chapterUrl,
+  );
+  const latencies: number[] = [];
+  let mostChunks = 0;
+  for (const positionMs of [150_000, 30_000, 90_000, 170_000, 60_000]) {
+    const before = (await inPage<unknown[]>('return p.workerStats();')).length;
+    latencies.push(await inPage<number>('return p.seekAndTime(argument);', positionMs));
+    const seekByte = 44 + (positionMs / 1000) * 44_100;
+    const ranges = (
+      await inPage<{ start: number; end: number; chunks: number }[]>('return p.workerStats();')
+    ).slice(before);
+    const serving = ranges.filter((range) => range.start <= seekByte && range.end > seekByte);
+    mostChunks = Math.max(mostChunks, ...serving.map((range) => range.chunks));
+  }
+  rows.push({
+    path: 'seek latency, 3-minute chapter, seek to playback at the new place (median of 5)',
+    figure: median(latencies),
+    unit: 'ms',
+  });
+  rows.push({
+    path: 'chunks read and decrypted for a seek (most of 5)',
+    figure: mostChunks,
+    unit: 'chunks',
+    targetText: `≤ 2 ${mostChunks <= 2 ? 'met' : 'NOT met'}`,
+  });
+  printFigures('Offline playback (Chromium; floor: raw Web Crypto AES-CTR in the page, same bytes)', rows);
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await standins?.close();
+});
+
+describe('offline playback in Chromium', () => {
+  bench.skipIf(!ready)(
+    '32 MiB through the service worker',
+    async () => {
+      await inPage('await p.readThroughWorker(argument);', rangeUrl);
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+});

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { installTestPlatform } from '../../test_support/test_platform';
+import { base64Encode } from './base64url';
+import { DownloadKeyStore, downloadKeyEntry } from './download_key_store';
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  DownloadKeyStore.resetForTest();
+});
+
+describe('DownloadKeyStore', () => {
+  it('creates a 32-byte key as 44 Base64 characters once, then answers it from memory', async () => {
+    const key = await DownloadKeyStore.obtain();
+    const stored = platform.secureStore.snapshot()[downloadKeyEntry]!;
+    expect(key).toHaveLength(32);
+    expect(stored).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(Buffer.from(stored, 'base64')).toEqual(Buffer.from(key));
+    const read = vi.spyOn(platform.secureStore, 'read');
+    expect(await DownloadKeyStore.obtain()).toBe(key);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('reads a stored key, and gives a different key after delete', async () => {
+    const seeded = new Uint8Array(32).fill(7);
+    await platform.secureStore.write(downloadKeyEntry, base64Encode(seeded));
+    expect(await DownloadKeyStore.obtain()).toEqual(seeded);
+    await DownloadKeyStore.delete();
+    expect(platform.secureStore.snapshot()[downloadKeyEntry]).toBeUndefined();
+    const fresh = await DownloadKeyStore.obtain();
+    expect(fresh).not.toEqual(seeded);
+  });
+
+  it('clears the downloads before replacing a key of the wrong length, and shares one creation', async () => {
+    await platform.secureStore.write(downloadKeyEntry, base64Encode(new Uint8Array(16)));
+    const steps: string[] = [];
+    DownloadKeyStore.setBeforeNewKey(async () => {
+      steps.push(`clear (stored: ${platform.secureStore.snapshot()[downloadKeyEntry]?.length})`);
+    });
+    const [first, second] = await Promise.all([DownloadKeyStore.obtain(), DownloadKeyStore.obtain()]);
+    expect(first).toBe(second);
+    expect(first).toHaveLength(32);
+    expect(steps).toEqual(['clear (stored: 24)']);
+    expect(Buffer.from(platform.secureStore.snapshot()[downloadKeyEntry]!, 'base64')).toEqual(
+      Buffer.from(first),
+    );
+  });
+
+  it.each([
+    [
+      'the store cannot be read',
+      () => platform.secureStore.failNext('read', new Error('keystore locked')),
+      'keystore locked',
+    ],
+    [
+      'the stored text is not Base64',
+      () => void platform.secureStore.write(downloadKeyEntry, 'not base64!'),
+      'Invalid base64 text',
+    ],
+  ])('fails and caches nothing when %s', async (_name, arrange, message) => {
+    arrange();
+    const write = vi.spyOn(platform.secureStore, 'write');
+    await expect(DownloadKeyStore.obtain()).rejects.toThrow(message);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('keeps the old state when clearing the downloads fails', async () => {
+    DownloadKeyStore.setBeforeNewKey(async () => {
+      throw new Error('disk busy');
+    });
+    await expect(DownloadKeyStore.obtain()).rejects.toThrow('disk busy');
+    expect(platform.secureStore.snapshot()[downloadKeyEntry]).toBeUndefined();
+  });
+});
