@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { docentData } from '../standin/backend/routes/docent';
+import { seededUser } from '../standin/backend/routes/user_auth';
 import { describeE2e, useE2eApp } from './support/harness';
 
 interface AudioReport {
@@ -118,6 +120,8 @@ describeE2e('docent player', () => {
 
   it('shows a locked chapter picked by a page as current, and the call button plays nothing', async () => {
     const { page } = app;
+    // The signed-in fan has not bought this guide, so its paid chapter stays locked.
+    docentData(app.standins.backend.state).payments.delete(seededUser.email);
     await recordAudioElements(page);
     await page.goto(app.appUrl);
     await waitForMain(page);

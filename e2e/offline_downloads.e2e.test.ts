@@ -1,6 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { chapterMp3 } from '../standin/backend/routes/docent';
+import { chapterMp3, mp3FrameBytes, mp3FrameMs } from '../standin/backend/routes/docent';
 import { docentAudioData } from '../standin/backend/routes/docent_audio';
 import { describeE2e, useE2eApp } from './support/harness';
 import { bundleLocalAudioProbe } from './support/local_audio_probe_bundle';
@@ -112,7 +112,9 @@ describeE2e('offline downloads of an audio guide', () => {
     await expect.poll(() => probe((p) => p.position()), { timeout: 15_000 }).toBeGreaterThan(120_500);
     expect(await probe((p) => p.playing())).toBe(true);
     const stats = await probe((p) => p.workerStats());
-    const seekRange = stats.find((range) => range.start <= 120 * 44_100 && range.end > 120 * 44_100);
+    // A constant-rate chapter: the seek lands near this plain byte offset.
+    const seekByte = (120_000 / mp3FrameMs) * mp3FrameBytes;
+    const seekRange = stats.find((range) => range.start <= seekByte && range.end > seekByte);
     expect(seekRange).toBeDefined();
     expect(seekRange!.chunks).toBeLessThanOrEqual(2);
     expect(audio.requests.length).toBe(requestsBefore);
