@@ -6,7 +6,6 @@ import type { FirebaseOptions } from '../platform/firebase';
 import { setPlatform } from '../platform/current_platform';
 import type { Platform } from '../platform/platform';
 import { LocalizationScope, type LocalizationSettings } from '../presentation/localization_scope';
-import { MyApp } from '../presentation/my_app';
 import { WebviewUserAgent } from '../presentation/webview/webview_user_agent';
 import { AppConfig } from './config/app_config';
 import { DefaultFirebaseOptions } from './config/default_firebase_options';
@@ -79,11 +78,20 @@ export const localizationSettings: LocalizationSettings = {
   fallbackLocale: AppLanguage.en,
 };
 
+/**
+ * The root view with its registrations, route table and tab shell is a chunk of its own: its code
+ * loads while the steps below run, so the entry holds only what start-up itself needs.
+ */
+const loadRootView = () => import('../presentation/my_app');
+
 /** The start-up sequence; the process entry point calls it once. */
 export async function bootstrap(platform: Platform, runApp: RunApp): Promise<void> {
   // Binding the UI toolkit: the platform must be in place before anything reads it.
   setPlatform(platform);
   if (!platform.lifecycle.hasImplicitView) return;
+  const rootView = loadRootView();
+  // A failed load is reported where it is awaited, not as an unhandled rejection meanwhile.
+  rootView.catch(() => {});
 
   AppConfig.init();
   platform.systemUi
@@ -149,6 +157,7 @@ export async function bootstrap(platform: Platform, runApp: RunApp): Promise<voi
   registry.put(FcmService, fcm, { permanent: true });
   await _timed('fcm', fcm.initialize());
 
+  const { MyApp } = await rootView;
   debugLog(`[bootstrap] runApp 직전까지 총 ${elapsedMs(totalStartedAt)}ms`);
 
   await initSentryAndRun(() =>
