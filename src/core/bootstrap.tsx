@@ -14,6 +14,7 @@ import { AppLanguage } from './localization/app_language';
 import { initializeDateFormatting } from './localization/date_formatting';
 import { GlobalLocaleManager } from './localization/global_locale_manager';
 import { Translations, translationsAsset } from './localization/translations';
+import { FirstScreenSignal } from './first_screen_signal';
 import { FcmService } from './push/fcm_service';
 import { TokenStorage } from './security/token_storage';
 import { initSentryAndRun } from './services/payment_sentry_reporter';
@@ -155,7 +156,8 @@ export async function bootstrap(platform: Platform, runApp: RunApp): Promise<voi
 
   const fcm = new FcmService();
   registry.put(FcmService, fcm, { permanent: true });
-  await _timed('fcm', fcm.initialize());
+  // The notification prompt comes once the first screen is up, never before the first frame.
+  await _timed('fcm', fcm.initialize(FirstScreenSignal.whenShown));
 
   const { MyApp } = await rootView;
   debugLog(`[bootstrap] runApp 직전까지 총 ${elapsedMs(totalStartedAt)}ms`);

@@ -1,9 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { appNavigator } from '../../framework/navigator';
 import { addPostFrameCallback } from '../../framework/scheduler';
+import { handOverBootSplash } from './boot_splash';
 
 /** The home screen of the root navigator; until the session gate exists it opens the main route. */
 export function SplashScreen(): ReactNode {
+  useLayoutEffect(handOverBootSplash, []);
   useEffect(() => {
     let active = true;
     addPostFrameCallback(() => {
