@@ -20,6 +20,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     // X is played by the stand-in backend.
     ['X_API_BASE_URL', backendUrl.replace(/\/+$/, '')],
     ['X_AUTHORIZE_URL', `${backendUrl.replace(/\/+$/, '')}/i/oauth2/authorize`],
+    // Push messages come from the stand-in backend's sender (`npm run push`).
+    ['PUSH_STANDIN_URL', `${backendUrl.replace(/\/+$/, '')}/push`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

@@ -39,7 +39,7 @@ export function createBrowserPlatform(): Platform {
     systemUi: new BrowserSystemUi(),
     backgroundAudio: new BrowserBackgroundAudio(),
     firebase: new BrowserFirebase(),
-    push: new BrowserPushMessaging(),
+    push: new BrowserPushMessaging(() => (env.isLoaded ? env.get('PUSH_STANDIN_URL') : undefined)),
     localNotifications: new BrowserLocalNotifications(),
     permissions: new BrowserPermissions(),
     packageInfo: new BrowserPackageInfo(),

@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerImageRoutes } from './images';
+import { registerPushRoutes } from './push';
 import { registerSpotRoutes } from './spot';
 import { registerUserAuthRoutes } from './user_auth';
 import { registerXApiRoutes } from './x_api';
@@ -17,4 +18,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerImageRoutes,
   registerDocentRoutes,
   registerXApiRoutes,
+  registerPushRoutes,
 ];
