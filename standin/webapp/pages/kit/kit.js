@@ -1,4 +1,4 @@
-/* global window, document */
+/* global window, document, setTimeout, clearTimeout, Element, CustomEvent */
 /**
  * The stand-in web application's page kit: what every fan page uses to talk to the app, as the
  * company's pages do. The edge inserts the bridge script before this runs; pages never define
@@ -53,7 +53,7 @@
     var message;
     try {
       message = JSON.parse(event.data);
-    } catch (_error) {
+    } catch {
       return;
     }
     var payload = message.payload || {};
