@@ -81,6 +81,13 @@ describe('stand-in web application', () => {
     expect(parse(await res.text()).title).toBe(title);
   });
 
+  it('opens the home tab on the debug page for the end-to-end tests only', async () => {
+    const debug = await fetch(`${withBridge.url}/home`, { headers: { Cookie: 'a=b; standin_debug=1' } });
+    expect(parse(await debug.text()).title).toBe('Bridge debug');
+    const fan = await fetch(`${withBridge.url}/home`, { headers: { Cookie: 'standin_debug=0' } });
+    expect(parse(await fan.text()).title).toBe('홈');
+  });
+
   it('draws the same picture for the same address, and none for other names', async () => {
     const first = await fetch(`${withBridge.url}/_standin/art/place-12-268.svg`);
     expect(first.status).toBe(200);

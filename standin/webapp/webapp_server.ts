@@ -22,6 +22,18 @@ const PAGES: readonly { readonly path: RegExp; readonly file: string; readonly t
 ];
 const GENERIC_PAGE = { file: 'page.html', title: '페이지' };
 
+/**
+ * With the cookie "standin_debug=1" the home tab opens on the bridge debug page instead, so the
+ * end-to-end tests see the app's messages to a tab's first page; fans never set it.
+ */
+export const DEBUG_COOKIE = 'standin_debug';
+const DEBUG_HOME = { file: 'debug.html', title: 'Bridge debug' };
+
+function debugPageWanted(req: IncomingMessage, path: string): boolean {
+  if (path !== '/home') return false;
+  return (req.headers.cookie ?? '').split(';').some((pair) => pair.trim() === `${DEBUG_COOKIE}=1`);
+}
+
 /** Fixed names only: no request path ever reaches the file system. */
 const STATIC_FILES: Readonly<Record<string, { file: string; type: string }>> = {
   '/_standin/kit/kit.js': { file: 'kit/kit.js', type: 'text/javascript; charset=utf-8' },
@@ -122,7 +134,9 @@ async function handle(
   }
   if (path.startsWith('/_standin/')) return sendError(res, 404, 'COMMON_404', 'Not found');
 
-  const { file, title } = PAGES.find((page) => page.path.test(path)) ?? GENERIC_PAGE;
+  const { file, title } = debugPageWanted(req, path)
+    ? DEBUG_HOME
+    : (PAGES.find((page) => page.path.test(path)) ?? GENERIC_PAGE);
   const page = (await readFile(pagesDir + file, 'utf8')).replaceAll('{{title}}', title);
   const html = insertBridgeScript(page, await readBridgeScript(options.bridgeScriptFile));
   res.writeHead(200, {
