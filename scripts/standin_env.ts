@@ -11,7 +11,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
   const webApp = new URL(webAppUrl);
   const entries: [string, string][] = [
     ['BASE_URL', backendUrl.replace(/\/+$/, '')],
-    ['APP_WEB_HOST', webApp.host],
+    // With its scheme: the stand-in serves plain http on loopback, and pushed pages are built on it.
+    ['APP_WEB_HOST', webApp.origin],
     ['UNIVERSAL_LINK_HOST', webApp.host],
     ['WEBVIEW_USE_LOCAL', 'true'],
     ['WEBVIEW_LOCAL_URL', webApp.origin],

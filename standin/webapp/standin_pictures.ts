@@ -24,7 +24,8 @@ const hsl = (hue: number, saturation: number, lightness: number) =>
 
 function place(id: number, hue: number): string {
   const random = generator(id);
-  // A sky, a sun and a street of buildings with lit windows.
+  // A sky, a sun and a street of buildings with lit windows, the buildings a dusky blue.
+  const skyline = 215 + (hue % 40);
   const buildings: string[] = [];
   let x = -10;
   while (x < 400) {
@@ -32,7 +33,7 @@ function place(id: number, hue: number): string {
     const height = 90 + random() * 130;
     const top = 300 - height;
     buildings.push(
-      `<rect x="${x.toFixed(1)}" y="${top.toFixed(1)}" width="${width.toFixed(1)}" height="${height.toFixed(1)}" rx="3" fill="${hsl(hue + 200, 25, 20 + random() * 15)}"/>`,
+      `<rect x="${x.toFixed(1)}" y="${top.toFixed(1)}" width="${width.toFixed(1)}" height="${height.toFixed(1)}" rx="3" fill="${hsl(skyline, 28, 18 + random() * 14)}"/>`,
     );
     for (let wy = top + 12; wy < 285; wy += 18) {
       for (let wx = x + 8; wx < x + width - 10; wx += 14) {
@@ -51,7 +52,7 @@ function place(id: number, hue: number): string {
 <rect width="400" height="300" fill="url(#sky)"/>
 <circle cx="${sunX.toFixed(1)}" cy="90" r="34" fill="${hsl(hue + 60, 95, 88)}" opacity="0.9"/>
 ${buildings.join('')}
-<rect y="286" width="400" height="14" fill="${hsl(hue + 200, 20, 14)}"/>
+<rect y="286" width="400" height="14" fill="${hsl(skyline, 25, 12)}"/>
 </svg>`;
 }
 

@@ -8,7 +8,7 @@
  *   Kit.request(target, payload)          a request with a fresh requestId; resolves with the
  *                                         app's answer (the "send" message of the same id)
  *   Kit.on(target, listener)              every message of that target from the app
- *   <button data-bridge='{"action":"navigate","target":"spotDetail","payload":{"spotId":12}}'>
+ *   <button data-bridge-message='{"action":"navigate","target":"spotDetail","payload":{"spotId":12}}'>
  *                                         sends its message when tapped
  *   Kit.toast(text)                       a short notice at the foot of the page
  *
@@ -92,10 +92,10 @@
   }
 
   document.addEventListener('click', function (event) {
-    var element = event.target instanceof Element ? event.target.closest('[data-bridge]') : null;
+    var element = event.target instanceof Element ? event.target.closest('[data-bridge-message]') : null;
     if (!element) return;
     event.preventDefault();
-    var message = JSON.parse(element.getAttribute('data-bridge'));
+    var message = JSON.parse(element.getAttribute('data-bridge-message'));
     if (message.action === 'request') {
       request(message.target, message.payload).then(function (answer) {
         element.dispatchEvent(new CustomEvent('kit:answer', { detail: answer, bubbles: true }));
@@ -117,7 +117,7 @@
     return '/_standin/art/' + kind + '-' + id + '-' + hue + '.svg';
   }
 
-  /** A message for a data-bridge attribute. */
+  /** A message for a data-bridge-message attribute. */
   function message(action, target, payload) {
     return text(JSON.stringify({ action: action, target: target, payload: payload || {} }));
   }
