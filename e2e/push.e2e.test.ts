@@ -83,7 +83,7 @@ describeE2e('push messages', () => {
         async () => (await pushWithScript(app.standins.backend.url, message).catch(() => null))?.stdout ?? '',
         {
           timeout: 15_000,
-          intervals: [500],
+          interval: 500,
         },
       )
       .toMatch(/^Sent standin-\d+ to 1 app/);
