@@ -53,6 +53,20 @@ describeE2e('the stand-in web application as a fan uses it', () => {
     expect(await page.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
   });
 
+  it('opens the audio guide player from a guide on the home tab, and back returns', async () => {
+    const { page } = app;
+    await start();
+    const home = await readyTabPage(page, 'Home');
+    await home.locator('#guides [data-guide="1"]').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/main/docent/player');
+    await page
+      .locator('[data-route="/main/docent/player"] [data-testid="page-loading"]')
+      .waitFor({ state: 'detached' });
+    await app.screenshot('fan_pages_audio_guide');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');
+  });
+
   it('opens the code scanner from the home header, whose message stays clear of its frame, and back closes it', async () => {
     const { page } = app;
     await start();
