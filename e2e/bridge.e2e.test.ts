@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2e, useE2eApp } from './support/harness';
+import { describeE2e, openDebugPage, useE2eApp } from './support/harness';
 
 /** A page of another origin: no bridge script, and it shows every message event it gets. */
 const FOREIGN_PAGE = `<!doctype html>
@@ -56,13 +56,8 @@ describeE2e('web bridge', () => {
         if (event.source !== window) seen.push({ origin: event.origin, data: event.data });
       });
     });
-    await page.goto(app.appUrl);
-    await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
-
-    const home = page.frameLocator('[data-tab="Home"] iframe');
-    await expect
-      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-      .toBe('ready');
+    // The home tab shows the bridge debug page with its message log.
+    const home = await openDebugPage(app);
     // The app's handshake reaches the page as message events with the JSON texts, in order.
     const received = home.locator('#bridge-log [data-direction="received"]');
     const receivedTargets = async () =>
@@ -171,6 +166,7 @@ describeE2e('web bridge', () => {
     // Back on an own-origin page, the waiting lifecycle message arrives after the handshake.
     const foreignFrame = page.frames().find((frame) => frame.url() === foreignUrl);
     await foreignFrame!.evaluate((url) => (window.location.href = url), `${webAppOrigin}/home`);
+    await home.locator('#log-toggle').click();
     await expect
       .poll(
         async () =>

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeE2e, useE2eApp } from './support/harness';
+import { describeE2e, openDebugPage, useE2eApp } from './support/harness';
 
 interface Snapshot {
   readonly payload: { readonly state: string; readonly position: number; readonly chapterId?: number };
@@ -9,18 +9,7 @@ describeE2e('device features for pages', () => {
   const ticket = 'VANT-TICKET-0042';
   const app = useE2eApp({ cameraQrText: ticket });
 
-  async function openHome() {
-    const { page } = app;
-    await page.goto(app.appUrl);
-    await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
-    const home = page.frameLocator('[data-tab="Home"] iframe');
-    await expect
-      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-      .toBe('ready');
-    // The handshake has reached the page: its messages are answered from now on.
-    await home.locator('#bridge-log [data-direction="received"]').first().waitFor({ timeout: 15_000 });
-    return home;
-  }
+  const openHome = () => openDebugPage(app);
 
   it('sends playback snapshots while a docent chapter plays', async () => {
     const home = await openHome();

@@ -1,6 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2e, useE2eApp } from './support/harness';
+import { describeE2e, openDebugPage, useE2eApp } from './support/harness';
 
 interface PageMessage {
   readonly action: string;
@@ -11,18 +11,7 @@ interface PageMessage {
 describeE2e('native form sheet for pages', () => {
   const app = useE2eApp();
 
-  async function openHome(): Promise<FrameLocator> {
-    const { page } = app;
-    await page.goto(app.appUrl);
-    await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
-    const home = page.frameLocator('[data-tab="Home"] iframe');
-    await expect
-      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-      .toBe('ready');
-    // The handshake has reached the page: its messages are answered from now on.
-    await home.locator('#bridge-log [data-direction="received"]').first().waitFor({ timeout: 15_000 });
-    return home;
-  }
+  const openHome = (): Promise<FrameLocator> => openDebugPage(app);
 
   async function receivedFormSheet(home: FrameLocator): Promise<PageMessage[]> {
     const texts = await home.locator('#bridge-log [data-direction="received"]').allTextContents();

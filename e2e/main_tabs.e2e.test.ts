@@ -1,21 +1,12 @@
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2e, useE2eApp } from './support/harness';
+import {
+  describeE2e,
+  readyTabPage as readyFrame,
+  useE2eApp,
+  waitForTabs as waitForMain,
+} from './support/harness';
 
 const tabLabels = ['Home', 'My artist', 'Explore', 'Store', 'My page'];
-
-async function waitForMain(page: Page): Promise<void> {
-  await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** The tab page's frame once the page is up with the bridge. */
-async function readyFrame(page: Page, tab: string) {
-  const frame = page.frameLocator(`[data-tab="${tab}"] iframe`);
-  await expect
-    .poll(() => frame.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-    .toBe('ready');
-  return frame;
-}
 
 describeE2e('main tabs', () => {
   const app = useE2eApp();
@@ -39,7 +30,7 @@ describeE2e('main tabs', () => {
 
     await page.getByRole('button', { name: 'Explore' }).click();
     const explore = await readyFrame(page, 'Explore');
-    expect(await explore.locator('#page-path').textContent()).toBe('/explore/spots');
+    expect(await explore.locator('html').getAttribute('data-path')).toBe('/explore/spots');
     await page.getByRole('button', { name: 'Home' }).click();
 
     expect(await page.locator('[data-tab="Home"] iframe').count()).toBe(1);
@@ -59,7 +50,7 @@ describeE2e('main tabs', () => {
       .toBe('page');
     const store = await readyFrame(page, 'Store');
     await expect
-      .poll(() => store.locator('#page-path').textContent(), { timeout: 15_000 })
+      .poll(() => store.locator('html').getAttribute('data-path'), { timeout: 15_000 })
       .toBe('/store/goods/15?ref=push');
   });
 

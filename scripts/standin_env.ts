@@ -11,7 +11,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
   const webApp = new URL(webAppUrl);
   const entries: [string, string][] = [
     ['BASE_URL', backendUrl.replace(/\/+$/, '')],
-    ['APP_WEB_HOST', webApp.host],
+    // With its scheme: the stand-in serves plain http on loopback, and pushed pages are built on it.
+    ['APP_WEB_HOST', webApp.origin],
     ['UNIVERSAL_LINK_HOST', webApp.host],
     ['WEBVIEW_USE_LOCAL', 'true'],
     ['WEBVIEW_LOCAL_URL', webApp.origin],
@@ -23,6 +24,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     // Google's account chooser and the maker's policy page are played by the stand-ins too.
     ['GOOGLE_SIGN_IN_URL', `${backendUrl.replace(/\/+$/, '')}/standin/google/account-chooser`],
     ['POLICY_PAGE_URL', `${webApp.origin}/policy`],
+    // Push messages come from the stand-in backend's sender (`npm run push`).
+    ['PUSH_STANDIN_URL', `${backendUrl.replace(/\/+$/, '')}/push`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect } from 'vitest';
 import { DIST_DIR, startStandins, type RunningStandins } from '../../scripts/standins';
+import { DEBUG_COOKIE } from '../../standin/webapp/webapp_server';
 import { seedSignedInSession } from './session_seed';
 import { findChromium, launchChromium, newPhoneContext } from './chromium';
 import { writeQrCameraVideo } from './fake_camera';
@@ -120,4 +121,38 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
       return file;
     },
   };
+}
+
+/** Waits for the main route with its tab bar. */
+export async function waitForTabs(page: Page): Promise<void> {
+  await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** The tab's web page once it is up with the bridge (the page kit marks its root element). */
+export async function readyTabPage(page: Page, tab: string): Promise<FrameLocator> {
+  const frame = page.frameLocator(`[data-tab="${tab}"] iframe`);
+  await expect
+    .poll(() => frame.locator('html').getAttribute('data-bridge'), { timeout: 15_000 })
+    .toBe('ready');
+  return frame;
+}
+
+/**
+ * Opens the app with its home tab on the bridge debug page of the stand-in web application (the
+ * page whose buttons send raw bridge messages and whose log shows what the app answers), with the
+ * message log shown.
+ */
+export async function openDebugPage(app: E2eApp): Promise<FrameLocator> {
+  const { page } = app;
+  await app.context.addCookies([{ name: DEBUG_COOKIE, value: '1', url: app.standins.webApp.url }]);
+  await page.goto(app.appUrl);
+  await waitForTabs(page);
+  const debug = page.frameLocator('[data-tab="Home"] iframe');
+  await expect
+    .poll(() => debug.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
+    .toBe('ready');
+  await debug.locator('#log-toggle').click();
+  // The handshake has reached the page: its messages are answered from now on.
+  await debug.locator('#bridge-log [data-direction="received"]').first().waitFor({ timeout: 15_000 });
+  return debug;
 }

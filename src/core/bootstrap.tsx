@@ -6,7 +6,6 @@ import type { FirebaseOptions } from '../platform/firebase';
 import { setPlatform } from '../platform/current_platform';
 import type { Platform } from '../platform/platform';
 import { LocalizationScope, type LocalizationSettings } from '../presentation/localization_scope';
-import { MyApp } from '../presentation/my_app';
 import { WebviewUserAgent } from '../presentation/webview/webview_user_agent';
 import { AppConfig } from './config/app_config';
 import { DefaultFirebaseOptions } from './config/default_firebase_options';
@@ -15,6 +14,7 @@ import { AppLanguage } from './localization/app_language';
 import { initializeDateFormatting } from './localization/date_formatting';
 import { GlobalLocaleManager } from './localization/global_locale_manager';
 import { Translations, translationsAsset } from './localization/translations';
+import { FirstScreenSignal } from './first_screen_signal';
 import { FcmService } from './push/fcm_service';
 import { TokenStorage } from './security/token_storage';
 import { initSentryAndRun } from './services/payment_sentry_reporter';
@@ -79,11 +79,20 @@ export const localizationSettings: LocalizationSettings = {
   fallbackLocale: AppLanguage.en,
 };
 
+/**
+ * The root view with its registrations, route table and tab shell is a chunk of its own: its code
+ * loads while the steps below run, so the entry holds only what start-up itself needs.
+ */
+const loadRootView = () => import('../presentation/my_app');
+
 /** The start-up sequence; the process entry point calls it once. */
 export async function bootstrap(platform: Platform, runApp: RunApp): Promise<void> {
   // Binding the UI toolkit: the platform must be in place before anything reads it.
   setPlatform(platform);
   if (!platform.lifecycle.hasImplicitView) return;
+  const rootView = loadRootView();
+  // A failed load is reported where it is awaited, not as an unhandled rejection meanwhile.
+  rootView.catch(() => {});
 
   AppConfig.init();
   platform.systemUi
@@ -147,8 +156,10 @@ export async function bootstrap(platform: Platform, runApp: RunApp): Promise<voi
 
   const fcm = new FcmService();
   registry.put(FcmService, fcm, { permanent: true });
-  await _timed('fcm', fcm.initialize());
+  // The notification prompt comes once the first screen is up, never before the first frame.
+  await _timed('fcm', fcm.initialize(FirstScreenSignal.whenShown));
 
+  const { MyApp } = await rootView;
   debugLog(`[bootstrap] runApp 직전까지 총 ${elapsedMs(totalStartedAt)}ms`);
 
   await initSentryAndRun(() =>

@@ -38,6 +38,7 @@ import type { Platform } from './platform';
 export function createBrowserPlatform(): Platform {
   const assets = new BrowserAssetBundle();
   const env = new AssetEnvFile(assets);
+  const systemBack = new BrowserSystemBack();
   return {
     assets,
     env,
@@ -48,15 +49,15 @@ export function createBrowserPlatform(): Platform {
     systemUi: new BrowserSystemUi(),
     backgroundAudio: new BrowserBackgroundAudio(),
     firebase: new BrowserFirebase(),
-    push: new BrowserPushMessaging(),
+    push: new BrowserPushMessaging(() => (env.isLoaded ? env.get('PUSH_STANDIN_URL') : undefined)),
     localNotifications: new BrowserLocalNotifications(),
     permissions: new BrowserPermissions(),
     packageInfo: new BrowserPackageInfo(),
-    webView: new BrowserWebViewEnvironment(),
+    webView: new BrowserWebViewEnvironment(() => systemBack.requestBack()),
     // Probes go to the stand-in backend, which answers "/generate_204" with CORS headers.
     connectivity: new BrowserConnectivity(() => (env.isLoaded ? env.get('BASE_URL') : undefined)),
     appSettings: new BrowserAppSettings(),
-    systemBack: new BrowserSystemBack(),
+    systemBack,
     http: new FetchHttpTransport(),
     analytics: new BrowserAnalyticsSink(),
     metaAppEvents: new BrowserMetaAppEventsSink(),

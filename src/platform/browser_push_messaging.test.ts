@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocalNotifications, BrowserPushMessaging } from './browser_push_messaging';
-import type { LocalNotification, NotificationTap } from './push_messaging';
+import {
+  BrowserLocalNotifications,
+  BrowserPushMessaging,
+  parsePushStreamMessage,
+  type PushStream,
+} from './browser_push_messaging';
+import type { LocalNotification, NotificationTap, PushMessage } from './push_messaging';
 
 /** A Notification stand-in: one per `new`, closed by the test like the system would. */
 class FakeNotification {
@@ -61,7 +66,7 @@ describe('BrowserPushMessaging.getAuthorization', () => {
     FakeNotification.permission = permission;
     const requestPermission = vi.fn();
     vi.stubGlobal('Notification', Object.assign(FakeNotification, { requestPermission }));
-    const push = new BrowserPushMessaging({} as Storage);
+    const push = new BrowserPushMessaging(() => undefined, {} as Storage);
     await expect(push.getAuthorization()).resolves.toBe(expected);
     expect(requestPermission).not.toHaveBeenCalled();
   });
@@ -103,5 +108,107 @@ describe('BrowserLocalNotifications', () => {
     await tray.show(notification(1));
     expect(FakeNotification.created).toEqual([]);
     expect(await tray.getActiveNotifications()).toEqual([]);
+  });
+});
+
+describe('BrowserPushMessaging over the push stand-in', () => {
+  class FakeStream implements PushStream {
+    static opened: FakeStream[] = [];
+    private listener: ((event: MessageEvent) => void) | undefined;
+    constructor(readonly url: string) {
+      FakeStream.opened.push(this);
+    }
+    addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
+      this.listener = listener;
+    }
+    close(): void {}
+    send(data: unknown): void {
+      this.listener?.(new MessageEvent('message', { data }));
+    }
+  }
+
+  function storage(): Storage {
+    const values = new Map<string, string>();
+    return {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+    } as unknown as Storage;
+  }
+
+  function visibility(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  }
+
+  beforeEach(() => {
+    FakeStream.opened = [];
+    visibility('visible');
+  });
+
+  const wire =
+    '{"messageId":"standin-1","notification":{"title":"새 소식","body":"팝업 오픈"},"data":{"path":"/spot/12"}}';
+
+  it('opens one stream for its own token once someone listens, and hands visible-time messages to the foreground', async () => {
+    const push = new BrowserPushMessaging(
+      () => 'http://127.0.0.1:5181/push/',
+      storage(),
+      (url) => new FakeStream(url),
+    );
+    expect(FakeStream.opened).toHaveLength(0);
+    const received: PushMessage[] = [];
+    push.onMessage((message) => received.push(message));
+    push.onMessageOpenedApp(() => {});
+    const token = await push.getToken();
+
+    expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
+      `http://127.0.0.1:5181/push/stream?token=${token}`,
+    ]);
+    FakeStream.opened[0]!.send(wire);
+    FakeStream.opened[0]!.send('not json');
+    expect(received).toEqual([
+      {
+        messageId: 'standin-1',
+        notification: { title: '새 소식', body: '팝업 오픈', imageUrl: undefined },
+        data: { path: '/spot/12' },
+      },
+    ]);
+  });
+
+  it('shows the system notification itself while hidden; its tap is an opened-from-notification event', () => {
+    const push = new BrowserPushMessaging(
+      () => 'http://push.test',
+      storage(),
+      (url) => new FakeStream(url),
+    );
+    const foreground = vi.fn();
+    const opened: PushMessage[] = [];
+    push.onMessage(foreground);
+    push.onMessageOpenedApp((message) => opened.push(message));
+    visibility('hidden');
+    FakeStream.opened[0]!.send(wire);
+
+    expect(foreground).not.toHaveBeenCalled();
+    expect(FakeNotification.created.map((shown) => [shown.title, shown.body])).toEqual([
+      ['새 소식', '팝업 오픈'],
+    ]);
+    FakeNotification.created[0]!.onclick?.();
+    expect(opened.map((message) => message.data['path'])).toEqual(['/spot/12']);
+  });
+
+  it('opens no stream without a push stand-in', () => {
+    const push = new BrowserPushMessaging(
+      () => undefined,
+      storage(),
+      (url) => new FakeStream(url),
+    );
+    push.onMessage(() => {});
+    expect(FakeStream.opened).toHaveLength(0);
+  });
+
+  it.each([
+    ['a data-only message', '{"data":{"path":"/x","n":3}}', { messageId: undefined, data: { path: '/x' } }],
+    ['no object', '"text"', null],
+    ['a non-text event', 42, null],
+  ])('reads %s', (_name, text, expected) => {
+    expect(parsePushStreamMessage(text)).toEqual(expected);
   });
 });

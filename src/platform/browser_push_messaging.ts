@@ -1,4 +1,5 @@
 import type { Unsubscribe } from './app_lifecycle';
+import { Listeners } from './listeners';
 import type {
   ActiveNotification,
   BackgroundMessageHandler,
@@ -22,12 +23,59 @@ function authorizationFor(permission: NotificationPermission): PushAuthorization
   return permission === 'denied' ? 'denied' : 'notDetermined';
 }
 
+/** The part of `EventSource` the port uses; tests give their own. */
+export interface PushStream {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  close(): void;
+}
+
+export type OpenPushStream = (url: string) => PushStream;
+
+/** A message of the push stand-in's stream, or null when it is not one. */
+export function parsePushStreamMessage(text: unknown): PushMessage | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { messageId, notification, data } = value as Record<string, unknown>;
+  const texts = (record: unknown): Record<string, string> =>
+    typeof record === 'object' && record !== null
+      ? Object.fromEntries(
+          Object.entries(record).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+        )
+      : {};
+  const fields = texts(notification);
+  return {
+    messageId: typeof messageId === 'string' ? messageId : undefined,
+    ...(typeof notification === 'object' && notification !== null
+      ? { notification: { title: fields['title'], body: fields['body'], imageUrl: fields['imageUrl'] } }
+      : {}),
+    data: texts(data),
+  };
+}
+
 /**
- * A stand-in for the push service: the browser has no push sender here, so messages never arrive
- * and the token is a random one kept for this installation.
+ * Push messaging over the push stand-in: the browser has no push service of the app's, so the
+ * token is a random one kept for this installation, and messages come from the stand-in's sender
+ * over a server-sent event stream ("PUSH_STANDIN_URL"; without it no message ever arrives).
+ * While the app is visible a message goes to the foreground listeners, which show the app's own
+ * notification; while it is hidden the port shows the system notification itself, as the push
+ * service does on a phone, and a tap on it is an opened-from-notification event.
  */
 export class BrowserPushMessaging implements PushMessaging {
-  constructor(private readonly storage: Storage = localStorage) {}
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+  private stream: PushStream | undefined;
+
+  constructor(
+    private readonly streamBaseUrl: () => string | undefined = () => undefined,
+    private readonly storage: Storage = localStorage,
+    private readonly openStream: OpenPushStream = (url) => new EventSource(url),
+  ) {}
 
   async requestPermission(): Promise<PushAuthorization> {
     if (!hasNotificationApi()) return 'denied';
@@ -39,6 +87,32 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
+    return this.installToken();
+  }
+
+  onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
+    return () => {};
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    const remove = this.foreground.add(listener);
+    this.connect();
+    return remove;
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    const remove = this.opened.add(listener);
+    this.connect();
+    return remove;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
+
+  private installToken(): string {
     const stored = this.storage.getItem(installTokenKey);
     if (stored) return stored;
     const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -47,23 +121,36 @@ export class BrowserPushMessaging implements PushMessaging {
     return token;
   }
 
-  onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
-    return () => {};
+  private connect(): void {
+    if (this.stream) return;
+    const base = this.streamBaseUrl()?.replace(/\/+$/, '');
+    if (!base) return;
+    // The browser reconnects a dropped stream by itself.
+    this.stream = this.openStream(`${base}/stream?token=${encodeURIComponent(this.installToken())}`);
+    this.stream.addEventListener('message', (event) => {
+      const message = parsePushStreamMessage(event.data);
+      if (message) this.deliver(message);
+    });
   }
 
-  onMessage(_listener: (message: PushMessage) => void): Unsubscribe {
-    return () => {};
+  private deliver(message: PushMessage): void {
+    if (typeof document === 'undefined' || document.visibilityState === 'visible') {
+      this.foreground.emit(message);
+      return;
+    }
+    const notification = message.notification;
+    if (!notification || !hasNotificationApi() || Notification.permission !== 'granted') return;
+    try {
+      const shown = new Notification(notification.title ?? '', { body: notification.body });
+      shown.onclick = () => {
+        globalThis.focus?.();
+        shown.close();
+        this.opened.emit(message);
+      };
+    } catch {
+      // Only a service worker may show notifications in some browsers; the message is dropped.
+    }
   }
-
-  onMessageOpenedApp(_listener: (message: PushMessage) => void): Unsubscribe {
-    return () => {};
-  }
-
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
-  }
-
-  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
 }
 
 // Chrome reads the big picture from `image`; the DOM typings leave it out.

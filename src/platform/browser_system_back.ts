@@ -16,6 +16,11 @@ export class BrowserSystemBack implements SystemBack {
     return () => this.listeners.delete(listener);
   }
 
+  /** A back request from elsewhere (Escape inside a web view's page). */
+  requestBack(): void {
+    this.raise();
+  }
+
   /** A tab that the user opened cannot be closed by its page; the browser then ignores this. */
   async exitApp(): Promise<void> {
     window.close();

@@ -236,3 +236,26 @@ describe('browser web view', () => {
     view.detach();
   });
 });
+
+describe('Escape inside a page', () => {
+  it('is a system back request when it comes from the own frame and its announced origin', () => {
+    const backs = vi.fn();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    new BrowserWebViewEnvironment(backs).attach(host, settings({}));
+    const iframe = host.querySelector('iframe')!;
+    const frameWindow = { postMessage: vi.fn() };
+    Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => frameWindow });
+    const report = (data: unknown, origin = webApp, source: unknown = frameWindow) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+
+    report(mark('systemBack'));
+    expect(backs).not.toHaveBeenCalled();
+    report(mark('ready'));
+    report(mark('systemBack'), webApp, {});
+    report(mark('systemBack'), 'https://evil.example');
+    expect(backs).not.toHaveBeenCalled();
+    report(mark('systemBack'));
+    expect(backs).toHaveBeenCalledOnce();
+  });
+});

@@ -33,6 +33,9 @@ export class BrowserWebViewEnvironment implements WebViewEnvironment {
   private nextKeepAliveId = 1;
   private readonly kept = new Map<number, IframeWebView>();
 
+  /** `onSystemBack`: Escape pressed inside a bridge document of one of the views' own frames. */
+  constructor(private readonly onSystemBack: () => void = () => {}) {}
+
   async defaultUserAgent(): Promise<string> {
     return navigator.userAgent;
   }
@@ -44,7 +47,7 @@ export class BrowserWebViewEnvironment implements WebViewEnvironment {
       kept.adopt(host, settings);
       return { detach: () => kept.park() };
     }
-    const view = new IframeWebView(host, settings);
+    const view = new IframeWebView(host, settings, this.onSystemBack);
     if (id !== undefined) this.kept.set(id, view);
     view.start();
     return { detach: () => (id === undefined ? view.destroy() : view.park()) };
@@ -93,7 +96,11 @@ class IframeWebView implements WebViewHandle {
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
   private readonly onIframeLoad = () => this.iframeLoaded();
 
-  constructor(host: HTMLElement, settings: WebViewSettings) {
+  constructor(
+    host: HTMLElement,
+    settings: WebViewSettings,
+    private readonly onSystemBack: () => void,
+  ) {
     this.host = host;
     this.settings = settings;
     this.lastRequestedUrl = settings.initialUrl;
@@ -247,6 +254,9 @@ class IframeWebView implements WebViewHandle {
         callbacks.onLoadStop?.(url);
         break;
       }
+      case 'systemBack':
+        this.onSystemBack();
+        break;
       case 'call':
         this.handlers.get(report.name)?.({
           origin: event.origin,

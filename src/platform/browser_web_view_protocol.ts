@@ -20,6 +20,8 @@ export type EdgeReport =
       readonly canGoBack: boolean | null;
       readonly status: number | null;
     }
+  /** Escape was pressed in the document: the system back request. */
+  | { readonly __tovana: 'systemBack' }
   /** The page called a named handler (`window.Tovana.postMessage` calls "Tovana"). */
   | { readonly __tovana: 'call'; readonly name: string; readonly args: readonly unknown[] }
   /** The outcome of an `eval` request. */

@@ -1,7 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { AppLanguage } from '../core/localization/app_language';
 import { GlobalLocaleManager } from '../core/localization/global_locale_manager';
 import { useRx } from '../framework/react';
+import { loadAppFont } from './fonts/app_font_loader';
 
 export interface LocalizationSettings {
   readonly supportedLocales: readonly AppLanguage[];
@@ -20,6 +21,7 @@ export function LocalizationScope({
   children: ReactNode;
 }): ReactNode {
   const language = useRx(GlobalLocaleManager.instance.language);
+  useEffect(() => void loadAppFont(language), [language]);
   return <LocaleContext.Provider value={language}>{children}</LocaleContext.Provider>;
 }
 

@@ -40,7 +40,12 @@ describe('stand-in web application', () => {
     expect(first?.tagName).toBe('SCRIPT');
     // The closing tag inside the script is escaped, so the whole script stays one element.
     expect(first?.textContent).toBe(BRIDGE.replace('</script', '<\\/script'));
-    expect(doc.querySelectorAll('script')).toHaveLength(2);
+    // Then the page's own scripts: the page kit among them.
+    const scripts = [...doc.querySelectorAll('script')];
+    expect(scripts.indexOf(first as HTMLScriptElement)).toBe(0);
+    expect(scripts.slice(1).some((script) => script.getAttribute('src') === '/_standin/kit/kit.js')).toBe(
+      true,
+    );
   });
 
   it('lets exactly the app’s origin show its pages in a frame, and no one by default', async () => {
@@ -64,19 +69,45 @@ describe('stand-in web application', () => {
   });
 
   it.each([
-    { path: '/', title: 'Store' },
-    { path: '/store', title: 'Store' },
-    { path: '/store/', title: 'Store' },
-    { path: '/home', title: 'Home' },
-    { path: '/channel', title: 'My artist' },
-    { path: '/explore/spots', title: 'Explore' },
-    { path: '/mypage', title: 'My page' },
-    { path: '/spot/12', title: 'Web page' },
-    { path: '/trips/new?x=1', title: 'Web page' },
+    { path: '/', title: '스토어' },
+    { path: '/store', title: '스토어' },
+    { path: '/store/', title: '스토어' },
+    { path: '/store/goods/15?ref=push', title: '스토어' },
+    { path: '/home', title: '홈' },
+    { path: '/channel', title: '마이 아티스트' },
+    { path: '/explore/spots', title: '탐색' },
+    { path: '/mypage', title: '마이페이지' },
+    { path: '/spot/12', title: '장소' },
+    { path: '/debug', title: 'Bridge debug' },
+    { path: '/trips/new?x=1', title: '페이지' },
   ])('serves $path as the "$title" page', async ({ path, title }) => {
     const res = await fetch(`${withBridge.url}${path}`);
     expect(res.status).toBe(200);
     expect(parse(await res.text()).title).toBe(title);
+  });
+
+  it('opens the home tab on the debug page for the end-to-end tests only', async () => {
+    const debug = await fetch(`${withBridge.url}/home`, { headers: { Cookie: 'a=b; standin_debug=1' } });
+    expect(parse(await debug.text()).title).toBe('Bridge debug');
+    const fan = await fetch(`${withBridge.url}/home`, { headers: { Cookie: 'standin_debug=0' } });
+    expect(parse(await fan.text()).title).toBe('홈');
+  });
+
+  it('draws the same picture for the same address, and none for other names', async () => {
+    const first = await fetch(`${withBridge.url}/_standin/art/place-12-268.svg`);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toContain('image/svg+xml');
+    const svg = await first.text();
+    expect(svg).toMatch(/^<svg /);
+    expect(await (await fetch(`${withBridge.url}/_standin/art/place-12-268.svg`)).text()).toBe(svg);
+    expect(await (await fetch(`${withBridge.url}/_standin/art/place-13-268.svg`)).text()).not.toBe(svg);
+    for (const path of [
+      '/_standin/art/place-12-999.svg',
+      '/_standin/art/car-1-1.svg',
+      '/_standin/art/place-12-1.png',
+    ]) {
+      expect((await fetch(`${withBridge.url}${path}`)).status).toBe(404);
+    }
   });
 
   it('serves the bridge operation list as JSON with CORS headers', async () => {

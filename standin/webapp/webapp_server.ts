@@ -3,29 +3,49 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { fileURLToPath } from 'node:url';
 import { applyCors, closeServer, listen, sendEmpty, sendError } from '../http_helpers';
 import { PageFailures, errorPageHtml } from './page_failures';
+import { pictureFor } from './standin_pictures';
 
 const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url));
 const operationsFile = fileURLToPath(new URL('./config/bridge-operations.json', import.meta.url));
 
-/** The tab entry pages: home has its own page, the others share one with their title. */
-const PAGES: Readonly<Record<string, { file: string; title: string }>> = {
-  '/': { file: 'page.html', title: 'Store' },
-  '/store': { file: 'page.html', title: 'Store' },
-  '/home': { file: 'home.html', title: 'Home' },
-  '/channel': { file: 'page.html', title: 'My artist' },
-  '/explore/spots': { file: 'page.html', title: 'Explore' },
-  '/mypage': { file: 'page.html', title: 'My page' },
-  '/policy': { file: 'policy.html', title: 'Terms and policies' },
-  '/policy/community': { file: 'policy_community.html', title: 'Community guidelines' },
-  '/docent-remote': { file: 'docent_remote.html', title: 'Audio guide remote' },
-  '/docent/offline': { file: 'docent_offline.html', title: 'Offline audio guide' },
-};
-const GENERIC_PAGE = { file: 'page.html', title: 'Web page' };
+/**
+ * The pages, by path: the five tab entry pages, a product of the store, a place's page and the
+ * bridge debug page the end-to-end tests use. Any other path shows the generic page.
+ */
+const PAGES: readonly { readonly path: RegExp; readonly file: string; readonly title: string }[] = [
+  { path: /^\/(store(\/.*)?)?$/, file: 'store.html', title: '스토어' },
+  { path: /^\/home$/, file: 'home.html', title: '홈' },
+  { path: /^\/channel$/, file: 'channel.html', title: '마이 아티스트' },
+  { path: /^\/explore(\/spots)?$/, file: 'explore.html', title: '탐색' },
+  { path: /^\/mypage$/, file: 'mypage.html', title: '마이페이지' },
+  { path: /^\/spot\/\d+$/, file: 'place.html', title: '장소' },
+  { path: /^\/debug$/, file: 'debug.html', title: 'Bridge debug' },
+  { path: /^\/policy$/, file: 'policy.html', title: '이용약관 및 정책' },
+  { path: /^\/policy\/community$/, file: 'policy_community.html', title: '커뮤니티 가이드라인' },
+  { path: /^\/docent-remote$/, file: 'docent_remote.html', title: '오디오 가이드 리모컨' },
+  { path: /^\/docent\/offline$/, file: 'docent_offline.html', title: '오프라인 오디오 가이드' },
+];
+const GENERIC_PAGE = { file: 'page.html', title: '페이지' };
+
+/**
+ * With the cookie "standin_debug=1" the home tab opens on the bridge debug page instead, so the
+ * end-to-end tests see the app's messages to a tab's first page; fans never set it.
+ */
+export const DEBUG_COOKIE = 'standin_debug';
+const DEBUG_HOME = { file: 'debug.html', title: 'Bridge debug' };
+
+function debugPageWanted(req: IncomingMessage, path: string): boolean {
+  if (path !== '/home') return false;
+  return (req.headers.cookie ?? '').split(';').some((pair) => pair.trim() === `${DEBUG_COOKIE}=1`);
+}
 
 /** Fixed names only: no request path ever reaches the file system. */
 const STATIC_FILES: Readonly<Record<string, { file: string; type: string }>> = {
-  '/_standin/page.js': { file: 'page.js', type: 'text/javascript; charset=utf-8' },
-  '/_standin/page.css': { file: 'page.css', type: 'text/css; charset=utf-8' },
+  '/_standin/kit/kit.js': { file: 'kit/kit.js', type: 'text/javascript; charset=utf-8' },
+  '/_standin/kit/kit.css': { file: 'kit/kit.css', type: 'text/css; charset=utf-8' },
+  '/_standin/kit/data.js': { file: 'kit/data.js', type: 'text/javascript; charset=utf-8' },
+  '/_standin/debug.js': { file: 'debug.js', type: 'text/javascript; charset=utf-8' },
+  '/_standin/debug.css': { file: 'debug.css', type: 'text/css; charset=utf-8' },
 };
 
 export interface WebAppServerOptions {
@@ -111,8 +131,20 @@ async function handle(
   const asset = STATIC_FILES[path];
   if (asset) return sendFile(res, pagesDir + asset.file, asset.type);
   if (path === '/favicon.ico') return sendError(res, 404, 'COMMON_404', 'Not found');
+  const picture = pictureFor(path);
+  if (picture !== null) {
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Content-Length': Buffer.byteLength(picture),
+      'Cache-Control': 'public, max-age=3600',
+    });
+    return void res.end(picture);
+  }
+  if (path.startsWith('/_standin/')) return sendError(res, 404, 'COMMON_404', 'Not found');
 
-  const { file, title } = PAGES[path] ?? GENERIC_PAGE;
+  const { file, title } = debugPageWanted(req, path)
+    ? DEBUG_HOME
+    : (PAGES.find((page) => page.path.test(path)) ?? GENERIC_PAGE);
   const failedStatus = failures.statusFor(path);
   const page =
     failedStatus === undefined

@@ -66,6 +66,43 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the notification prompt after the first screen', () => {
+  it('starts without asking, then asks once the first screen is shown; token and foreground follow', async () => {
+    let firstScreen!: () => void;
+    const service = registry.put(FcmService, new FcmService(), { permanent: true });
+    platform.push.setInitialMessage(message({ data: { path: '/spot/9' } }));
+    await service.initialize(new Promise<void>((resolve) => (firstScreen = resolve)));
+
+    expect(platform.push.permissionRequests).toBe(0);
+    expect(service.consumePendingEvent()?.route).toBe('/spot/9');
+    platform.push.emitMessage(message());
+    await settle();
+    expect(platform.localNotifications.shown).toHaveLength(0);
+
+    firstScreen();
+    await settle();
+    expect(platform.push.permissionRequests).toBe(1);
+    expect(platform.preferences.getString('fcm_token')).toBe('memory-push-token');
+    platform.push.emitMessage(message({ notification: { title: '도착' } }));
+    await settle();
+    expect(platform.localNotifications.shown.map((shown) => shown.title)).toEqual(['도착']);
+  });
+
+  it('never holds the app on a prompt nobody answers; taps still lead somewhere', async () => {
+    vi.spyOn(platform.push, 'requestPermission').mockReturnValue(new Promise(() => {}));
+    const service = registry.put(FcmService, new FcmService(), { permanent: true });
+    const routes: (string | undefined)[] = [];
+    service.eventStream.listen((event) => routes.push(event.route));
+    await service.initialize(Promise.resolve());
+    await settle(60_000);
+
+    expect(platform.preferences.getString('fcm_token')).toBeUndefined();
+    expect(platform.push.listenerCounts.message).toBe(0);
+    platform.push.emitOpenedApp(message({ data: { path: '/spot/3' } }));
+    expect(routes).toEqual(['/spot/3']);
+  });
+});
+
 describe('token', () => {
   it('stores the token and sends it for a signed-in user, never logging it', async () => {
     await signIn();

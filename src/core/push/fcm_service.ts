@@ -69,32 +69,44 @@ export class FcmService extends Controller {
       this.eventsClosed ? () => {} : this.events.add(listener),
   };
 
-  /** Each step fails on its own: the app starts without push rather than not at all. */
-  async initialize(): Promise<void> {
+  /**
+   * Each step fails on its own: the app starts without push rather than not at all.
+   *
+   * The permission prompt waits for `promptAfter` (start-up passes the first screen being shown)
+   * and is then not awaited: a prompt nobody answers never holds the app. The token and the
+   * foreground messages follow the answer. Without `promptAfter` everything is awaited here.
+   */
+  async initialize(promptAfter?: Promise<void>): Promise<void> {
     const { push, localNotifications } = platform();
     await this.step('알림 초기화 실패', () =>
       localNotifications.initialize({ defaultIcon }, (tap) => this.onNotificationTap(tap)),
     );
-    await this.step('알림 권한 요청 실패', async () => {
-      const answer = await this._requestPermissionAndroid();
-      if (answer !== 'authorized' && answer !== 'provisional') return;
-      try {
-        await this.getMyDeviceToken();
-      } catch (error) {
-        log(`Android FCM 토큰 생성 오류: ${String(error)}`);
-      }
-    });
     await this.step('초기 메시지 조회 실패', async () => {
       const initial = await push.getInitialMessage();
       if (initial) this.pendingMessage = initial;
     });
+    const prompt = (promptAfter ?? Promise.resolve()).then(async () => {
+      await this.step('알림 권한 요청 실패', async () => {
+        const answer = await this._requestPermissionAndroid();
+        if (answer !== 'authorized' && answer !== 'provisional') return;
+        try {
+          await this.getMyDeviceToken();
+        } catch (error) {
+          log(`Android FCM 토큰 생성 오류: ${String(error)}`);
+        }
+      });
+      await this.step('메시지 구독 실패', async () => {
+        if (this.eventsClosed) return;
+        this.autoDispose(
+          push.onMessage((message) => {
+            if (!message.notification) return;
+            void this._showLocalNotification(message.notification, JSON.stringify(message.data));
+          }),
+        );
+      });
+    });
+    if (promptAfter === undefined) await prompt;
     await this.step('메시지 구독 실패', async () => {
-      this.autoDispose(
-        push.onMessage((message) => {
-          if (!message.notification) return;
-          void this._showLocalNotification(message.notification, JSON.stringify(message.data));
-        }),
-      );
       push.setBackgroundMessageHandler(fcmBackgroundHandler);
       this.autoDispose(push.onMessageOpenedApp((message) => this.emit(this._parseMessage(message))));
       this.autoDispose(

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
@@ -80,12 +80,13 @@ describe('AppPages.routes', () => {
     expect(appNavigator.stack.map((route) => route.name)).toEqual(['/', '/main/push']);
   });
 
-  it('builds the docent web player over its own controller while a pushed page lies below', () => {
+  it('builds the docent web player over its own controller while a pushed page lies below', async () => {
     void appNavigator.toNamed('/main/push', { arguments: 'https://app.vantrelo.test/spot/1' });
     render(<>{appNavigator.stack.at(-1)!.element}</>);
     void appNavigator.toNamed('/main/docent-web-player', { arguments: 'https://app.vantrelo.test/docent/3' });
     render(<>{appNavigator.stack.at(-1)!.element}</>);
-    expect(registry.isCreated(DocentWebPlayerWebviewController)).toBe(true);
+    // The page's code loads on its first build.
+    await vi.waitFor(() => expect(registry.isCreated(DocentWebPlayerWebviewController)).toBe(true));
     expect(registry.find(DocentWebPlayerWebviewController)).not.toBe(registry.find(PushWebviewController));
   });
 

@@ -1,79 +1,43 @@
 import type { RouteDefinition } from '../../framework/navigator';
 import { AdBoardArCameraBinding } from '../../presentation/ar_studio/ad_board_ar_camera_binding';
-import { AdBoardArCameraView } from '../../presentation/ar_studio/ad_board_ar_camera_view';
 import { AdBoardEditorBinding } from '../../presentation/ar_studio/ad_board_editor_binding';
-import { AdBoardEditorView } from '../../presentation/ar_studio/ad_board_editor_view';
 import { AdBoardSaveShareBinding } from '../../presentation/ar_studio/ad_board_save_share_binding';
-import { AdBoardSaveShareView } from '../../presentation/ar_studio/ad_board_save_share_view';
 import { ArAssetSelectBinding } from '../../presentation/ar_studio/ar_asset_select_binding';
-import { ArAssetSelectView } from '../../presentation/ar_studio/ar_asset_select_view';
 import { ArCameraBinding } from '../../presentation/ar_studio/ar_camera_binding';
-import { ArCameraView } from '../../presentation/ar_studio/ar_camera_view';
 import { ArDetailBinding } from '../../presentation/ar_studio/ar_detail_binding';
-import { ArDetailView } from '../../presentation/ar_studio/ar_detail_view';
 import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder_binding';
-import { ArFrameBuilderView } from '../../presentation/ar_studio/ar_frame_builder_view';
 import { ArFrameCameraBinding } from '../../presentation/ar_studio/ar_frame_camera_binding';
-import { ArFrameCameraView } from '../../presentation/ar_studio/ar_frame_camera_view';
 import { ArFrameCutoutPickerBinding } from '../../presentation/ar_studio/ar_frame_cutout_picker_binding';
-import { ArFrameCutoutPickerView } from '../../presentation/ar_studio/ar_frame_cutout_picker_view';
 import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail_binding';
-import { ArFrameDetailView } from '../../presentation/ar_studio/ar_frame_detail_view';
 import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_library_binding';
-import { ArFrameLibraryView } from '../../presentation/ar_studio/ar_frame_library_view';
 import { ArGalleryBinding } from '../../presentation/ar_studio/ar_gallery_binding';
-import { ArGalleryView } from '../../presentation/ar_studio/ar_gallery_view';
 import { ArOnboardingBinding } from '../../presentation/ar_studio/ar_onboarding_binding';
-import { ArOnboardingView } from '../../presentation/ar_studio/ar_onboarding_view';
 import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/ar_photocard_home_binding';
-import { ArPhotocardHomeView } from '../../presentation/ar_studio/ar_photocard_home_view';
 import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview_binding';
-import { CutoutPreviewView } from '../../presentation/ar_studio/cutout_preview_view';
 import { DecorateBinding } from '../../presentation/ar_studio/decorate_binding';
-import { DecorateView } from '../../presentation/ar_studio/decorate_view';
 import { GalleryPickBinding } from '../../presentation/ar_studio/gallery_pick_binding';
-import { GalleryPickView } from '../../presentation/ar_studio/gallery_pick_view';
 import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_camera_binding';
-import { PhotocardCameraView } from '../../presentation/ar_studio/photocard_camera_view';
 import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_crop_binding';
-import { PhotocardCropView } from '../../presentation/ar_studio/photocard_crop_view';
 import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library_binding';
-import { PhotocardLibraryView } from '../../presentation/ar_studio/photocard_library_view';
 import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register_binding';
-import { PhotocardRegisterView } from '../../presentation/ar_studio/photocard_register_view';
 import { SaveShareBinding } from '../../presentation/ar_studio/save_share_binding';
-import { SaveShareView } from '../../presentation/ar_studio/save_share_view';
 import { DocentPlayerBinding } from '../../presentation/docent/docent_player_binding';
 import { DocentPlayerParam } from '../../presentation/docent/docent_player_param';
-import { DocentPlayerView } from '../../presentation/docent/docent_player_view';
-import { PlaceVerifyGuideView } from '../../presentation/docent/place_verify_guide_view';
 import { AppleRegisterBinding } from '../../presentation/entry/apple_register_binding';
-import { AppleRegisterView } from '../../presentation/entry/apple_register_view';
 import { EmailLoginBinding } from '../../presentation/entry/email_login_binding';
-import { EmailLoginView } from '../../presentation/entry/email_login_view';
 import { EmailRegisterBinding } from '../../presentation/entry/email_register_binding';
-import { EmailRegisterView } from '../../presentation/entry/email_register_view';
-import { ForgotPasswordView } from '../../presentation/entry/forgot_password_view';
 import { GoogleRegisterBinding } from '../../presentation/entry/google_register_binding';
-import { GoogleRegisterView } from '../../presentation/entry/google_register_view';
-import { LoginView } from '../../presentation/entry/login_view';
 import { PwResetEmailVerifyBinding } from '../../presentation/entry/pw_reset_email_verify_binding';
 import { SocialRegisterArgs } from '../../presentation/entry/social_register_args';
 import { MainTabView } from '../../presentation/main/main_tab_view';
 import { AddNewPlaceArgs } from '../../presentation/map/add_new_place_args';
 import { AddNewPlaceArtistBinding } from '../../presentation/map/add_new_place_artist_binding';
-import { AddNewPlaceArtistView } from '../../presentation/map/add_new_place_artist_view';
 import { AddNewPlaceInfoBinding } from '../../presentation/map/add_new_place_info_binding';
-import { AddNewPlaceInfoView } from '../../presentation/map/add_new_place_info_view';
 import { LatLng } from '../../presentation/map/lat_lng';
 import { ManualLocationAddBinding } from '../../presentation/map/manual_location_add_binding';
-import { ManualLocationAddView } from '../../presentation/map/manual_location_add_view';
 import { ManualLocationMapPickerBinding } from '../../presentation/map/manual_location_map_picker_binding';
-import { ManualLocationMapPickerView } from '../../presentation/map/manual_location_map_picker_view';
 import { SearchAddressBinding } from '../../presentation/map/search_address_binding';
-import { SearchAddressView } from '../../presentation/map/search_address_view';
 import { SearchArtistPlaceBinding } from '../../presentation/map/search_artist_place_binding';
-import { SearchArtistPlace } from '../../presentation/map/search_artist_place_view';
 import {
   ChannelBinding,
   ExploreBinding,
@@ -82,18 +46,147 @@ import {
   StoreBinding,
   StoreFullscreenBinding,
 } from '../../presentation/store/store_bindings';
-import { StoreWebViewScreen } from '../../presentation/store/store_web_view_screen';
 import {
   DocentWebPlayerWebviewBinding,
   PushWebviewBinding,
 } from '../../presentation/webview/push_webview_binding';
-import { PushWebView } from '../../presentation/webview/push_web_view';
 import {
   DocentWebPlayerWebviewController,
   PushWebviewController,
 } from '../../presentation/webview/push_webview_controller';
 import { NaviBinding } from '../bindings/navi_binding';
+import { lazyPage } from './lazy_page';
 import { typedPage } from './typed_page';
+
+// Each native screen's code loads when its route is first built.
+const AdBoardArCameraView = lazyPage(
+  () => import('../../presentation/ar_studio/ad_board_ar_camera_view'),
+  'AdBoardArCameraView',
+);
+const AdBoardEditorView = lazyPage(
+  () => import('../../presentation/ar_studio/ad_board_editor_view'),
+  'AdBoardEditorView',
+);
+const AdBoardSaveShareView = lazyPage(
+  () => import('../../presentation/ar_studio/ad_board_save_share_view'),
+  'AdBoardSaveShareView',
+);
+const ArAssetSelectView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_asset_select_view'),
+  'ArAssetSelectView',
+);
+const ArCameraView = lazyPage(() => import('../../presentation/ar_studio/ar_camera_view'), 'ArCameraView');
+const ArDetailView = lazyPage(() => import('../../presentation/ar_studio/ar_detail_view'), 'ArDetailView');
+const ArFrameBuilderView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_frame_builder_view'),
+  'ArFrameBuilderView',
+);
+const ArFrameCameraView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_frame_camera_view'),
+  'ArFrameCameraView',
+);
+const ArFrameCutoutPickerView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_frame_cutout_picker_view'),
+  'ArFrameCutoutPickerView',
+);
+const ArFrameDetailView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_frame_detail_view'),
+  'ArFrameDetailView',
+);
+const ArFrameLibraryView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_frame_library_view'),
+  'ArFrameLibraryView',
+);
+const ArGalleryView = lazyPage(() => import('../../presentation/ar_studio/ar_gallery_view'), 'ArGalleryView');
+const ArOnboardingView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_onboarding_view'),
+  'ArOnboardingView',
+);
+const ArPhotocardHomeView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_photocard_home_view'),
+  'ArPhotocardHomeView',
+);
+const CutoutPreviewView = lazyPage(
+  () => import('../../presentation/ar_studio/cutout_preview_view'),
+  'CutoutPreviewView',
+);
+const DecorateView = lazyPage(() => import('../../presentation/ar_studio/decorate_view'), 'DecorateView');
+const GalleryPickView = lazyPage(
+  () => import('../../presentation/ar_studio/gallery_pick_view'),
+  'GalleryPickView',
+);
+const PhotocardCameraView = lazyPage(
+  () => import('../../presentation/ar_studio/photocard_camera_view'),
+  'PhotocardCameraView',
+);
+const PhotocardCropView = lazyPage(
+  () => import('../../presentation/ar_studio/photocard_crop_view'),
+  'PhotocardCropView',
+);
+const PhotocardLibraryView = lazyPage(
+  () => import('../../presentation/ar_studio/photocard_library_view'),
+  'PhotocardLibraryView',
+);
+const PhotocardRegisterView = lazyPage(
+  () => import('../../presentation/ar_studio/photocard_register_view'),
+  'PhotocardRegisterView',
+);
+const SaveShareView = lazyPage(() => import('../../presentation/ar_studio/save_share_view'), 'SaveShareView');
+const DocentPlayerView = lazyPage(
+  () => import('../../presentation/docent/docent_player_view'),
+  'DocentPlayerView',
+);
+const PlaceVerifyGuideView = lazyPage(
+  () => import('../../presentation/docent/place_verify_guide_view'),
+  'PlaceVerifyGuideView',
+);
+const AppleRegisterView = lazyPage(
+  () => import('../../presentation/entry/apple_register_view'),
+  'AppleRegisterView',
+);
+const EmailLoginView = lazyPage(() => import('../../presentation/entry/email_login_view'), 'EmailLoginView');
+const EmailRegisterView = lazyPage(
+  () => import('../../presentation/entry/email_register_view'),
+  'EmailRegisterView',
+);
+const ForgotPasswordView = lazyPage(
+  () => import('../../presentation/entry/forgot_password_view'),
+  'ForgotPasswordView',
+);
+const GoogleRegisterView = lazyPage(
+  () => import('../../presentation/entry/google_register_view'),
+  'GoogleRegisterView',
+);
+const LoginView = lazyPage(() => import('../../presentation/entry/login_view'), 'LoginView');
+const AddNewPlaceArtistView = lazyPage(
+  () => import('../../presentation/map/add_new_place_artist_view'),
+  'AddNewPlaceArtistView',
+);
+const AddNewPlaceInfoView = lazyPage(
+  () => import('../../presentation/map/add_new_place_info_view'),
+  'AddNewPlaceInfoView',
+);
+const ManualLocationAddView = lazyPage(
+  () => import('../../presentation/map/manual_location_add_view'),
+  'ManualLocationAddView',
+);
+const ManualLocationMapPickerView = lazyPage(
+  () => import('../../presentation/map/manual_location_map_picker_view'),
+  'ManualLocationMapPickerView',
+);
+const SearchAddressView = lazyPage(
+  () => import('../../presentation/map/search_address_view'),
+  'SearchAddressView',
+);
+const SearchArtistPlace = lazyPage(
+  () => import('../../presentation/map/search_artist_place_view'),
+  'SearchArtistPlace',
+);
+const StoreWebViewScreen = lazyPage(
+  () => import('../../presentation/store/store_web_view_screen'),
+  'StoreWebViewScreen',
+);
+const PushWebView = lazyPage(() => import('../../presentation/webview/push_web_view'), 'PushWebView');
 
 function page(
   name: string,

@@ -22,9 +22,21 @@ export function copyStyle(style: AppTextStyle, changes: Partial<AppTextStyle>): 
   return { ...style, ...changes };
 }
 
+/**
+ * The faces the app ships (npm font packages, loaded for the current language only) under each
+ * family the theme names. A face that is not loaded is skipped by the browser.
+ */
+const shippedFaces: Readonly<Record<string, readonly string[]>> = {
+  PretendardJP: ['Pretendard', 'Noto Sans JP'],
+  NotoSansTC: ['Noto Sans TC'],
+  NotoSansSC: ['Noto Sans SC'],
+};
+
 /** The style as React inline CSS. */
 export function textCss(style: AppTextStyle, color?: ArgbColor): CSSProperties {
-  const families = [style.fontFamily, ...style.fontFamilyFallback].map((family) => `"${family}"`);
+  const families = [style.fontFamily, ...style.fontFamilyFallback]
+    .flatMap((family) => [family, ...(shippedFaces[family] ?? [])])
+    .map((family) => `"${family}"`);
   return {
     color: cssColor(color ?? style.color),
     fontSize: style.fontSize,

@@ -50,7 +50,7 @@ export function BaseEmptyWidget({
       {buttonText !== undefined && onButtonTap !== undefined && (
         <>
           <div style={{ height: 48 }} />
-          <div style={{ width: '100%' }}>
+          <div style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
             <DefaultButton
               text={buttonText}
               level={ButtonLevel.primary}

@@ -15,7 +15,7 @@ export function BottomButton({
   onTap: () => void;
 }): ReactNode {
   return (
-    <div style={{ padding: '24px 24px 40px 24px' }}>
+    <div style={{ padding: '24px 24px 40px 24px', display: 'flex', flexDirection: 'column' }}>
       <DefaultButton text={text} level={level} isEnabled={isEnabled} onTap={onTap} radius={12} />
     </div>
   );

@@ -68,7 +68,7 @@ export function DefaultButton({
       onClick={isEnabled ? onTap : undefined}
       style={{
         height,
-        width: '100%',
+        // A button is as wide as its content; a stretching parent (a flex column) widens it.
         boxSizing: 'border-box',
         background: cssColor(palette.fill),
         border: `1.5px solid ${cssColor(palette.border)}`,

@@ -16,6 +16,8 @@ import { DefaultButton } from './default_button';
 import { GenericDropdown } from './generic_dropdown';
 import { OfflineBanner } from './offline_banner';
 import { RestartWidget, restartWidgetKey } from './restart_widget';
+import { SvgIcon } from './svg_icon';
+import { assetUrl, bundleAssets } from './asset_url';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -192,5 +194,35 @@ describe('BaseEmptyWidget', () => {
       />,
     );
     expect(screen.queryByRole('button') !== null).toBe(shown);
+  });
+});
+
+describe('sizes the shared kit leaves to the parent or the picture', () => {
+  it('lets a button be as wide as its content unless a stretching parent widens it', () => {
+    render(
+      <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="stretching">
+        <DefaultButton text="Go" level={ButtonLevel.primary} isEnabled onTap={() => {}} />
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button.style.width).toBe('');
+    expect(button.style.display).toBe('flex');
+  });
+
+  it("keeps a tinted icon at the picture's own size when no size is given", () => {
+    const { container } = render(<SvgIcon path="assets/icon/chevron_down.svg" color="#ff0000" />);
+    const sizer = container.querySelector('img')!;
+    expect(sizer.style.width).toBe('auto');
+    expect(sizer.style.height).toBe('auto');
+    expect(sizer.style.visibility).toBe('hidden');
+    const tint = container.querySelector<HTMLElement>('[data-tint]')!;
+    expect(tint.style.position).toBe('absolute');
+    expect(tint.style.width).toBe('');
+  });
+
+  it('draws a bundled asset from the code and any other from the build', () => {
+    bundleAssets({ 'assets/bottom_navi/test.svg': 'data:image/svg+xml,inline' });
+    expect(assetUrl('assets/bottom_navi/test.svg')).toBe('data:image/svg+xml,inline');
+    expect(assetUrl('assets/icon/chevron_down.svg')).toBe('/icon/chevron_down.svg');
   });
 });

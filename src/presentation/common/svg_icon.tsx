@@ -56,24 +56,33 @@ export function SvgIcon({ path, width, height, fit, color, onTap }: SvgIconProps
         }}
       />
     ) : (
-      // A tint paints the colour through the picture's shape.
-      <span
-        data-tint={color}
-        style={{
-          display: 'block',
-          width: width ?? 24,
-          height: height ?? 24,
-          backgroundColor: color,
-          maskImage: `url("${url}")`,
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          maskSize: maskSize[fit ?? 'none'],
-          WebkitMaskImage: `url("${url}")`,
-          WebkitMaskRepeat: 'no-repeat',
-          WebkitMaskPosition: 'center',
-          WebkitMaskSize: maskSize[fit ?? 'none'],
-        }}
-      />
+      // A tint paints the colour through the picture's shape; the hidden picture under it gives
+      // the box the picture's own size when no size is given.
+      <span style={{ position: 'relative', display: 'block' }}>
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          aria-hidden
+          style={{ width: width ?? 'auto', height: height ?? 'auto', display: 'block', visibility: 'hidden' }}
+        />
+        <span
+          data-tint={color}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: color,
+            maskImage: `url("${url}")`,
+            maskRepeat: 'no-repeat',
+            maskPosition: 'center',
+            maskSize: maskSize[fit ?? 'none'],
+            WebkitMaskImage: `url("${url}")`,
+            WebkitMaskRepeat: 'no-repeat',
+            WebkitMaskPosition: 'center',
+            WebkitMaskSize: maskSize[fit ?? 'none'],
+          }}
+        />
+      </span>
     );
   return (
     <span data-svg-icon={path} role={onTap ? 'button' : undefined} onClick={onTap} style={box}>

@@ -27,6 +27,7 @@ import { StoreWebviewController } from '../store/store_webview_controller';
 import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
 import { NavigationController } from './navigation_controller';
 import { ShortToast } from './short_toast';
+import './tab_bar_icons';
 import { tabWebviewControllerFor } from './tab_webview_locator';
 // Hands the link routing what it reads of the web view controllers.
 import './web_link_targets';

@@ -21,7 +21,7 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform, testEnvText } from '../../test_support/test_platform';
 import { StoreWebviewController } from '../store/store_webview_controller';
 import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
-import { NavigationController } from './navigation_controller';
+import { NavigationController, resetWebOriginNoticeForTests } from './navigation_controller';
 
 const user = new UserEntity({
   id: 77,
@@ -297,6 +297,7 @@ describe('web origin notice', () => {
     ['an overriding origin', testEnvText, '⚠️ 웹뷰 오리진 오버라이드: https://app.vantrelo.test'],
   ])('shows a 6 s notice only for %s', async (_name, env, text) => {
     vi.useFakeTimers();
+    resetWebOriginNoticeForTests();
     await setUp(env);
     createController();
     expect(rootOverlay.all).toHaveLength(0);
@@ -305,6 +306,23 @@ describe('web origin notice', () => {
     if (text !== null)
       expect((rootOverlay.all[0]!.builder() as { props: { children: string } }).props.children).toBe(text);
     vi.advanceTimersByTime(6000);
+    expect(rootOverlay.all).toHaveLength(0);
+  });
+
+  it('shows the notice once per run, above the tab bar', async () => {
+    vi.useFakeTimers();
+    resetWebOriginNoticeForTests();
+    await setUp(testEnvText);
+    const controller = createController();
+    controller.bottomBarHeight.value = 64;
+    vi.advanceTimersByTime(0);
+    const notice = () => rootOverlay.all[0]!.builder() as { props: { style: { bottom: number } } };
+    expect(notice().props.style.bottom).toBe(64);
+    vi.advanceTimersByTime(6000);
+
+    registry.delete(NavigationController, { force: true });
+    createController();
+    vi.advanceTimersByTime(0);
     expect(rootOverlay.all).toHaveLength(0);
   });
 });

@@ -28,6 +28,12 @@ export const languageSyncedKey = 'language_db_synced_v1';
 
 const mainRoute = '/main';
 const originNoticeMs = 6000;
+let originNoticeShown = false;
+
+/** @internal Tests only: the next controller shows the origin notice again. */
+export function resetWebOriginNoticeForTests(): void {
+  originNoticeShown = false;
+}
 
 /**
  * How the tab shell reaches the tab web view controllers. The store controller's module provides
@@ -294,9 +300,12 @@ export class NavigationController extends Controller {
     }
   }
 
+  /** Once per run, just above the tab bar, so the bar stays usable while it shows. */
   private notifyWebOriginOverride(): void {
     const origin = tabWebViews?.overriddenWebOrigin() ?? null;
-    if (origin === null) return;
+    if (origin === null || originNoticeShown) return;
+    originNoticeShown = true;
+    const stopFollowingBar = this.bottomBarHeight.listen(() => rootOverlay.markNeedsBuild());
     const entry = rootOverlay.insert(() =>
       createElement(
         'div',
@@ -306,7 +315,7 @@ export class NavigationController extends Controller {
             position: 'fixed',
             left: 0,
             right: 0,
-            bottom: 0,
+            bottom: this.bottomBarHeight.value,
             padding: '14px 16px',
             background: '#323232',
             color: '#FFFFFF',
@@ -317,6 +326,9 @@ export class NavigationController extends Controller {
         `\u26A0\uFE0F 웹뷰 오리진 오버라이드: ${origin}`,
       ),
     );
-    setTimeout(() => rootOverlay.remove(entry), originNoticeMs);
+    setTimeout(() => {
+      stopFollowingBar();
+      rootOverlay.remove(entry);
+    }, originNoticeMs);
   }
 }

@@ -7,6 +7,7 @@ import { registerDocentRoutes } from './docent';
 import { registerDocentAudioRoutes } from './docent_audio';
 import { registerImageRoutes } from './images';
 import { registerSignInRoutes } from './sign_in';
+import { registerPushRoutes } from './push';
 import { registerSpotRoutes } from './spot';
 import { registerUserAuthRoutes } from './user_auth';
 import { registerXApiRoutes } from './x_api';
@@ -26,4 +27,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerXApiRoutes,
   registerCommerceRoutes,
   registerSignInRoutes,
+  registerPushRoutes,
 ];

@@ -201,12 +201,15 @@ export function CodeScannerView(props: CodeScannerViewProps): ReactNode {
       {state.scannerError && (
         <div
           role="status"
+          data-testid="code-scanner-message"
           style={{
-            ...fill,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 32,
+            // Below the scan frame (240 high, centred), never across it.
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 'calc(50% + 144px)',
+            boxSizing: 'border-box',
+            padding: '0 32px',
             color: '#fff',
             textAlign: 'center',
             fontSize: 15,

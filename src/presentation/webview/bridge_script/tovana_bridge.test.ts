@@ -181,3 +181,18 @@ describe('bridge script', () => {
     expect(tovanaBridgeSource.endsWith(')(window);')).toBe(true);
   });
 });
+
+describe('Escape in the page', () => {
+  it('goes to the app as a system back request, only once the app is known', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    frame.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(frame.sent()).toEqual([{ message: mark('ready'), target: '*' }]);
+
+    frame.fromParent(mark('hello'));
+    frame.parent.postMessage.mockClear();
+    frame.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    frame.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(frame.sent()).toEqual([{ message: mark('systemBack'), target: appOrigin }]);
+  });
+});

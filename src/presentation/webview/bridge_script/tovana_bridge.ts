@@ -121,6 +121,11 @@ export function installTovanaBridge(win: Window): void {
   const reportUrl = (): void => {
     send({ [marker]: 'url', url: win.location.href, canGoBack: canGoBack() });
   };
+  // Escape is the system back in the browser; with the focus in the page the app would not see it.
+  win.addEventListener('keydown', (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && appOrigin !== null)
+      parent.postMessage({ [marker]: 'systemBack' }, appOrigin);
+  });
   win.addEventListener('popstate', reportUrl);
   win.addEventListener('hashchange', reportUrl);
   win.addEventListener('load', () => {

@@ -526,7 +526,7 @@ export function NativeFormSheetView({ navigator, schema, onChanged }: NativeForm
   };
 
   const _buildCta = (): ReactNode => (
-    <div style={{ margin: '16px 20px 0' }}>
+    <div style={{ margin: '16px 20px 0', display: 'flex', flexDirection: 'column' }}>
       <DefaultButton
         text={nextInvalid === null ? schema.done : schema.next}
         level={ButtonLevel.primary}

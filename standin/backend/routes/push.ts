@@ -1,0 +1,119 @@
+import type { ServerResponse } from 'node:http';
+import type { Router } from '../router';
+
+/**
+ * The push stand-in: a sender that takes a message for a device token and delivers it over the
+ * server-sent event stream that the app's browser push port keeps open ("PUSH_STANDIN_URL").
+ *
+ * - GET  /push/stream?token=…  the device's stream; each message is one "message" event of JSON
+ * - POST /push/send            {"token"?, "notification"?: {title, body, imageUrl}, "data"?: {…}};
+ *                              without a token it goes to every connected device. Data values are
+ *                              texts, as push data is: other values are sent as their JSON text.
+ */
+export const PUSH_STREAM_PATH = '/push/stream';
+export const PUSH_SEND_PATH = '/push/send';
+
+const keepAliveMs = 15_000;
+
+export interface PushStandinMessage {
+  readonly messageId: string;
+  readonly notification?: { readonly title?: string; readonly body?: string; readonly imageUrl?: string };
+  readonly data: Readonly<Record<string, string>>;
+}
+
+class PushSender {
+  private readonly streams = new Map<ServerResponse, string>();
+  private nextId = 1;
+
+  open(res: ServerResponse, token: string): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    res.write(': connected\n\n');
+    this.streams.set(res, token);
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), keepAliveMs);
+    keepAlive.unref();
+    res.on('close', () => {
+      clearInterval(keepAlive);
+      this.streams.delete(res);
+    });
+  }
+
+  /** Delivers to the devices of `token` (all when absent); answers how many got it. */
+  send(
+    token: string | undefined,
+    message: Omit<PushStandinMessage, 'messageId'>,
+  ): PushStandinMessage & {
+    delivered: number;
+  } {
+    const delivered: PushStandinMessage = { messageId: `standin-${this.nextId++}`, ...message };
+    const event = `event: message\ndata: ${JSON.stringify(delivered)}\n\n`;
+    let count = 0;
+    for (const [res, streamToken] of this.streams) {
+      if (token !== undefined && streamToken !== token) continue;
+      res.write(event);
+      count++;
+    }
+    return { ...delivered, delivered: count };
+  }
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The message as sent, checked: a clear 400 rather than a message the app cannot read. */
+function readMessage(
+  body: unknown,
+): { token?: string; message: Omit<PushStandinMessage, 'messageId'> } | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'the body must be a JSON object';
+  const { token, notification, data } = body as Record<string, unknown>;
+  if (token !== undefined && (typeof token !== 'string' || token.trim() === ''))
+    return '"token" must be a text';
+  if (notification !== undefined && (typeof notification !== 'object' || notification === null)) {
+    return '"notification" must be an object';
+  }
+  if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data))) {
+    return '"data" must be an object';
+  }
+  if (notification === undefined && data === undefined) return 'send a "notification", "data" or both';
+  const fields = (notification ?? {}) as Record<string, unknown>;
+  const dataTexts = Object.fromEntries(
+    Object.entries((data ?? {}) as Record<string, unknown>).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
+  return {
+    token: token as string | undefined,
+    message: {
+      ...(notification === undefined
+        ? {}
+        : {
+            notification: {
+              title: text(fields['title']),
+              body: text(fields['body']),
+              imageUrl: text(fields['imageUrl']),
+            },
+          }),
+      data: dataTexts,
+    },
+  };
+}
+
+export function registerPushRoutes(router: Router): void {
+  const sender = new PushSender();
+  router.get(PUSH_STREAM_PATH, (ctx) => {
+    const token = ctx.url.searchParams.get('token');
+    if (!token) return ctx.error(400, 'PUSH_400', 'the stream needs the device token');
+    sender.open(ctx.res, token);
+  });
+  router.post(PUSH_SEND_PATH, async (ctx) => {
+    const read = readMessage(await ctx.readJson());
+    if (typeof read === 'string') return ctx.error(400, 'PUSH_400', read);
+    ctx.json(200, sender.send(read.token, read.message));
+  });
+}
