@@ -32,9 +32,9 @@ beforeEach(async () => {
 });
 
 describe('AppPages.routes', () => {
-  it('holds the 41 routes in their fixed order', () => {
+  it('holds the 43 routes in their fixed order', () => {
     const names = AppPages.routes.map((route) => route.name);
-    expect(names).toHaveLength(41);
+    expect(names).toHaveLength(43);
     expect(names.slice(0, 9)).toEqual([
       '/login',
       '/login/email',
@@ -47,11 +47,22 @@ describe('AppPages.routes', () => {
       '/main/docent-web-player',
     ]);
     expect(names[15]).toBe('/main/store');
-    expect(names.slice(-2)).toEqual(['/main/docent/player', '/main/docent/place_verify_guide']);
+    expect(names.slice(-4)).toEqual([
+      '/main/docent/player',
+      '/main/docent/place_verify_guide',
+      'TermsandConditionOfUse',
+      'PrivacyPolicyWebView',
+    ]);
     const noBackSwipe = AppPages.routes
       .filter((route) => route.popGesture === false)
       .map((route) => route.name);
-    expect(noBackSwipe).toEqual(['/main/push', '/main/docent-web-player', '/main/store']);
+    expect(noBackSwipe).toEqual([
+      '/main/push',
+      '/main/docent-web-player',
+      '/main/store',
+      'TermsandConditionOfUse',
+      'PrivacyPolicyWebView',
+    ]);
   });
 
   it('builds a typed page only with an argument of its type', () => {

@@ -58,7 +58,10 @@ import { GoogleRegisterBinding } from '../../presentation/entry/google_register_
 import { GoogleRegisterView } from '../../presentation/entry/google_register_view';
 import { LoginView } from '../../presentation/entry/login_view';
 import { PwResetEmailVerifyBinding } from '../../presentation/entry/pw_reset_email_verify_binding';
+import { PolicyRoutes } from '../../presentation/entry/policy_routes';
+import { PrivacyPolicyWebView } from '../../presentation/entry/privacy_policy_web_view';
 import { SocialRegisterArgs } from '../../presentation/entry/social_register_args';
+import { TermsandConditionOfUse } from '../../presentation/entry/terms_and_condition_of_use';
 import { MainTabView } from '../../presentation/main/main_tab_view';
 import { AddNewPlaceArgs } from '../../presentation/map/add_new_place_args';
 import { AddNewPlaceArtistBinding } from '../../presentation/map/add_new_place_artist_binding';
@@ -217,5 +220,8 @@ function buildRoutes(): readonly RouteDefinition[] {
       <DocentPlayerView />
     )),
     page('/main/docent/place_verify_guide', () => <PlaceVerifyGuideView />),
+    // The policy pages are pushed by name until pages can be pushed without one.
+    withoutBackSwipe(page(PolicyRoutes.termsOfUse, () => <TermsandConditionOfUse />)),
+    withoutBackSwipe(page(PolicyRoutes.privacyPolicy, () => <PrivacyPolicyWebView />)),
   ];
 }
