@@ -2,6 +2,7 @@ import type { RegisterResponseData } from '../../domain/entities/register_respon
 import type { Failure } from '../../domain/failures/failure';
 import type { Result } from '../../domain/usecases/usecase';
 import { Controller } from '../../framework/controller';
+import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { noCountryId } from './country_select_form_state';
 import { completeRegistration, logSignUpEvent } from './registration_success';
@@ -75,7 +76,15 @@ export abstract class RegisterWizardController<S extends RegisterWizardState<S>>
       return;
     }
     this.current = this.current.copyWith({ status: RegisterStatus.success });
-    await completeRegistration(response, (hashId, date, method) => this.logSignUpEvent(hashId, date, method));
+    try {
+      await completeRegistration(response, (hashId, date, method) =>
+        this.logSignUpEvent(hashId, date, method),
+      );
+    } catch (error) {
+      // The account exists but the session could not be stored: end the loading state, not the app.
+      debugLog(`[${this.constructor.name}] sign-in after registration failed: ${String(error)}`);
+      this.current = this.current.copyWith({ status: RegisterStatus.failure });
+    }
     this.update();
   }
 

@@ -208,6 +208,14 @@ describe('EmailRegisterController', () => {
     expect(platform.preferences.getBool('language_db_synced_v1')).toBe(true);
   });
 
+  it('ends in failure, not an unhandled error, when the new session cannot be stored', async () => {
+    handleLoginSuccess.mockRejectedValue(new Error('secure store locked'));
+    const controller = openEmailWizard();
+    await expect(controller.onRegisterPressed()).resolves.toBeUndefined();
+    expect(controller.state.status).toBe(RegisterStatus.failure);
+    expect(appNavigator.currentRoute).toBe('/login/email_register');
+  });
+
   it('goes to the login when the session refuses the new tokens', async () => {
     handleLoginSuccess.mockResolvedValue(false);
     await openEmailWizard().onRegisterPressed();
