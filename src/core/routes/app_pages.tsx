@@ -310,5 +310,6 @@ function buildRoutes(): readonly RouteDefinition[] {
       <DocentPlayerView />
     )),
     page('/main/docent/place_verify_guide', () => <PlaceVerifyGuideView />),
+    // The policy pages are pushed by name until pages can be pushed without one.
   ];
 }

@@ -1,6 +1,9 @@
 import type { Binding } from '../../framework/navigator';
+import { AppleRegisterController } from './apple_register_controller';
+import { registerSocialWizard } from './social_register_binding';
 
-/** Registers the screen's controller and services when its route is pushed (none yet). */
 export class AppleRegisterBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registerSocialWizard(AppleRegisterController, (useCase) => new AppleRegisterController(useCase));
+  }
 }

@@ -18,7 +18,7 @@ import { EmailInputPurpose } from './email_input_enums';
 import { EmailInputForm } from './email_input_form';
 import { EntryOnboardingView } from './entry_onboarding_view';
 import { LoginController } from './login_controller';
-import { openPrivacyPage, openTermsPage } from './login_view';
+import { openPrivacyPage, openTermsPage } from './policy_pages';
 
 const policyUrl = 'https://policy.vantrelo.test/terms';
 let platform: MemoryPlatform;

@@ -1,6 +1,9 @@
 import type { Binding } from '../../framework/navigator';
+import { GoogleRegisterController } from './google_register_controller';
+import { registerSocialWizard } from './social_register_binding';
 
-/** Registers the screen's controller and services when its route is pushed (none yet). */
 export class GoogleRegisterBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registerSocialWizard(GoogleRegisterController, (useCase) => new GoogleRegisterController(useCase));
+  }
 }

@@ -9,24 +9,11 @@ import { assetUrl } from '../common/asset_url';
 import { UnderlineText } from '../common/underline_text';
 import { EmailButton, GoogleButton } from './login_buttons';
 import { LoginController } from './login_controller';
-import { PrivacyPolicyWebView } from './privacy_policy_web_view';
+import { openPrivacyPage, openTermsPage } from './policy_pages';
 import { SignUpSheet } from './sign_up_sheet';
-import { TermsandConditionOfUse } from './terms_and_condition_of_use';
 
 export function _showCustomBottomSheet(): void {
   void appNavigator.showPopup(() => <SignUpSheet />, { kind: 'bottomSheet', barrierDismissible: true });
-}
-
-/** The policy pages go back through their own history, so the back swipe is off. */
-export function openTermsPage(): void {
-  void appNavigator.to(() => <TermsandConditionOfUse />, {
-    name: '/TermsandConditionOfUse',
-    popGesture: false,
-  });
-}
-
-export function openPrivacyPage(): void {
-  void appNavigator.to(() => <PrivacyPolicyWebView />, { name: '/PrivacyPolicyWebView', popGesture: false });
 }
 
 /** The page of "/login"; it registers the controller that the sign-up sheet also uses. */

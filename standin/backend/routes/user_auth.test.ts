@@ -126,6 +126,9 @@ describe('the stand-in backend as a real peer of the client', () => {
       new EmailRegisterParam(email, 'pw-123456', 'New Fan', 2),
     );
     expect(registered.value).toMatchObject({ socialLoginType: 'email' });
+    expect(registered.value?.hashId).not.toBe('');
+    const again = await repository.emailRegister(new EmailRegisterParam(email, 'pw-123456', 'New Fan', 2));
+    expect(again.failure?.code).toBe('USER_010');
     expect((await verify.emailDuplicate(email)).data).toEqual({ isDuplicated: true });
   });
 });

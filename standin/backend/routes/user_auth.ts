@@ -103,6 +103,8 @@ export class UserAuthData {
     { id: 1, name: 'Korea', code: 'KR' },
     { id: 2, name: 'Japan', code: 'JP' },
     { id: 3, name: 'United States', code: 'US' },
+    // The backend's "no country" entry: the app never lists it and sends it when none was chosen.
+    { id: 250, name: 'Unknown', code: 'ZZ' },
   ];
   readonly minimumVersions = [
     { deviceType: 'IOS', version: '1.0.0' },
@@ -401,7 +403,8 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
       return ctx.error(400, 'USER_003', 'Missing registration fields');
     if (!data.verifiedEmails.has(email.toLowerCase()))
       return ctx.error(400, 'USER_010', 'E-mail address is not verified');
-    if (data.findByEmail(email)) return ctx.error(409, 'USER_005', 'E-mail address is already registered');
+    // A taken address sends the wizard back to a fresh verification, as an unverified one does.
+    if (data.findByEmail(email)) return ctx.error(409, 'USER_010', 'E-mail address is already registered');
     const created = data.addUser({
       email,
       password,

@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { textCss } from '../../core/theme/app_text_styles';
+import { useAppTheme } from '../../core/theme/app_theme_context';
+
+/** A step's title; the translations write line breaks as a backslash and "n". */
+export function StepTitle({ text }: { text: string }): ReactNode {
+  const { styles } = useAppTheme();
+  return (
+    <h2 style={{ ...textCss(styles.title2Bold), margin: 0, whiteSpace: 'pre-line' }}>
+      {text.replaceAll('\\n', '\n')}
+    </h2>
+  );
+}
