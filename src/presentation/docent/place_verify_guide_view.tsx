@@ -16,7 +16,7 @@ import { PlaceVerifyGuideViewArgs } from './place_verify_guide_view_args';
 export const miniMapHeight = 176;
 
 export interface PlaceVerifyGuideViewProps {
-  /** The static map of the place (camera at zoom 16, one marker); a plain box until one is given. */
+  /** The static map of the place (camera at zoom 16, one marker); a marker on a plain box until one is given. */
   readonly renderMiniMap?: (args: PlaceVerifyGuideViewArgs) => ReactNode;
   /** Puts plain text on the clipboard; without it the address shows no copy icon. */
   readonly copyText?: (text: string) => Promise<void>;
@@ -131,7 +131,7 @@ function MiniMap({
     <div style={{ position: 'relative', height: miniMapHeight, background: cssColor(colors.gray100) }}>
       {/* The map is a picture: every touch stops here, so it cannot be panned or zoomed. */}
       <div data-testid="mini-map" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        {renderMiniMap?.(place)}
+        {renderMiniMap ? renderMiniMap(place) : <PlaceMarkerOnly />}
       </div>
       <div style={{ position: 'absolute', inset: 0 }} data-testid="mini-map-touch-absorber" />
       <div
@@ -146,6 +146,15 @@ function MiniMap({
       >
         <OpenInGoogleMapsButton place={place} />
       </div>
+    </div>
+  );
+}
+
+/** Until a map is given: the marker alone, where the map would put it. */
+function PlaceMarkerOnly(): ReactNode {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <SvgIcon path="assets/icon/location_filled_gradient.svg" width={32} height={32} />
     </div>
   );
 }
