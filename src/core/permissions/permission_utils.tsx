@@ -64,7 +64,8 @@ function _showPhotoDeniedDialog(): void {
   const route: AppRoute = appNavigator.top!;
 }
 
-async function openAppSettings(): Promise<void> {
+/** The app's page in the system settings; a refusal or failure is only logged. */
+export async function openAppSettings(): Promise<void> {
   try {
     if (!(await platform().appSettings.openAppSettings())) {
       debugLog('[PermissionUtils] app settings could not be opened');

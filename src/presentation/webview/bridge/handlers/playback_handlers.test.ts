@@ -434,13 +434,19 @@ describe('docent commands', () => {
 });
 
 describe('ringing', () => {
+  // The player greets its first chapter with a pulse of its own; only what follows counts here.
+  let callsBefore = 0;
+  beforeEach(() => {
+    callsBefore = 0;
+  });
   const ringingCalls = (): unknown[] =>
-    platform.deviceCapabilities.calls.filter(
-      (call) => call.op === 'vibratePattern' || call.op === 'cancelVibration',
-    );
+    platform.deviceCapabilities.calls
+      .slice(callsBefore)
+      .filter((call) => call.op === 'vibratePattern' || call.op === 'cancelVibration');
 
   it('vibrates the pattern until "stopRinging", without a snapshot', async () => {
     await subscribeDocent();
+    callsBefore = platform.deviceCapabilities.calls.length;
     sent.length = 0;
     await command({ command: 'startRinging' });
     expect(ringingCalls()).toEqual([
@@ -469,6 +475,7 @@ describe('ringing', () => {
     ['closing the screen', () => disposePlaybackState(host)],
   ])('%s stops it', async (_name, act) => {
     await subscribeDocent();
+    callsBefore = platform.deviceCapabilities.calls.length;
     await command({ command: 'startRinging' });
     await act();
     await vi.waitFor(() => expect(platform.deviceCapabilities.vibrating).toBeNull());
