@@ -23,6 +23,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     // Google's account chooser and the maker's policy page are played by the stand-ins too.
     ['GOOGLE_SIGN_IN_URL', `${backendUrl.replace(/\/+$/, '')}/standin/google/account-chooser`],
     ['POLICY_PAGE_URL', `${webApp.origin}/policy`],
+    // Generated grid tiles; a deployment points this at a real tile service.
+    ['MAP_TILE_URL', `${backendUrl.replace(/\/+$/, '')}/standin/map-tiles/{z}/{x}/{y}.svg`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

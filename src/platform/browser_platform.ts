@@ -1,5 +1,8 @@
 import { BrowserGeolocation } from './browser_geolocation';
 import { BrowserCompass } from './browser_compass';
+import { BrowserClipboard } from './browser_clipboard';
+import { BrowserDrawing } from './browser_drawing';
+import { BrowserMapViewEnvironment } from './browser_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
 import { FetchHttpTransport } from './fetch_http_transport';
@@ -33,6 +36,7 @@ import type { Platform } from './platform';
 export function createBrowserPlatform(): Platform {
   const assets = new BrowserAssetBundle();
   const env = new AssetEnvFile(assets);
+  const geolocation = new BrowserGeolocation();
   return {
     assets,
     env,
@@ -65,7 +69,14 @@ export function createBrowserPlatform(): Platform {
     nfcReader: new BrowserNfcReader(),
     imagePicker: new BrowserImagePicker(),
     urlLauncher: new BrowserUrlLauncher(),
-    geolocation: new BrowserGeolocation(),
+    geolocation,
     compass: new BrowserCompass(),
+    clipboard: new BrowserClipboard(),
+    drawing: new BrowserDrawing(),
+    // Tiles from the setting; the stand-in backend serves generated ones.
+    mapView: new BrowserMapViewEnvironment(
+      () => (env.isLoaded ? env.get('MAP_TILE_URL') : undefined),
+      geolocation,
+    ),
   } satisfies Platform;
 }

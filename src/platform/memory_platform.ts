@@ -1,5 +1,8 @@
 import { MemoryGeolocation } from './memory_geolocation';
 import { MemoryCompass } from './memory_compass';
+import { MemoryClipboard } from './memory_clipboard';
+import { MemoryDrawing } from './memory_drawing';
+import { MemoryMapViewEnvironment } from './memory_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
 import { MemoryHttpTransport } from './memory_http_transport';
@@ -73,6 +76,9 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly geolocation: MemoryGeolocation;
   readonly compass: MemoryCompass;
+  readonly clipboard: MemoryClipboard;
+  readonly drawing: MemoryDrawing;
+  readonly mapView: MemoryMapViewEnvironment;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -109,5 +115,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlLauncher: new MemoryUrlLauncher(),
     geolocation: new MemoryGeolocation(),
     compass: new MemoryCompass(),
+    clipboard: new MemoryClipboard(),
+    drawing: new MemoryDrawing(),
+    mapView: new MemoryMapViewEnvironment(),
   } satisfies Platform;
 }

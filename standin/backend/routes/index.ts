@@ -4,6 +4,7 @@ import { registerCommerceRoutes } from './commerce';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerImageRoutes } from './images';
+import { registerMapTileRoutes } from './map_tiles';
 import { registerSignInRoutes } from './sign_in';
 import { registerSpotRoutes } from './spot';
 import { registerUserAuthRoutes } from './user_auth';
@@ -21,4 +22,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerXApiRoutes,
   registerCommerceRoutes,
   registerSignInRoutes,
+  registerMapTileRoutes,
 ];
