@@ -38,22 +38,42 @@ const three = [
 function renderTab(chapters: readonly DocentChapterEntity[], currentChapterIndex: number, isPlaying = false) {
   const callbacks = actions();
   const view = render(
-    <ChapterMapTabView chapters={chapters} currentChapterIndex={currentChapterIndex} isPlaying={isPlaying} isPurchased actions={callbacks} />,
+    <ChapterMapTabView
+      chapters={chapters}
+      currentChapterIndex={currentChapterIndex}
+      isPlaying={isPlaying}
+      isPurchased
+      actions={callbacks}
+    />,
   );
   const rerender = (index: number, playing = isPlaying) =>
-    view.rerender(<ChapterMapTabView chapters={chapters} currentChapterIndex={index} isPlaying={playing} isPurchased actions={callbacks} />);
+    view.rerender(
+      <ChapterMapTabView
+        chapters={chapters}
+        currentChapterIndex={index}
+        isPlaying={playing}
+        isPurchased
+        actions={callbacks}
+      />,
+    );
   return { callbacks, rerender };
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 describe('ChapterMapTabView', () => {
   it('starts at the current chapter with numbered markers and the route, then uses the rendered icons', async () => {
     renderTab(three, 1);
     const map = platform.mapView.current!;
-    expect(map.settings.initialCamera).toEqual({ target: { latitude: 37.2, longitude: 127.2 }, zoom: 13, bearing: 0, tilt: 0 });
+    expect(map.settings.initialCamera).toEqual({
+      target: { latitude: 37.2, longitude: 127.2 },
+      zoom: 13,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(map.markers.map((m) => [m.id, m.infoWindow.title])).toEqual([
       ['chapter_0', '1. A'],
       ['chapter_1', '2. B'],
@@ -61,7 +81,12 @@ describe('ChapterMapTabView', () => {
     ]);
     expect(map.markers.every((m) => m.icon === null)).toBe(true);
     expect(map.polylines).toEqual([
-      expect.objectContaining({ id: 'route', color: 0xff8c3cff, width: 2, points: map.markers.map((m) => m.position) }),
+      expect.objectContaining({
+        id: 'route',
+        color: 0xff8c3cff,
+        width: 2,
+        points: map.markers.map((m) => m.position),
+      }),
     ]);
     await settle();
     expect(map.markers.every((m) => m.icon?.pixelRatio === 2.625)).toBe(true);
@@ -101,7 +126,12 @@ describe('ChapterMapTabView', () => {
   });
 
   it.each([
-    ['stops playback and closes for the playing current chapter', 1, true, ['closeSheet', 'pulseOnEntry', 'stopPlayback']],
+    [
+      'stops playback and closes for the playing current chapter',
+      1,
+      true,
+      ['closeSheet', 'pulseOnEntry', 'stopPlayback'],
+    ],
     ['only closes for the paused current chapter', 1, false, ['closeSheet', 'pulseOnEntry']],
     ['selects another chapter', 0, false, ['closeSheet', 'pulseOnEntry', 'selectChapter']],
   ] as const)('a card tap %s', (_, tapped, playing, calls) => {
@@ -128,7 +158,15 @@ describe('ChapterMapTabView', () => {
   });
 
   it('detaches the map with the tab', () => {
-    const view = render(<ChapterMapTabView chapters={three} currentChapterIndex={0} isPlaying={false} isPurchased actions={actions()} />);
+    const view = render(
+      <ChapterMapTabView
+        chapters={three}
+        currentChapterIndex={0}
+        isPlaying={false}
+        isPurchased
+        actions={actions()}
+      />,
+    );
     const map = platform.mapView.current!;
     view.unmount();
     expect(map.detached).toBe(true);

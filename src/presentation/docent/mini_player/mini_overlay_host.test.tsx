@@ -131,6 +131,18 @@ describe('MiniOverlayHost', () => {
     ).toBe('down');
   });
 
+  it('does not tap a button that a drag ended on, but taps it on the next press', () => {
+    const callbacks = actions();
+    render(<MiniOverlayHost detail={detail} isPlaying {...callbacks} />);
+    drag(0, 100);
+    fireEvent.click(screen.getByRole('button', { name: 'hang up' }));
+    expect(callbacks.onHangup).not.toHaveBeenCalled();
+    fireEvent.pointerDown(overlay(), { pointerId: 3, clientX: 300, clientY: 60 });
+    fireEvent.pointerUp(overlay(), { pointerId: 3, clientX: 300, clientY: 60 });
+    fireEvent.click(screen.getByRole('button', { name: 'hang up' }));
+    expect(callbacks.onHangup).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing without a chapter detail', () => {
     render(<MiniOverlayHost detail={null} isPlaying {...actions()} />);
     expect(screen.queryByTestId('mini-overlay')).toBeNull();
