@@ -142,7 +142,6 @@ class LeafletMapView implements AttachedMapView {
     this.map = map;
     const template = this.tileUrl();
     if (template) L.tileLayer(template, { maxZoom: 19, tileSize: 256 }).addTo(map);
-    this.host.style.setProperty('--map-bottom-padding', `${this.settings.bottomPadding}px`);
     for (const corner of this.host.querySelectorAll<HTMLElement>('.leaflet-bottom')) {
       corner.style.bottom = `${this.settings.bottomPadding}px`;
     }

@@ -48,7 +48,7 @@ export function CardThumbnail({
 }: {
   url: string;
   width: number;
-  height: number | string;
+  height: number;
   dimmed: boolean;
 }): ReactNode {
   const { colors } = useAppTheme();

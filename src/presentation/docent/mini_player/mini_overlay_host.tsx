@@ -62,7 +62,13 @@ export function MiniOverlayHost({
   };
   const [dock, setDock] = useState<MiniDockPosition>('topCenter');
   const [isDot, setIsDot] = useState(false);
-  const [dragOffset, setDragOffset] = useState<MiniPoint | null>(null);
+  const [dragOffset, setDragOffsetState] = useState<MiniPoint | null>(null);
+  // The release reads the offset of the last move, which may not have rendered yet.
+  const dragOffsetNow = useRef<MiniPoint | null>(null);
+  const setDragOffset = (offset: MiniPoint | null) => {
+    dragOffsetNow.current = offset;
+    setDragOffsetState(offset);
+  };
   const { showHint, dismissHint } = useFlingHint();
   const press = useRef<Press | null>(null);
   const velocity = useRef(new ReleaseVelocityTracker());
@@ -100,10 +106,8 @@ export function MiniOverlayHost({
     const dy = event.clientY - current.lastY;
     current.lastX = event.clientX;
     current.lastY = event.clientY;
-    setDragOffset((offset) => {
-      const from = offset ?? dockAnchor(dock, size, screen);
-      return clampDragOffset({ x: from.x + dx, y: from.y + dy }, size, screen);
-    });
+    const from = dragOffsetNow.current ?? dockAnchor(dock, size, screen);
+    setDragOffset(clampDragOffset({ x: from.x + dx, y: from.y + dy }, size, screen));
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -111,7 +115,7 @@ export function MiniOverlayHost({
     if (!current || current.pointerId !== event.pointerId) return;
     press.current = null;
     if (!current.dragging) return;
-    const release = dragOffset ?? dockAnchor(dock, size, screen);
+    const release = dragOffsetNow.current ?? dockAnchor(dock, size, screen);
     const next = dockAfterRelease(release, velocity.current.velocityX(event.timeStamp), isDot, screen);
     setDock(next.dock);
     setIsDot(next.isDot);
