@@ -1,40 +1,17 @@
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { expect, it } from 'vitest';
 import { describeE2e, useE2eApp } from './support/harness';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { useSourcePages } from './support/source_pages';
 
 describeE2e('browser map view', () => {
   const app = useE2eApp();
-  let vite: ViteDevServer;
-  let pageUrl: string;
-
-  beforeAll(async () => {
-    // The smoke page is not part of the app build: a dev server serves it from the sources.
-    vite = await createServer({
-      root,
-      configFile: false,
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, hmr: false },
-      optimizeDeps: { include: ['leaflet'] },
-    });
-    await vite.listen();
-    const address = vite.httpServer!.address();
-    if (!address || typeof address === 'string') throw new Error('The dev server has no port');
-    pageUrl = `http://127.0.0.1:${address.port}/e2e/pages/map_view_smoke.html`;
-  });
-
-  afterAll(async () => {
-    await vite?.close();
-  });
+  const pages = useSourcePages();
 
   it('shows generated tiles, image markers with data attributes, the route line and the my-location dot', async () => {
     const { page, context } = app;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 37.565, longitude: 126.982 });
     const tiles = `${app.standins.backend.url}/standin/map-tiles/{z}/{x}/{y}.svg`;
-    await page.goto(`${pageUrl}?tiles=${encodeURIComponent(tiles)}`);
+    await page.goto(`${pages.url('map_view_smoke.html')}?tiles=${encodeURIComponent(tiles)}`);
     await page.waitForSelector('[data-map-ready="true"]', { timeout: 30_000 });
     await page.waitForSelector('.leaflet-tile-loaded');
     await page.waitForSelector('[data-my-location="true"]');

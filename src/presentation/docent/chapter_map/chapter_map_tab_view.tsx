@@ -223,7 +223,8 @@ export function ChapterMapTabView({
       data-testid="chapter-map-tab"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      <div ref={host} data-testid="chapter-map" style={{ position: 'absolute', inset: 0 }} />
+      {/* Its own stacking context keeps the map's layers under the pager. */}
+      <div ref={host} data-testid="chapter-map" style={{ position: 'absolute', inset: 0, zIndex: 0 }} />
       <div
         ref={pager}
         data-testid="chapter-pager"
@@ -233,6 +234,7 @@ export function ChapterMapTabView({
           left: 0,
           right: 0,
           bottom: 32,
+          zIndex: 1,
           height: pagerHeight,
           display: 'flex',
           overflowX: 'auto',
