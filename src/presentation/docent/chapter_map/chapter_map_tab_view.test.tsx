@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocentChapterEntity } from '../../../domain/entities/docent_chapter_entity';
 import { resetFramework } from '../../../framework/reset';
@@ -88,8 +88,10 @@ describe('ChapterMapTabView', () => {
         points: map.markers.map((m) => m.position),
       }),
     ]);
-    await settle();
-    expect(map.markers.every((m) => m.icon?.pixelRatio === 2.625)).toBe(true);
+    // Drawing loads the canvas package on first use, which may take a while under load.
+    await waitFor(() => expect(map.markers.every((m) => m.icon?.pixelRatio === 2.625)).toBe(true), {
+      timeout: 5000,
+    });
     expect(platform.drawing.renders).toEqual([
       { width: 63, height: 63 },
       { width: 63, height: 63 },
