@@ -26,6 +26,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     ['POLICY_PAGE_URL', `${webApp.origin}/policy`],
     // Push messages come from the stand-in backend's sender (`npm run push`).
     ['PUSH_STANDIN_URL', `${backendUrl.replace(/\/+$/, '')}/push`],
+    // Generated grid tiles; a deployment points this at a real tile service.
+    ['MAP_TILE_URL', `${backendUrl.replace(/\/+$/, '')}/standin/map-tiles/{z}/{x}/{y}.svg`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

@@ -1,5 +1,8 @@
 import { BrowserGeolocation } from './browser_geolocation';
 import { BrowserCompass } from './browser_compass';
+import { BrowserClipboard } from './browser_clipboard';
+import { BrowserDrawing } from './browser_drawing';
+import { BrowserMapViewEnvironment } from './browser_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
 import { FetchHttpTransport } from './fetch_http_transport';
@@ -39,6 +42,7 @@ export function createBrowserPlatform(): Platform {
   const assets = new BrowserAssetBundle();
   const env = new AssetEnvFile(assets);
   const systemBack = new BrowserSystemBack();
+  const geolocation = new BrowserGeolocation();
   return {
     assets,
     env,
@@ -72,11 +76,18 @@ export function createBrowserPlatform(): Platform {
     nfcReader: new BrowserNfcReader(),
     imagePicker: new BrowserImagePicker(),
     urlLauncher: new BrowserUrlLauncher(),
-    geolocation: new BrowserGeolocation(),
+    geolocation,
     compass: new BrowserCompass(),
     intentLauncher: new BrowserIntentLauncher(),
     storeListing: new BrowserStoreListing(),
     files: new BrowserFiles(),
     localAudioServer: new BrowserLocalAudioServer(),
+    clipboard: new BrowserClipboard(),
+    drawing: new BrowserDrawing(),
+    // Tiles from the setting; the stand-in backend serves generated ones.
+    mapView: new BrowserMapViewEnvironment(
+      () => (env.isLoaded ? env.get('MAP_TILE_URL') : undefined),
+      geolocation,
+    ),
   } satisfies Platform;
 }

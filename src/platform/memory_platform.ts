@@ -1,5 +1,8 @@
 import { MemoryGeolocation } from './memory_geolocation';
 import { MemoryCompass } from './memory_compass';
+import { MemoryClipboard } from './memory_clipboard';
+import { MemoryDrawing } from './memory_drawing';
+import { MemoryMapViewEnvironment } from './memory_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
 import { MemoryHttpTransport } from './memory_http_transport';
@@ -83,6 +86,9 @@ export interface MemoryPlatform extends Platform {
   readonly storeListing: MemoryStoreListing;
   readonly files: MemoryFiles;
   readonly localAudioServer: MemoryLocalAudioServer;
+  readonly clipboard: MemoryClipboard;
+  readonly drawing: MemoryDrawing;
+  readonly mapView: MemoryMapViewEnvironment;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -124,5 +130,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storeListing: new MemoryStoreListing(),
     files: new MemoryFiles(),
     localAudioServer: new MemoryLocalAudioServer(),
+    clipboard: new MemoryClipboard(),
+    drawing: new MemoryDrawing(),
+    mapView: new MemoryMapViewEnvironment(),
   } satisfies Platform;
 }

@@ -1,5 +1,8 @@
 import type { Geolocation } from './geolocation';
 import type { Compass } from './compass';
+import type { Clipboard } from './clipboard';
+import type { Drawing } from './drawing';
+import type { MapViewEnvironment } from './map_view';
 import type { AnalyticsSink, MetaAppEventsSink } from './analytics';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
@@ -71,4 +74,7 @@ export interface Platform {
   readonly storeListing: StoreListing;
   readonly files: Files;
   readonly localAudioServer: LocalAudioServer;
+  readonly clipboard: Clipboard;
+  readonly drawing: Drawing;
+  readonly mapView: MapViewEnvironment;
 }

@@ -25,3 +25,17 @@ export function docentChapter(
 ): DocentChapterEntity {
   return new DocentChapterEntity({ ...openPlainChapter, chapterId, ...fields });
 }
+
+/** An open, paid chapter with a place; tests change what they look at. */
+export function chapterFixture(fields: Partial<DocentChapterFields> = {}): DocentChapterEntity {
+  return docentChapter(fields.chapterId ?? 1, {
+    title: 'Gate',
+    audioDuration: 125,
+    latitude: 37.5,
+    longitude: 127.0,
+    placeName: 'Main hall',
+    address: 'Seoul, Jung-gu 1',
+    celebrityImageUrl: 'https://img.test/artist.png',
+    ...fields,
+  });
+}

@@ -6,6 +6,7 @@ import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerDocentAudioRoutes } from './docent_audio';
 import { registerImageRoutes } from './images';
+import { registerMapTileRoutes } from './map_tiles';
 import { registerSignInRoutes } from './sign_in';
 import { registerPushRoutes } from './push';
 import { registerSpotRoutes } from './spot';
@@ -28,4 +29,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerCommerceRoutes,
   registerSignInRoutes,
   registerPushRoutes,
+  registerMapTileRoutes,
 ];
