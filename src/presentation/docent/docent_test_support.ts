@@ -6,27 +6,10 @@ import { DocentChapterEntity, type DocentChapterFields } from '../../domain/enti
 import { DocentMapVisibility } from '../../domain/entities/docent_map_visibility';
 import type { PaymentHistoryEntity } from '../../domain/entities/payment_history_entity';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
+import { docentChapter } from '../../test_support/docent_chapter_fixture';
 
 export function chapter(chapterId: number, fields: Partial<DocentChapterFields> = {}): DocentChapterEntity {
-  return new DocentChapterEntity({
-    chapterId,
-    title: `Chapter ${chapterId}`,
-    audioDuration: 60,
-    latitude: null,
-    longitude: null,
-    placeName: null,
-    address: null,
-    isCompleted: false,
-    isSample: true,
-    verifyRequired: false,
-    isPlaceVerified: false,
-    isOpen: true,
-    openAt: null,
-    celebrityImageUrl: '',
-    placeImageUrl: null,
-    performancePhase: null,
-    ...fields,
-  });
+  return docentChapter(chapterId, { title: `Chapter ${chapterId}`, isSample: true, ...fields });
 }
 
 export function detail(chapterId: number, language = 'KO', script = `script ${chapterId} ${language}`) {

@@ -3,7 +3,7 @@ import { cssColor } from '../../../core/theme/app_colors';
 import { copyStyle, textCss } from '../../../core/theme/app_text_styles';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
 import type { DocentChapterDetailEntity } from '../../../domain/entities/docent_chapter_detail_entity';
-import { MiniPlayerIcon, type MiniPlayerIconName } from './mini_player_icons';
+import { MaterialIcon, type MaterialIconName } from '../../common/material_icon';
 
 /** The artist picture, or a dark grey box while it loads or when it fails. */
 export function ArtistPicture({
@@ -56,7 +56,7 @@ function CircleButton({
   label,
   onTap,
 }: {
-  icon: MiniPlayerIconName;
+  icon: MaterialIconName;
   color: number;
   label: string;
   onTap: () => void;
@@ -81,7 +81,7 @@ function CircleButton({
         cursor: 'pointer',
       }}
     >
-      <MiniPlayerIcon icon={icon} size={24} />
+      <MaterialIcon icon={icon} size={24} color="#ffffff" />
     </button>
   );
 }

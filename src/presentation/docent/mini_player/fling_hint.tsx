@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../../platform/current_platform';
 import { flingHintPlacement, flingHintWidth, type MiniScreen } from './mini_dock_geometry';
-import { MiniPlayerIcon } from './mini_player_icons';
+import { MaterialIcon } from '../../common/material_icon';
 
 export const flingHintShownKey = 'docent_mini_fling_hint_shown';
 export const flingHintDelayMs = 800;
@@ -44,7 +44,7 @@ function PulsingArrow({ side }: { side: 'left' | 'right' }): ReactNode {
         animation: `fling-hint-pulse-${side} 1200ms ease-in-out infinite alternate`,
       }}
     >
-      <MiniPlayerIcon icon={side === 'left' ? 'chevronLeft' : 'chevronRight'} size={20} />
+      <MaterialIcon icon={side === 'left' ? 'chevronLeft' : 'chevronRight'} size={20} color="#ffffff" />
     </span>
   );
 }
