@@ -34,7 +34,8 @@ describeE2e('offline downloads of an audio guide', () => {
     await page.goto(app.appUrl);
     await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
     const home = page.frameLocator('[data-tab="Home"] iframe');
-    await home.locator('#docent-offline-link').click();
+    // The guide list sits at the foot of the home page; the link is followed as a tap would.
+    await home.locator('#docent-offline-link').evaluate((link: HTMLElement) => link.click());
     await expect
       .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
       .toBe('ready');

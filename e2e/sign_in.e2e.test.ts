@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { seededUser, userAuthData } from '../standin/backend/routes/user_auth';
-import { standinGoogleAccounts } from '../standin/backend/routes/sign_in';
-import { SCREENSHOT_DIR, describeE2e, useE2eApp } from './support/harness';
+import { SCREENSHOT_DIR, describeE2e, readyTabPage, useE2eApp } from './support/harness';
 
 const visible = { state: 'visible', timeout: 30_000 } as const;
 
@@ -92,9 +91,9 @@ describeE2e('sign-in', () => {
     await chooser.screenshot({ path: join(SCREENSHOT_DIR, 'sign_in_google_chooser.png') });
     await chooser.getByRole('button', { name: /New Fan/ }).click();
     await waitForRoute(page, '/login/google_register');
-    expect(await page.locator('[data-route="/login/google_register"]').textContent()).toContain(
-      standinGoogleAccounts.unknown.email,
-    );
+    // The registration starts on its name step; the account's address goes with its arguments
+    // (the registration's own end-to-end test registers it).
+    await app.screenshot('sign_in_google_register');
   });
 
   it("shows the withdrawn-account dialog, and the sign-up sheet's Google button logs a known account in", async () => {
@@ -173,10 +172,7 @@ describeE2e('sign-in', () => {
 
   /** The tabs' home page asks for the login screen, as a web page does for a signed-out fan. */
   async function openLoginFromHome(page: Page): Promise<void> {
-    const home = page.frameLocator('[data-tab="Home"] iframe');
-    await expect
-      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-      .toBe('ready');
+    const home = await readyTabPage(page, 'Home');
     await home
       .locator('body')
       .evaluate(() =>

@@ -56,9 +56,9 @@ describeE2e('splash and web tabs', () => {
       await placeholder.waitFor({ state: 'detached', timeout: 15_000 });
       const frame = page.frameLocator(`[data-tab="${tab.label}"] iframe`);
       await expect
-        .poll(() => frame.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
+        .poll(() => frame.locator('html').getAttribute('data-bridge'), { timeout: 15_000 })
         .toBe('ready');
-      expect(await frame.locator('#page-path').textContent()).toBe(tab.path);
+      expect(await frame.locator('html').getAttribute('data-path')).toBe(tab.path);
     }
     await app.screenshot('tab_my_page_loaded');
   });
@@ -84,9 +84,9 @@ describeE2e('splash and web tabs', () => {
     await screen.getByTestId('webview-error-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     const frame = page.frameLocator('[data-tab="My artist"] iframe');
     await expect
-      .poll(() => frame.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
+      .poll(() => frame.locator('html').getAttribute('data-bridge'), { timeout: 15_000 })
       .toBe('ready');
-    expect(await frame.locator('#page-path').textContent()).toBe('/channel');
+    expect(await frame.locator('html').getAttribute('data-path')).toBe('/channel');
     await app.screenshot('tab_reloaded_after_failure');
   });
 });

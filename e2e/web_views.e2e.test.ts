@@ -8,9 +8,7 @@ async function waitForMain(page: Page): Promise<void> {
 
 /** The frame's page once it is up with the bridge. */
 async function bridgeReady(frame: FrameLocator, timeout = 15_000): Promise<void> {
-  await expect
-    .poll(() => frame.locator('#bridge-status').getAttribute('data-bridge'), { timeout })
-    .toBe('ready');
+  await expect.poll(() => frame.locator('html').getAttribute('data-bridge'), { timeout }).toBe('ready');
 }
 
 describeE2e('web views under the stand-in settings', () => {
@@ -40,16 +38,17 @@ describeE2e('web views under the stand-in settings', () => {
     await pushed.waitFor({ state: 'visible', timeout: 15_000 });
     const spot = page.frameLocator('[data-route="/main/push"] iframe');
     await bridgeReady(spot);
-    expect(await spot.locator('#page-path').textContent()).toBe('/spot/7');
+    expect(await spot.locator('html').getAttribute('data-path')).toBe('/spot/7');
     expect(await page.locator('[data-route="/main/push"] iframe').getAttribute('src')).toBe(
       `${app.standins.webApp.url}/spot/7`,
     );
-    // The handshake reached it: it is an own page of the app.
+    // The handshake reached it: it is an own page of the app (the page kit sets the tab-bar inset
+    // from the app context).
     await expect
-      .poll(() => spot.locator('#bridge-log [data-direction="received"]').allTextContents(), {
+      .poll(() => spot.locator('html').evaluate((root) => root.style.getPropertyValue('--tab-bar')), {
         timeout: 15_000,
       })
-      .toEqual(expect.arrayContaining([expect.stringContaining('"target":"appContext"')]));
+      .not.toBe('');
     await app.screenshot('web_views_pushed_spot');
 
     await page.keyboard.press('Escape');
@@ -76,7 +75,7 @@ describeE2e('web views under the stand-in settings', () => {
     const explore = page.frameLocator('[data-tab="Explore"] iframe');
     // The connection check runs every 5 s while offline.
     await bridgeReady(explore, 20_000);
-    expect(await explore.locator('#page-path').textContent()).toBe('/explore/spots');
+    expect(await explore.locator('html').getAttribute('data-path')).toBe('/explore/spots');
     await overlay.waitFor({ state: 'detached', timeout: 5_000 });
     await app.screenshot('web_views_tab_back_online');
   });

@@ -239,3 +239,12 @@ describe('unescaped', () => {
     expect(unescaped(input)).toBe(expected);
   });
 });
+
+describe('the translation asset', () => {
+  it('names each key once, so no screen silently takes another screen’s text', async () => {
+    const { default: Papa } = await import('papaparse');
+    const csv = readFileSync(resolve(import.meta.dirname, '../../../assets/translations/langs.csv'), 'utf8');
+    const keys = Papa.parse<string[]>(csv, { skipEmptyLines: true }).data.map((row) => row[0]);
+    expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
+  });
+});

@@ -2,16 +2,19 @@
 // The debug page's readouts: the bridge state and every message to and from the app.
 // The edge inserts the bridge script before this runs; pages never define window.Tovana themselves.
 (function () {
-  document.getElementById('page-path').textContent = window.location.pathname + window.location.search;
+  var pagePath = document.getElementById('page-path');
+  if (pagePath) pagePath.textContent = window.location.pathname + window.location.search;
   var status = document.getElementById('bridge-status');
   var log = document.getElementById('bridge-log');
-  // The readout stays out of the way until asked for.
+  // The readout stays out of the way until asked for, on pages that have the toggle.
   var toggle = document.getElementById('log-toggle');
-  toggle.addEventListener('click', function () {
-    log.hidden = !log.hidden;
-    toggle.setAttribute('aria-expanded', String(!log.hidden));
-    toggle.textContent = log.hidden ? 'Show' : 'Hide';
-  });
+  if (toggle) {
+    toggle.addEventListener('click', function () {
+      log.hidden = !log.hidden;
+      toggle.setAttribute('aria-expanded', String(!log.hidden));
+      toggle.textContent = log.hidden ? 'Show' : 'Hide';
+    });
+  }
   var bridge = window.Tovana;
   var ready = typeof bridge === 'object' && bridge !== null && typeof bridge.postMessage === 'function';
   status.dataset.bridge = ready ? 'ready' : 'unavailable';
