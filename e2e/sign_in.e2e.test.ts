@@ -181,5 +181,7 @@ describeE2e('sign-in', () => {
         ),
       );
     await waitForRoute(page, '/login');
+    // The login screen's code loads with its route.
+    await page.locator('[data-route="/login"] [data-screen="login"]').waitFor(visible);
   }
 });
