@@ -7,6 +7,8 @@ import type { Browser } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium, launchChromium, newPhoneContext, NO_CHROMIUM_MESSAGE } from '../e2e/support/chromium';
 import { PROJECT_ROOT, startStandins } from '../scripts/standins';
+import type { BackendState } from '../standin/backend/backend_state';
+import { seedSignedInSession } from '../e2e/support/session_seed';
 import { median, type BenchRow } from './bench_results';
 import { installEcho, measureRoundTrips } from './chromium/bridge_round_trip';
 import type { HttpChainSamples } from './chromium/http_chain_page';
@@ -59,14 +61,21 @@ async function httpChainRow(browser: Browser, backendUrl: string): Promise<Bench
   }
 }
 
-async function bridgeRows(browser: Browser, appUrl: string, webAppOrigin: string): Promise<BenchRow[]> {
+async function bridgeRows(
+  browser: Browser,
+  appUrl: string,
+  webAppOrigin: string,
+  backendState: BackendState,
+): Promise<BenchRow[]> {
   const context = await newPhoneContext(browser);
+  // A returning fan: the splash continues to the tabs.
+  await seedSignedInSession(context, appUrl, backendState);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 60_000 });
     const home = page.frameLocator('[data-tab="Home"] iframe');
-    await home.locator('#bridge-status[data-bridge="ready"]').waitFor({ timeout: 30_000 });
+    await home.locator('html[data-bridge="ready"]').waitFor({ state: 'attached', timeout: 30_000 });
     // Let the handshake's messages settle before timing.
     await page.waitForTimeout(1000);
     await page.evaluate(NAME_HELPER);
@@ -109,7 +118,7 @@ export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
   const browser = await launchChromium(chromiumPath);
   try {
     const http = await httpChainRow(browser, standins.backend.url);
-    const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url);
+    const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
     return [http, ...bridge];
   } finally {
     await browser.close();

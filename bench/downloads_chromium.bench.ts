@@ -14,6 +14,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DIST_DIR, startStandins, type RunningStandins } from '../scripts/standins';
 import { docentAudioData } from '../standin/backend/routes/docent_audio';
 import { findChromium, launchChromium, newPhoneContext } from '../e2e/support/chromium';
+import { seedSignedInSession } from '../e2e/support/session_seed';
 import { bundleLocalAudioProbe } from '../e2e/support/local_audio_probe_bundle';
 import { median, printFigures, type FigureRow } from './downloads_figures';
 
@@ -42,7 +43,10 @@ beforeAll(async () => {
   standins = await startStandins();
   docentAudioData(standins.backend.state).slowMs = 0;
   browser = await launchChromium(chromiumPath!);
-  page = await (await newPhoneContext(browser)).newPage();
+  const context = await newPhoneContext(browser);
+  // A returning fan: the splash continues to the tabs.
+  await seedSignedInSession(context, standins.appUrl, standins.backend.state);
+  page = await context.newPage();
   await page.goto(standins.appUrl);
   await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
   await page.addScriptTag({ content: await bundleLocalAudioProbe() });

@@ -36,11 +36,15 @@ describeE2e('offline downloads of an audio guide', () => {
     const home = page.frameLocator('[data-tab="Home"] iframe');
     // The guide list sits at the foot of the home page; the link is followed as a tap would.
     await home.locator('#docent-offline-link').evaluate((link: HTMLElement) => link.click());
-    await expect
-      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-      .toBe('ready');
+    await expect.poll(() => home.locator('html').getAttribute('data-path')).toBe('/docent/offline');
+    await expect.poll(() => home.locator('html').getAttribute('data-bridge')).toBe('ready');
     await home.locator('#docent-subscribe').waitFor();
-    await home.locator('#bridge-log [data-direction="received"]').first().waitFor({ timeout: 15_000 });
+    // The app's handshake reached the page (the page kit takes the tab bar's height from it).
+    await expect
+      .poll(() => home.locator('html').evaluate((root) => root.style.getPropertyValue('--tab-bar')), {
+        timeout: 15_000,
+      })
+      .not.toBe('');
     return home;
   }
 
@@ -80,7 +84,7 @@ describeE2e('offline downloads of an audio guide', () => {
     expect(seen.has('downloading true')).toBe(true);
     await expect
       .poll(() => page.locator('#download-status').textContent())
-      .toBe('Downloaded: plays without a connection');
+      .toBe('저장 완료: 연결 없이 들을 수 있어요');
     await app.screenshot('offline_downloads_done');
 
     // The stored files: a manifest and encrypted chapters, never the plain audio.
