@@ -1,11 +1,43 @@
 import type { AnalyticsSink, MetaAppEventsSink } from './analytics';
-import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
+import {
+  RecordingAnalyticsSink,
+  RecordingMetaAppEventsSink,
+  type AnalyticsCall,
+  type MetaEventCall,
+} from './memory_analytics';
+
+/**
+ * The window property an end-to-end test sets, before the app starts, to read what the sinks record.
+ * Nothing in the app sets it, so a fan's app exposes nothing.
+ */
+export const analyticsProbeProperty = '__vantreloAnalyticsProbe';
+
+export interface AnalyticsProbe {
+  analyticsCalls?: readonly AnalyticsCall[];
+  metaEvents?: readonly MetaEventCall[];
+}
+
+function testProbe(): AnalyticsProbe | undefined {
+  const probe: unknown = Reflect.get(window, analyticsProbeProperty);
+  return typeof probe === 'object' && probe !== null ? (probe as AnalyticsProbe) : undefined;
+}
 
 /**
  * The browser has no Firebase Analytics or Meta SDK of the app's own: the stand-ins keep what
- * would have been sent in memory (readable from the developer console through the platform),
- * which is enough to see the events in the running app.
+ * would have been sent in memory, which is enough to see the events in the running app.
  */
-export class BrowserAnalyticsSink extends RecordingAnalyticsSink implements AnalyticsSink {}
+export class BrowserAnalyticsSink extends RecordingAnalyticsSink implements AnalyticsSink {
+  constructor() {
+    super();
+    const probe = testProbe();
+    if (probe) probe.analyticsCalls = this.calls;
+  }
+}
 
-export class BrowserMetaAppEventsSink extends RecordingMetaAppEventsSink implements MetaAppEventsSink {}
+export class BrowserMetaAppEventsSink extends RecordingMetaAppEventsSink implements MetaAppEventsSink {
+  constructor() {
+    super();
+    const probe = testProbe();
+    if (probe) probe.metaEvents = this.events;
+  }
+}

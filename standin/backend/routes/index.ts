@@ -6,6 +6,7 @@ import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerDocentAudioRoutes } from './docent_audio';
 import { registerImageRoutes } from './images';
+import { registerMailboxRoutes } from './mailbox';
 import { registerMapTileRoutes } from './map_tiles';
 import { registerSignInRoutes } from './sign_in';
 import { registerPushRoutes } from './push';
@@ -30,4 +31,5 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerSignInRoutes,
   registerPushRoutes,
   registerMapTileRoutes,
+  registerMailboxRoutes,
 ];
