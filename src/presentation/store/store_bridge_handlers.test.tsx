@@ -178,7 +178,7 @@ describe('store handler table', () => {
     expect(appNavigator.currentRoute).toBe('/main');
   });
 
-  it('answers request/appContext with the store's values', async () => {
+  it('answers request/appContext with the store values', async () => {
     const { controller, sent, post } = await openStore();
     post({ action: 'request', target: 'appContext' });
     const [context] = payloadsOf(sent(), 'send_appContext');
