@@ -115,6 +115,7 @@ describeE2e('store payments and pushed pages', () => {
     expect((await answers()).find((message) => message.target === 'location')!.payload.lat).toBeCloseTo(
       37.5665,
     );
+    await received.last().scrollIntoViewIfNeeded();
     await app.screenshot('store_payments_location');
   });
 

@@ -197,7 +197,8 @@ describe('store handler table', () => {
       'supportedBridgeTargets',
     ]);
     expect(context!['topInset']).toBe((context!['statusBarHeight'] as number) + 56);
-    expect([context!['bottomBarOverlay'], context!['bottomBarHeight']]).toEqual([false, 0]);
+    // The tab bar lies over the pages, as the handshake tells them.
+    expect(context!['bottomBarOverlay']).toBe(true);
     expect(controller._isPageLoaded).toBe(true);
   });
 

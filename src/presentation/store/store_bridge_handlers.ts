@@ -19,6 +19,7 @@ import type { BridgeKeyword } from '../webview/bridge/bridge_keyword';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BridgeTarget } from '../webview/bridge/bridge_target';
 import { requiredInt } from '../webview/bridge/handlers/handler_fields';
+import { bottomBarHeight } from '../webview/page_handshake';
 import { openOutsideApp, pushedPageTarget } from '../webview/pushed_page_url';
 import { registerStoreDeviceHandlers } from './store_device_handlers';
 import { StoreWebviewController } from './store_webview_controller';
@@ -83,9 +84,14 @@ function handleCloseWebview(controller: StoreWebviewController): void {
   debugLog(`[${controller.typeName}] close_webview: ${appNavigator.currentRoute} 에서는 닫지 않음`);
 }
 
-/** Explicit requests get an answer even before the page has loaded (it is queued then). */
+/**
+ * Explicit requests get an answer even before the page has loaded (it is queued then). The bar
+ * facts are the handshake's: the tab bar lies over the pages, and an answer saying otherwise would
+ * let it cover the end of every tab page.
+ */
 export function sendStoreAppContext(controller: StoreWebviewController): void {
-  const statusBarHeight = controller.windowMetrics.padding.top;
+  const metrics = controller.windowMetrics;
+  const statusBarHeight = metrics.padding.top;
   controller.sendKeyword(
     BridgeKeywordFactory.sendAppContext({
       appVersion: controller._packageInfo?.version ?? 'unknown',
@@ -94,6 +100,8 @@ export function sendStoreAppContext(controller: StoreWebviewController): void {
       timezone: currentTimeZoneName(),
       topInset: statusBarHeight + appBarHeight,
       statusBarHeight,
+      bottomBarOverlay: true,
+      bottomBarHeight: bottomBarHeight(metrics),
     }),
   );
 }
