@@ -4,10 +4,12 @@ export interface StandinEnvTargets {
   backendUrl: string;
   /** The stand-in web application, e.g. "http://127.0.0.1:5182". */
   webAppUrl: string;
+  /** The stand-in payment gateway, e.g. "http://localhost:5183"; its host joins the gateway hosts. */
+  paymentGatewayUrl?: string;
 }
 
 /** The text of "/env/.env.prod" for a run against the stand-ins; one source for `npm start` and e2e. */
-export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets): string {
+export function buildStandinEnvText({ backendUrl, webAppUrl, paymentGatewayUrl }: StandinEnvTargets): string {
   const webApp = new URL(webAppUrl);
   const entries: [string, string][] = [
     ['BASE_URL', backendUrl.replace(/\/+$/, '')],
@@ -36,5 +38,6 @@ export function buildStandinEnvText({ backendUrl, webAppUrl }: StandinEnvTargets
     ['ANDROID_DATABASE_URL', 'https://standin-project.invalid'],
     ['ANDROID_STORAGE_BUCKET', 'standin-project.invalid'],
   ];
+  if (paymentGatewayUrl) entries.push(['PAYMENT_GATEWAY_HOSTS', new URL(paymentGatewayUrl).hostname]);
   return entries.map(([key, value]) => `${key}=${value}`).join('\n') + '\n';
 }

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { preview, type Plugin, type PreviewServer } from 'vite';
 import { authCallbackPath } from '../src/platform/browser_auth_session';
 import { createBackendServer, type BackendServer } from '../standin/backend/backend_server';
+import { createGatewayServer, type GatewayServer } from '../standin/webapp/gateway_server';
 import { createWebAppServer, type WebAppServer } from '../standin/webapp/webapp_server';
 import { envFilePlugin } from './env_plugin';
 import { buildStandinEnvText } from './standin_env';
@@ -48,6 +49,8 @@ export interface StandinPorts {
 export interface RunningStandins {
   readonly backend: BackendServer;
   readonly webApp: WebAppServer;
+  /** The stand-in payment gateway, on a second loopback origin. */
+  readonly gateway: GatewayServer;
   readonly app: PreviewServer;
   /** The built app, e.g. "http://127.0.0.1:5180". */
   readonly appUrl: string;
@@ -91,14 +94,24 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     const address = app.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
     const appUrl = `http://127.0.0.1:${address.port}`;
+    const gateway = await createGatewayServer({
+      bridgeScriptFile: BRIDGE_SCRIPT_FILE,
+      frameAncestors: [appUrl],
+    });
+    closers.push(() => gateway.close());
     const webApp = await createWebAppServer({
       port: ports.webAppPort ?? 0,
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
       frameAncestors: [appUrl],
+      paymentGatewayUrl: gateway.url,
     });
     closers.push(() => webApp.close());
-    envText = buildStandinEnvText({ backendUrl: backend.url, webAppUrl: webApp.url });
-    return { backend, webApp, app, appUrl, envText, close: closeAll };
+    envText = buildStandinEnvText({
+      backendUrl: backend.url,
+      webAppUrl: webApp.url,
+      paymentGatewayUrl: gateway.url,
+    });
+    return { backend, webApp, gateway, app, appUrl, envText, close: closeAll };
   } catch (error) {
     await closeAll().catch(() => undefined);
     throw error;

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   const running = await startStandins(ports);
   console.log(`Backend stand-in:  ${running.backend.url}`);
   console.log(`Web app stand-in:  ${running.webApp.url}`);
+  console.log(`Payment gateway:   ${running.gateway.url}`);
   console.log(`Open ${running.appUrl} in a phone-sized window (412x915)`);
 
   let stopping = false;

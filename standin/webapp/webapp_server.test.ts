@@ -79,7 +79,11 @@ describe('stand-in web application', () => {
     { path: '/mypage', title: '마이페이지' },
     { path: '/spot/12', title: '장소' },
     { path: '/debug', title: 'Bridge debug' },
-    { path: '/trips/new?x=1', title: '페이지' },
+    { path: '/trips/new?x=1', title: '새 여행' },
+    { path: '/mypage/points', title: '내 포인트' },
+    { path: '/store/payment/fail?code=USER_ABORT', title: '결제 실패' },
+    { path: '/store/docent/player/4', title: '오디오 가이드' },
+    { path: '/notices?x=1', title: '페이지' },
   ])('serves $path as the "$title" page', async ({ path, title }) => {
     const res = await fetch(`${withBridge.url}${path}`);
     expect(res.status).toBe(200);

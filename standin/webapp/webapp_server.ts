@@ -13,7 +13,11 @@ const operationsFile = fileURLToPath(new URL('./config/bridge-operations.json', 
  * bridge debug page the end-to-end tests use. Any other path shows the generic page.
  */
 const PAGES: readonly { readonly path: RegExp; readonly file: string; readonly title: string }[] = [
+  { path: /^\/store\/payment\/fail$/, file: 'payment_fail.html', title: '결제 실패' },
+  { path: /^\/store\/docent\/player\/\d+$/, file: 'docent_web_player.html', title: '오디오 가이드' },
   { path: /^\/(store(\/.*)?)?$/, file: 'store.html', title: '스토어' },
+  { path: /^\/mypage\/points$/, file: 'points.html', title: '내 포인트' },
+  { path: /^\/trips\/new$/, file: 'trip_new.html', title: '새 여행' },
   { path: /^\/home$/, file: 'home.html', title: '홈' },
   { path: /^\/channel$/, file: 'channel.html', title: '마이 아티스트' },
   { path: /^\/explore(\/spots)?$/, file: 'explore.html', title: '탐색' },
@@ -58,6 +62,8 @@ export interface WebAppServerOptions {
    * that frames it as the app, so no other page may frame the web application; none by default.
    */
   frameAncestors?: readonly string[];
+  /** The stand-in payment gateway's origin, which the store's payment pages move on to. */
+  paymentGatewayUrl?: string;
 }
 
 export const DEFAULT_FRAME_ANCESTORS: readonly string[] = ["'none'"];
@@ -89,7 +95,7 @@ export function insertBridgeScript(html: string, bridgeScript: string | null): s
   return `<head>${tag}</head>` + html;
 }
 
-async function readBridgeScript(file: string | undefined): Promise<string | null> {
+export async function readBridgeScript(file: string | undefined): Promise<string | null> {
   if (!file) return null;
   try {
     return await readFile(file, 'utf8');
@@ -148,7 +154,9 @@ async function handle(
   const failedStatus = failures.statusFor(path);
   const page =
     failedStatus === undefined
-      ? (await readFile(pagesDir + file, 'utf8')).replaceAll('{{title}}', title)
+      ? (await readFile(pagesDir + file, 'utf8'))
+          .replaceAll('{{title}}', title)
+          .replaceAll('{{gatewayUrl}}', options.paymentGatewayUrl ?? '')
       : errorPageHtml(failedStatus);
   const html = insertBridgeScript(page, await readBridgeScript(options.bridgeScriptFile));
   res.writeHead(failedStatus ?? 200, {

@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
-import { useFind } from '../../framework/react';
-import { StoreWebviewController } from './store_webview_controller';
+import { useSafeAreaPadding } from '../common/use_window_metrics';
+import { StoreWebView } from './store_web_view';
 
-/** The Store tab page. */
+/** The Store tab page; the page itself keeps clear of the top and bottom insets. */
 export function StoreHomeView(): ReactNode {
-  const controller = useFind(StoreWebviewController);
+  const safe = useSafeAreaPadding();
   return (
-    <section data-tab="Store" style={{ height: '100%' }}>
-      {controller.buildWebViewWidget()}
+    <section
+      data-tab="Store"
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: '#fff',
+        padding: `0 ${safe.right}px 0 ${safe.left}px`,
+      }}
+    >
+      <StoreWebView />
     </section>
   );
 }

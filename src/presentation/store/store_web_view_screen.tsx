@@ -1,9 +1,39 @@
 import type { ReactNode } from 'react';
-import { useFind } from '../../framework/react';
+import { appNavigator } from '../../framework/navigator';
+import { useFind, usePopGuard } from '../../framework/react';
+import { useSafeAreaPadding } from '../common/use_window_metrics';
+import { StoreWebView } from './store_web_view';
 import { StoreWebviewController } from './store_webview_controller';
 
-/** The full-screen store; its controller opens the path given as the route argument. */
+/**
+ * The full-screen store. System back never leaves a payment page without the cancel dialog;
+ * elsewhere it walks the web history back to the web application, else closes the route.
+ */
 export function StoreWebViewScreen(): ReactNode {
   const controller = useFind(StoreWebviewController, 'fullscreen');
-  return <section style={{ height: '100%' }}>{controller.buildWebViewWidget()}</section>;
+  const safe = useSafeAreaPadding();
+  usePopGuard(false, (didPop) => {
+    if (!didPop) void storeBack(controller);
+  });
+  return (
+    <section
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: '#fff',
+        padding: `0 ${safe.right}px 0 ${safe.left}px`,
+      }}
+    >
+      <StoreWebView tag="fullscreen" />
+    </section>
+  );
+}
+
+export async function storeBack(controller: StoreWebviewController): Promise<void> {
+  const payment = controller.paymentMode;
+  if (await payment.isOnPaymentPage()) {
+    await payment._askThenCancelPayment();
+    return;
+  }
+  if (!(await payment.goBackToStoreOriginOrPop())) appNavigator.back();
 }

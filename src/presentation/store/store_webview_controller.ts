@@ -9,6 +9,11 @@ import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_cont
 import { ExternalAppSchemeMixin } from '../webview/external_scheme/external_app_scheme_mixin';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_contract';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import { PaymentDevSamplePaths } from './payment_dev_tool';
+import { registerStoreBridgeHandlers } from './store_bridge_handlers';
+import { stopStoreVibration, subscribeStoreHeading, subscribeStoreLocation } from './store_device_handlers';
+import { StorePaymentMode, type StorePaymentHost } from './store_payment_mode';
 
 export interface StoreWebviewControllerOptions {
   /** The path or URL opened first when nothing is queued (tab instances). */
@@ -36,15 +41,15 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
   readonly entryPath: string | null;
   private readonly _bottomNavTab: AppTab | null;
   private readonly _opensRouteArgument: boolean;
-  paymentModeActive = false;
-  /** The current page's host is the web application's own (or unknown). */
-  _onStoreHost = true;
+  /** Payment mode, gateway pages and the stuck-payment recoveries of this web view. */
+  readonly paymentMode: StorePaymentMode = new StorePaymentMode(storePaymentHostOf(this));
   _locationUnsubscribe: StreamUnsubscribe | null = null;
   _locationHighAccuracy = false;
   _headingUnsubscribe: StreamUnsubscribe | null = null;
   _locationPausedByTab = false;
   _pausedLocationHighAccuracy = false;
   _headingPausedByTab = false;
+  _vibrationTimer: ReturnType<typeof setInterval> | null = null;
   /** The visibility the tab shell last told. */
   _tabVisible = true;
 
@@ -53,6 +58,49 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
     this.entryPath = options.entryPath ?? null;
     this._bottomNavTab = options.bottomNavTab ?? null;
     this._opensRouteArgument = options.opensRouteArgument ?? false;
+  }
+
+  get paymentModeActive(): boolean {
+    return this.paymentMode.paymentModeActive;
+  }
+
+  set paymentModeActive(active: boolean) {
+    this.paymentMode.paymentModeActive = active;
+  }
+
+  /** The current page's host is the web application's own (or unknown). */
+  get _onStoreHost(): boolean {
+    return this.paymentMode._onStoreHost;
+  }
+
+  set _onStoreHost(onStoreHost: boolean) {
+    this.paymentMode._onStoreHost = onStoreHost;
+  }
+
+  get isPaymentGatewayPage(): boolean {
+    return this.paymentMode.isPaymentGatewayPage;
+  }
+
+  get lastWebPaymentStatus(): string | null {
+    return this.paymentMode.lastWebPaymentStatus;
+  }
+
+  get paymentReturnPath(): string | null {
+    return this.paymentMode.paymentReturnPath;
+  }
+
+  // --- Payment developer panel ---
+
+  debugOpenStoreRoot(): void {
+    this.loadStorePath(PaymentDevSamplePaths.storeRoot);
+  }
+
+  debugOpenSuccessSample(): void {
+    this.loadStorePath(PaymentDevSamplePaths.successSample);
+  }
+
+  debugOpenPaymentFail(): void {
+    this.loadStorePath(PaymentDevSamplePaths.paymentFail);
   }
 
   override get bottomNavTab(): AppTab | null {
@@ -128,13 +176,13 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
   // --- Position and compass streams (the store's handlers open them for the page) ---
 
   /** Subscribes to the shared position stream; none when there is no stream to subscribe to. */
-  _subscribeLocation(_highAccuracy: boolean): StreamUnsubscribe | null {
-    return null;
+  _subscribeLocation(highAccuracy: boolean): StreamUnsubscribe | null {
+    return subscribeStoreLocation(this, highAccuracy);
   }
 
   /** Subscribes to the shared compass stream; none when the device has no compass. */
   _subscribeHeading(): StreamUnsubscribe | null {
-    return null;
+    return subscribeStoreHeading(this);
   }
 
   _startLocationStream(highAccuracy: boolean): void {
@@ -188,17 +236,46 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
     );
   }
 
-  override onPageStartedHook(_url: string): void {
+  override registerBridgeHandlers(): void {
+    registerStoreBridgeHandlers(this);
+  }
+
+  override onPageStartedHook(url: string): void {
+    this.paymentMode.onPageStarted(url);
     this.update();
   }
 
-  override onPageFinishedHook(_url: string): void {
+  override onPageFinishedHook(url: string): void {
+    this.paymentMode.onPageFinished(url);
+    this.update();
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    if (state === 'resumed') this.paymentMode.onResumed();
+  }
+
+  override didChangeMetrics(): void {
+    super.didChangeMetrics();
+    this.paymentMode.didChangeMetrics();
+  }
+
+  override async onExternalSchemeStuck(storePageOpened: boolean): Promise<void> {
+    await this.paymentMode.onExternalSchemeStuck(storePageOpened);
+  }
+
+  /** Soft-input resizing changed by the native side; the views rebuild on a change. */
+  setSoftInputResize(resize: boolean): void {
+    if (this.softInputResize === resize) return;
+    this.softInputResize = resize;
     this.update();
   }
 
   override onClose(): void {
     this._stopLocationStream();
     this._stopHeadingStream();
+    stopStoreVibration(this);
+    this.paymentMode.dispose();
     super.onClose();
   }
 
@@ -245,6 +322,29 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
     }
     this.loadWebViewUrlOrDefer(uri.toString());
   }
+}
+
+/** The store web view as payment mode sees it. */
+function storePaymentHostOf(controller: StoreWebviewController): StorePaymentHost {
+  return {
+    currentWebViewUrl: () => controller.currentWebViewUrl(),
+    canGoBack: () => controller.canGoBack(),
+    goBack: () => controller.goBack(),
+    loadWebViewUrl: (uri) => controller.loadWebViewUrl(uri),
+    runWebViewJavaScript: (source) => controller.runWebViewJavaScript(source),
+    update: () => controller.update(),
+    setSoftInputResize: (resize) => controller.setSoftInputResize(resize),
+    get windowMetrics() {
+      return controller.windowMetrics;
+    },
+    resolveStorePathToUri: (path) => StoreWebviewController.resolveStorePathToUri(path),
+    get defaultStoreUrl() {
+      return controller.defaultStoreUrl;
+    },
+    get storeWebBase() {
+      return storeWebBase();
+    },
+  };
 }
 
 function parseUrlOrNull(text: string): URL | null {

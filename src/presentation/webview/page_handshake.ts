@@ -142,7 +142,8 @@ export function sendAppContext(host: BaseBridgeWebviewController): void {
   );
 }
 
-function bottomBarHeight(metrics: WindowMetrics): number {
+/** The bottom bar laid over the pages: its measured height while it shows, else 0. */
+export function bottomBarHeight(metrics: WindowMetrics): number {
   const navigation = registry.maybeFind(NavigationController);
   const visible = navigation?.bottomNavVisible.value ?? true;
   const measured = navigation?.bottomBarHeight.value ?? 0;
