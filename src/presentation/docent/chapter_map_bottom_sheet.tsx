@@ -1,54 +1,90 @@
 /**
- * The chapter sheet: for now one list of the guide's chapters, where a tap selects the chapter
- * (a locked one shows as current and stays silent).
+ * The chapter sheet bound to the player: the list and map tabs over the controller's state; a
+ * locked chapter picked on the map shows as current and stays silent.
  */
-import type { ReactNode } from 'react';
-import { textCss } from '../../core/theme/app_text_styles';
-import { useAppTheme } from '../../core/theme/app_theme_context';
+import { useState, type ReactNode } from 'react';
+import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import { appNavigator } from '../../framework/navigator';
 import { useController } from '../../framework/react';
+import { ChapterMapTabView, type ChapterMapActions } from './chapter_map/chapter_map_tab_view';
+import { ChapterListTabView } from './chapter_sheet/chapter_list_tab_view';
+import { ChapterMapBottomSheetView } from './chapter_sheet/chapter_map_bottom_sheet_view';
+import { DocentCallHaptic } from './docent_call_haptic';
+import { DocentPlaceVerification } from './docent_place_verification';
 import { logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
+
+const sheetRouteName = 'docent-chapter-sheet';
+
+function placeVerificationFor(controller: DocentPlayerController): DocentPlaceVerification {
+  return new DocentPlaceVerification({
+    docentId: controller.param.docentId,
+    repository: controller.repository,
+    get chapters() {
+      return controller.chapters;
+    },
+    reloadChapterList: () => controller._reloadChapterList(),
+    selectChapter: (index) => controller.selectChapter(index),
+  });
+}
+
+function sheetActions(
+  controller: DocentPlayerController,
+  verification: DocentPlaceVerification,
+): ChapterMapActions {
+  return {
+    selectChapter: (index) => {
+      controller.selectChapter(index).catch(logPlayerFailure('chapter pick'));
+    },
+    stopPlayback: () => {
+      controller.stopPlayback().catch(logPlayerFailure('stop from the map'));
+    },
+    onLockedChapterTap: () => {
+      verification.onLockedChapterTap().catch(logPlayerFailure('locked chapter'));
+    },
+    onPlaceLockedChapterTap: (chapter: DocentChapterEntity) => {
+      verification.onPlaceLockedChapterTap(chapter).catch(logPlayerFailure('place check'));
+    },
+    closeSheet: () => {
+      if (appNavigator.top?.name === sheetRouteName) appNavigator.back();
+    },
+    pulseOnEntry: () => {
+      void DocentCallHaptic.pulseOnEntry();
+    },
+  };
+}
 
 function ChapterMapBottomSheet({ controller }: { controller: DocentPlayerController }): ReactNode {
   useController(controller);
-  const { styles } = useAppTheme();
+  const [verification] = useState(() => placeVerificationFor(controller));
   const { state } = controller;
+  const actions = sheetActions(controller, verification);
+  const isPlaying = state.playStatus === 'playing';
   return (
-    <div
-      data-testid="docent-chapter-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: '20px 0',
-        maxHeight: '80vh',
-        overflowY: 'auto',
-      }}
-    >
-      {state.chapters.map((chapter, index) => (
-        <button
-          key={chapter.chapterId}
-          type="button"
-          aria-current={index === state.currentChapterIndex}
-          onClick={() => {
-            appNavigator.back();
-            controller.selectChapter(index).catch(logPlayerFailure('chapter pick'));
-          }}
-          style={{
-            display: 'flex',
-            width: '100%',
-            gap: 12,
-            padding: '12px 24px',
-            border: 0,
-            background: index === state.currentChapterIndex ? '#F7F6FE' : 'none',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
-        >
-          <span style={{ ...textCss(styles.subheadlineEmphasized, 0xff8c3cff), width: 24 }}>{index + 1}</span>
-          <span style={{ ...textCss(styles.subheadline, 0xff000000), flex: 1 }}>{chapter.title}</span>
-          <span style={textCss(styles.footnote, 0xff858585)}>{chapter.formattedDuration}</span>
-        </button>
-      ))}
+    <div data-testid="docent-chapter-sheet">
+      <ChapterMapBottomSheetView
+        showMap={controller.showMap}
+        tab={state.bottomSheetTab}
+        onSelectTab={(tab) => controller.setBottomSheetTab(tab)}
+        list={
+          <ChapterListTabView
+            docentId={controller.param.docentId}
+            chapters={state.chapters}
+            currentChapterIndex={state.currentChapterIndex}
+            isPlaying={isPlaying}
+            isPurchased={state.isPurchased}
+            actions={actions}
+          />
+        }
+        map={
+          <ChapterMapTabView
+            chapters={state.chapters}
+            currentChapterIndex={state.currentChapterIndex}
+            isPlaying={isPlaying}
+            isPurchased={state.isPurchased}
+            actions={actions}
+          />
+        }
+      />
     </div>
   );
 }
@@ -57,5 +93,6 @@ export function showChapterMapBottomSheet(controller: DocentPlayerController): P
   return appNavigator.showPopup(() => <ChapterMapBottomSheet controller={controller} />, {
     kind: 'bottomSheet',
     barrierDismissible: true,
+    name: sheetRouteName,
   });
 }

@@ -1,36 +1,41 @@
 import type { ReactNode } from 'react';
 import { rootOverlay, type OverlayEntry } from '../../framework/overlay';
+import { useController } from '../../framework/react';
 import { registry } from '../../framework/registry';
-import { DocentPlayerController } from './docent_player_controller';
+import { DocentPlayerController, logPlayerFailure } from './docent_player_controller';
+import { MiniOverlayHost } from './mini_player/mini_overlay_host';
 
 let entry: OverlayEntry | undefined;
 
-function MiniPlayerBar(): ReactNode {
+function MiniPlayer({ controller }: { controller: DocentPlayerController }): ReactNode {
+  useController(controller);
+  const { state } = controller;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 96,
-        height: 56,
-        borderRadius: 12,
-        background: '#404040',
-        pointerEvents: 'auto',
+    <MiniOverlayHost
+      detail={state.currentDetail}
+      isPlaying={state.playStatus === 'playing'}
+      onExpand={() => controller.expandFromMini()}
+      onHangup={() => {
+        controller.hangupFromMini().catch(logPlayerFailure('mini hang-up'));
+      }}
+      onCall={() => {
+        controller.startPlayback().catch(logPlayerFailure('mini call'));
       }}
     />
   );
 }
 
-/** The floating mini player in the root overlay. */
+/** The floating mini player in the root overlay; it follows the registered player controller. */
 export const DocentMiniOverlay = {
   get isShown(): boolean {
     return entry !== undefined && rootOverlay.contains(entry);
   },
 
   show(): void {
-    if (this.isShown || !registry.isRegistered(DocentPlayerController) || !rootOverlay.mounted) return;
-    entry = rootOverlay.insert(() => <MiniPlayerBar />);
+    if (this.isShown || !rootOverlay.mounted) return;
+    if (!registry.isRegistered(DocentPlayerController)) return;
+    const controller = registry.find(DocentPlayerController);
+    entry = rootOverlay.insert(() => <MiniPlayer controller={controller} />);
   },
 
   hide(): void {

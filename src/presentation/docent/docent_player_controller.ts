@@ -21,6 +21,7 @@ import { DocentCallHaptic } from './docent_call_haptic';
 import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentMiniOverlay } from './docent_mini_overlay';
+import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
 import type { DocentPlayerParam } from './docent_player_param';
 import {
   DocentPlayerState,
@@ -624,6 +625,26 @@ export class DocentPlayerController extends Controller {
   onMinimize(): void {
     DocentMiniOverlay.show();
     appNavigator.back();
+  }
+
+  /** Back from the mini player: the web player page in web mode, else the native screen. */
+  expandFromMini(): void {
+    if (this.isWebMode) {
+      DocentWebPlayerLauncher.open(this.param.docentId).catch(logPlayerFailure('web player'));
+      return;
+    }
+    DocentMiniOverlay.hide();
+    if (appNavigator.currentRoute === docentPlayerRoute) return;
+    void appNavigator.toNamed(docentPlayerRoute, { arguments: this.param });
+  }
+
+  /** The mini player's hang-up: stop, hide, then drop this controller. */
+  async hangupFromMini(): Promise<void> {
+    await this.stopPlayback();
+    DocentMiniOverlay.hide();
+    if (registry.maybeFind(DocentPlayerController) === this) {
+      registry.delete(DocentPlayerController, { force: true });
+    }
   }
 
   /** The screen's exit: the review prompt, then stop; true when the user chose to write a review. */

@@ -2,7 +2,7 @@ import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
 import { DocentMiniOverlay } from './docent_mini_overlay';
-import { DocentPlayerController } from './docent_player_controller';
+import { DocentPlayerController, docentPlayerRoute } from './docent_player_controller';
 import type { DocentPlayerParam } from './docent_player_param';
 
 function registeredPlayer(): DocentPlayerController | undefined {
@@ -19,10 +19,9 @@ async function selectRequestedChapter(
   if (index >= 0 && index !== player.state.currentChapterIndex) await player.selectChapter(index);
 }
 
-async function dropPlayer(player: DocentPlayerController): Promise<void> {
-  await player.stopPlayback();
-  DocentMiniOverlay.hide();
-  registry.delete(DocentPlayerController, { force: true });
+// Stop, hide, delete: the old player is gone before the next one exists.
+function dropPlayer(player: DocentPlayerController): Promise<void> {
+  return player.hangupFromMini();
 }
 
 /** Opens the docent player, reusing the long-lived player of the same audio guide. */
@@ -33,15 +32,14 @@ export const DocentPlayerEntry = {
       await selectRequestedChapter(player, param.chapterId);
       player.isWebMode = false;
       if (DocentMiniOverlay.isShown) {
-        DocentMiniOverlay.hide();
-        await appNavigator.toNamed('/main/docent/player', { arguments: player.param });
+        player.expandFromMini();
         return;
       }
     } else if (player) {
       await dropPlayer(player);
     }
     DocentMiniOverlay.hide();
-    await appNavigator.toNamed('/main/docent/player', { arguments: param });
+    await appNavigator.toNamed(docentPlayerRoute, { arguments: param });
   },
 
   /** The player for the param without opening a screen; a web page owns it. */

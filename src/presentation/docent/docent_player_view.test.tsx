@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { Translations, tr } from '../../core/localization/translations';
@@ -8,6 +8,7 @@ import { NavigatorView } from '../../framework/react';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryAudioPlayer } from '../../platform/memory_audio_player';
+import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { chapter, FakeDocentRepository } from './docent_test_support';
 import { DocentMiniOverlay } from './docent_mini_overlay';
@@ -17,12 +18,13 @@ import { _languageLabel } from './docent_script_settings_sheet';
 import { DocentPlayerView } from './docent_player_view';
 
 let repository: FakeDocentRepository;
+let platform: MemoryPlatform;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   resetFramework();
   GlobalLocaleManager.resetForTests();
-  installTestPlatform();
+  platform = installTestPlatform();
   await Translations.load();
   repository = new FakeDocentRepository();
   registry.put(DocentRepository, repository);
@@ -236,15 +238,29 @@ describe('script and language sheet', () => {
     expect(_languageLabel(code)).toBe(label);
   });
 
-  it('opens the chapter list from the title, where a locked chapter stays silent', async () => {
+  it('opens the chapter sheet from the title, where a locked chapter in the list only buzzes', async () => {
     repository.chapters = [chapter(1), chapter(2, { isSample: false })];
     const player = await openPlayer();
     await startCall();
     fireEvent.click(screen.getByRole('button', { name: 'Chapter title' }));
     expect(player.state.bottomSheetTab).toBe('chapterList');
-    fireEvent.click(screen.getByText('Chapter 2'));
+    fireEvent.click(within(screen.getByTestId('chapter-list-tab')).getByText('Chapter 2'));
+    await wait(0);
+    expect(player.state).toMatchObject({ currentChapterIndex: 0, playStatus: 'playing' });
+  });
+
+  it('shows a locked chapter picked on the map as current, and the call button plays nothing', async () => {
+    const placed = { latitude: 37.5, longitude: 127.0 };
+    repository.chapters = [chapter(1, placed), chapter(2, { ...placed, isSample: false })];
+    const player = await openPlayer();
+    await startCall();
+    fireEvent.click(screen.getByRole('button', { name: 'Chapter title' }));
+    const map = platform.mapView.current!;
+    act(() => void map.create());
+    act(() => map.tapMarker('chapter_1'));
     await wait(0);
     expect(player.state).toMatchObject({ currentChapterIndex: 1, playStatus: 'idle' });
+    act(() => appNavigator.back());
     fireEvent.click(callButton());
     await wait(0);
     expect(player.state.playStatus).toBe('idle');

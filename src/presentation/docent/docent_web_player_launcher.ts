@@ -1,0 +1,27 @@
+import { webAppBaseUrl } from '../../core/config/web_origin';
+import { appNavigator } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+
+export const docentWebPlayerRoute = '/main/docent-web-player';
+
+/** The web application's player page of one audio guide (the pushed pages' base URL). */
+export function docentWebPlayerUrl(docentId: number): string {
+  return `${webAppBaseUrl()}store/docent/player/${docentId}`;
+}
+
+/** Opens the web player page, or loads the guide into it when it is already on top. */
+export const DocentWebPlayerLauncher = {
+  async open(docentId: number): Promise<void> {
+    const url = docentWebPlayerUrl(docentId);
+    if (appNavigator.currentRoute === docentWebPlayerRoute) {
+      // Loaded on use: the web views' bridge imports the player, so a static import would be a cycle.
+      const { DocentWebPlayerWebviewController } = await import('../webview/push_webview_controller');
+      const page = registry.maybeFind(DocentWebPlayerWebviewController);
+      if (page) {
+        await page.loadWebViewUrl(new URL(url).toString());
+        return;
+      }
+    }
+    await appNavigator.toNamed(docentWebPlayerRoute, { arguments: url });
+  },
+};
