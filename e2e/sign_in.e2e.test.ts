@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { seededUser, userAuthData } from '../standin/backend/routes/user_auth';
 import { standinGoogleAccounts } from '../standin/backend/routes/sign_in';
-import { SCREENSHOT_DIR, describeE2e, useE2eApp } from './support/harness';
+import { SCREENSHOT_DIR, describeE2e, readyTabPage, useE2eApp } from './support/harness';
 
 const visible = { state: 'visible', timeout: 30_000 } as const;
 
@@ -173,10 +173,8 @@ describeE2e('sign-in', () => {
 
   /** The tabs' home page asks for the login screen, as a web page does for a signed-out fan. */
   async function openLoginFromHome(page: Page): Promise<void> {
-    const home = page.frameLocator('[data-tab="Home"] iframe');
-    await expect
-      .poll(() => home.locator('#bridge-status').getAttribute('data-bridge'), { timeout: 15_000 })
-      .toBe('ready');
+    // The fan pages mark their root element once the bridge is up.
+    const home = await readyTabPage(page, 'Home');
     await home
       .locator('body')
       .evaluate(() =>
