@@ -90,6 +90,18 @@ describe('stand-in web application', () => {
     expect(parse(await res.text()).title).toBe(title);
   });
 
+  it.each(['/mypage/points', '/store/payment/fail', '/trips/new', '/store/docent/player/4', '/notices'])(
+    'gives %s the shared back-button header with its title',
+    async (path) => {
+      const html = await (await fetch(`${withBridge.url}${path}`)).text();
+      expect(html).not.toContain('{{');
+      const page = parse(html);
+      const header = page.querySelector('header.kit-header');
+      expect(header?.querySelector('button[aria-label="뒤로"]')).not.toBeNull();
+      expect(header?.querySelector('h1')?.textContent).toBe(page.title);
+    },
+  );
+
   it('opens the home tab on the debug page for the end-to-end tests only', async () => {
     const debug = await fetch(`${withBridge.url}/home`, { headers: { Cookie: 'a=b; standin_debug=1' } });
     expect(parse(await debug.text()).title).toBe('Bridge debug');

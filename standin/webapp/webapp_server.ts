@@ -29,6 +29,8 @@ const PAGES: readonly { readonly path: RegExp; readonly file: string; readonly t
   { path: /^\/docent-remote$/, file: 'docent_remote.html', title: '오디오 가이드 리모컨' },
   { path: /^\/docent\/offline$/, file: 'docent_offline.html', title: '오프라인 오디오 가이드' },
 ];
+/** The back-button header that the pages one level below a tab share, at "{{backHeader}}". */
+const backHeaderFile = 'kit/back_header.html';
 const GENERIC_PAGE = { file: 'page.html', title: '페이지' };
 
 /**
@@ -155,6 +157,7 @@ async function handle(
   const page =
     failedStatus === undefined
       ? (await readFile(pagesDir + file, 'utf8'))
+          .replaceAll('{{backHeader}}', (await readFile(pagesDir + backHeaderFile, 'utf8')).trim())
           .replaceAll('{{title}}', title)
           .replaceAll('{{gatewayUrl}}', options.paymentGatewayUrl ?? '')
       : errorPageHtml(failedStatus);

@@ -289,6 +289,17 @@ export class DocentPlayerController extends Controller {
     return (this._state.isPurchased || chapter.isSample) && chapter.isPlayable;
   }
 
+  /** The chapter becomes current, idle at its start, with its listed length until its audio says more. */
+  private showChapterAtStart(index: number, chapter: DocentChapterEntity): void {
+    this.setState({
+      currentChapterIndex: index,
+      playStatus: 'idle',
+      currentPosition: 0,
+      totalDuration: chapter.audioDuration * 1000,
+      errorMessage: null,
+    });
+  }
+
   async selectChapter(index: number): Promise<void> {
     const chapter = this._state.chapters[index];
     if (!chapter) return;
@@ -299,13 +310,7 @@ export class DocentPlayerController extends Controller {
     // Locked: nothing of another chapter may stay loaded under it.
     if (this.currentSourceKey !== null || this._state.playStatus !== 'idle') await this.audioPlayer.stop();
     this.unloadSource();
-    this.setState({
-      currentChapterIndex: index,
-      playStatus: 'idle',
-      currentPosition: 0,
-      totalDuration: chapter.audioDuration * 1000,
-      errorMessage: null,
-    });
+    this.showChapterAtStart(index, chapter);
   }
 
   async selectLanguage(code: string): Promise<void> {
@@ -534,13 +539,7 @@ export class DocentPlayerController extends Controller {
     const loaded = { chapterId: this.loadedChapterId, sourceKey: this.currentSourceKey };
     this.loadedChapterId = null;
     void this._triggerHaptic();
-    this.setState({
-      currentChapterIndex: index,
-      playStatus: 'idle',
-      currentPosition: 0,
-      totalDuration: chapter.audioDuration * 1000,
-      errorMessage: null,
-    });
+    this.showChapterAtStart(index, chapter);
     if (await this._loadChapterDetail(chapter.chapterId)) return;
     if (this.currentSourceKey === loaded.sourceKey) this.loadedChapterId = loaded.chapterId;
     this.setState({
