@@ -52,6 +52,7 @@ const STATIC_FILES: Readonly<Record<string, { file: string; type: string }>> = {
   '/_standin/kit/data.js': { file: 'kit/data.js', type: 'text/javascript; charset=utf-8' },
   '/_standin/debug.js': { file: 'debug.js', type: 'text/javascript; charset=utf-8' },
   '/_standin/debug.css': { file: 'debug.css', type: 'text/css; charset=utf-8' },
+  '/_standin/policy.css': { file: 'policy.css', type: 'text/css; charset=utf-8' },
 };
 
 export interface WebAppServerOptions {

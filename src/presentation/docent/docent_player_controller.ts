@@ -23,12 +23,7 @@ import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
 import type { DocentPlayerParam } from './docent_player_param';
-import {
-  DocentPlayerState,
-  type BottomSheetTab,
-  type DocentPlayerStateChange,
-  type DocentPlayerStateFields,
-} from './docent_player_state';
+import { DocentPlayerState, type BottomSheetTab, type DocentPlayerStateChange } from './docent_player_state';
 
 export { DocentPlayerState } from './docent_player_state';
 export type { BottomSheetTab, DocentPlayStatus } from './docent_player_state';
@@ -124,21 +119,12 @@ export class DocentPlayerController extends Controller {
   }
 
   /** Replaces the state as a whole; views are told by `update()`. */
-  set state(value: DocentPlayerStateFields) {
-    this._state = value instanceof DocentPlayerState ? value : new DocentPlayerState(value);
+  set state(value: DocentPlayerState) {
+    this._state = value;
   }
 
   get chapters(): readonly DocentChapterEntity[] {
     return this._state.chapters;
-  }
-
-  /** Web pages drive the player (the older name of `isWebMode`). */
-  get ownedByWebPage(): boolean {
-    return this.isWebMode;
-  }
-
-  set ownedByWebPage(value: boolean) {
-    this.isWebMode = value;
   }
 
   private get currentChapter(): DocentChapterEntity | undefined {

@@ -106,7 +106,7 @@ function lastPayload(): Record<string, unknown> {
 }
 
 function setPlayerState(player: DocentPlayerController, change: Partial<DocentPlayerState>): void {
-  player.state = { ...player.state, ...change };
+  player.state = player.state.copyWith(change);
   player.update();
 }
 
@@ -151,7 +151,7 @@ describe('docent snapshots', () => {
     expect(sent.at(-1)!.serialize()).toBe(
       '{"action":"update","target":"docentPlayback","payload":{"docentId":1,"chapterId":102,"chapterTitle":"Alley","chapterIndex":1,"chapterCount":3,"state":"idle","position":0.0,"duration":75.0,"buffered":0.0,"isLoading":false,"downloadState":"none","downloadProgress":0.0}}',
     );
-    expect(registry.find(DocentPlayerController).ownedByWebPage).toBe(true);
+    expect(registry.find(DocentPlayerController).isWebMode).toBe(true);
   });
 
   it('ignores a subscription without docent id', async () => {
