@@ -15,6 +15,7 @@ import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { bench, describe } from 'vitest';
 import { findChromium, launchChromium, newPhoneContext } from '../e2e/support/chromium';
+import { appendRows, median, type BenchRow } from './bench_results';
 import { DIST_DIR, PROJECT_ROOT, startStandins, type RunningStandins } from '../scripts/standins';
 
 const BARE_PAGE_ROOT = fileURLToPath(new URL('./bare_react_page/', import.meta.url));
@@ -27,6 +28,8 @@ interface Timings {
   readonly fcp: number;
   /** The React-rendered first screen: the app's splash, or the bare page's content. */
   readonly splash: number;
+  /** The app only: its route table's first screen, once start-up has run (the bare page has none). */
+  readonly route?: number;
 }
 
 const chromiumPath = findChromium();
@@ -39,55 +42,63 @@ let bareUrl = '';
 let bareOutDir = '';
 
 /** One cold load at the throttled CPU; `rendered` is the selector of the React-rendered screen. */
-async function load(url: string, rendered: string): Promise<Timings> {
+async function load(url: string, rendered: string, untilRoute = false): Promise<Timings> {
   const context = await newPhoneContext(browser!);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.addInitScript((selector) => {
+      const marks = window as unknown as { __rendered?: number; __route?: number };
       const mark = () => {
-        if (document.querySelector(selector)) {
-          (window as unknown as { __rendered?: number }).__rendered ??= performance.now();
-        }
+        if (document.querySelector(selector)) marks.__rendered ??= performance.now();
+        if (document.querySelector('[data-route]')) marks.__route ??= performance.now();
       };
       new MutationObserver(mark).observe(document, { childList: true, subtree: true });
     }, rendered);
     await page.goto(url);
     await page.locator(rendered).first().waitFor({ state: 'attached', timeout: 60_000 });
+    if (untilRoute)
+      await page.locator('[data-route]').first().waitFor({ state: 'attached', timeout: 60_000 });
     return await page.evaluate(async () => {
       const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       while (paint() === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
-      return { fcp: paint()!, splash: (window as unknown as { __rendered: number }).__rendered };
+      const marks = window as unknown as { __rendered: number; __route?: number };
+      return { fcp: paint()!, splash: marks.__rendered, route: marks.__route };
     });
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+const rowPaths = {
+  fcp: 'first screen: first contentful paint (the splash)',
+  splash: 'first screen: app splash takes over',
+} as const;
 
 function printRows(): void {
   if (app.length === 0 || bare.length === 0) return;
-  const rows = (['fcp', 'splash'] as const).map((key) => {
-    const figure = median(app.map((t) => t[key]));
-    const floor = median(bare.map((t) => t[key]));
-    return {
-      path:
-        key === 'fcp'
-          ? 'first screen: first contentful paint (the splash)'
-          : 'first screen: app splash takes over',
-      figure: `${figure.toFixed(0)} ms`,
-      floor: `${floor.toFixed(0)} ms (bare React page)`,
-      ratio: `${(figure / floor).toFixed(2)}x`,
-      target: `≤ ${TARGET_RATIO.toFixed(1)}x${figure / floor <= TARGET_RATIO ? '' : ' (missed)'}`,
-    };
-  });
+  const rows: BenchRow[] = (['fcp', 'splash'] as const).map((key) => ({
+    path: rowPaths[key],
+    unit: 'ms',
+    target: TARGET_RATIO,
+    figure: median(app.map((t) => t[key])),
+    floor: median(bare.map((t) => t[key])),
+  }));
+  appendRows(rows);
+  const routeAt = median(app.map((t) => t.route ?? Number.NaN));
   console.log(`\nFirst screen, Chromium at ${CPU_THROTTLE}x CPU throttle, median of ${RUNS} cold loads`);
-  console.table(rows);
+  console.table([
+    ...rows.map((row) => ({
+      path: row.path,
+      figure: `${row.figure.toFixed(0)} ms`,
+      floor: `${row.floor.toFixed(0)} ms (bare React page)`,
+      ratio: `${(row.figure / row.floor).toFixed(2)}x`,
+      target: `≤ ${TARGET_RATIO.toFixed(1)}x${row.figure / row.floor <= TARGET_RATIO ? '' : ' (missed)'}`,
+    })),
+    // For reading only: start-up's own steps run behind the splash, and the bare page has none.
+    { path: 'first screen: start-up done, splash screen routed', figure: `${routeAt.toFixed(0)} ms` },
+  ]);
 }
 
 let started: Promise<void> | undefined;
@@ -128,7 +139,7 @@ describe.skipIf(!chromiumPath)('first screen', () => {
       try {
         started ??= setUp();
         await started;
-        app.push(await load(standins!.appUrl, '[data-route="/"], [data-route="/main"]'));
+        app.push(await load(standins!.appUrl, '[data-testid="splash"], [data-route="/main"]', true));
         bare.push(await load(bareUrl, '#root > *'));
       } catch (error) {
         await tearDown();

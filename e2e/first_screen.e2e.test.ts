@@ -35,7 +35,7 @@ describeE2e('first screen', () => {
           ? 'boot'
           : document.querySelector('[data-route="/main"]')
             ? 'main'
-            : document.querySelector('[data-route="/"]')
+            : document.querySelector('[data-testid="splash"]')
               ? 'splash'
               : 'none';
         // Before the body is parsed there is nothing to see yet.
@@ -63,7 +63,8 @@ describeE2e('first screen', () => {
 
     await waitForTabs(page);
     const seen = await page.evaluate(() => window.__start!.seen);
-    // The app's own splash replaced the first one directly: there was no blank screen between.
+    // The app's own splash replaced the first one directly, and the splash screen replaced that
+    // with the same look: there was no blank screen between.
     expect(seen).toEqual(['boot', 'splash', 'main']);
     expect(await boot.count()).toBe(0);
   });
@@ -77,7 +78,9 @@ describeE2e('first screen', () => {
       Notification.requestPermission = () => {
         record.permissionRequests++;
         record.seen.push(
-          document.querySelector('[data-route]') ? 'asked after the first screen' : 'asked early',
+          document.querySelector('[data-testid="splash"], [data-route]')
+            ? 'asked after the first screen'
+            : 'asked early',
         );
         return new Promise<NotificationPermission>(() => {});
       };

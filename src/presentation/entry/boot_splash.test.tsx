@@ -7,6 +7,7 @@ import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { bootSplashId } from './boot_splash';
+import { FirstFrameSplash } from './first_frame_splash';
 import { SplashScreen } from './splash_screen';
 
 afterEach(() => {
@@ -37,6 +38,17 @@ describe('the hand-over from the first frame', () => {
     expect(document.getElementById(bootSplashId)).toBeNull();
     await Promise.resolve();
     expect(shown).toBe(true);
+    expect(FirstScreenSignal.isShown).toBe(true);
+  });
+
+  it('takes over from the entry alone, before any platform or registration exists', () => {
+    const boot = document.createElement('div');
+    boot.id = bootSplashId;
+    document.body.appendChild(boot);
+
+    const { container } = render(<FirstFrameSplash />);
+    expect(container.textContent).toBe('Vantrelo');
+    expect(document.getElementById(bootSplashId)).toBeNull();
     expect(FirstScreenSignal.isShown).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { registry } from '../../framework/registry';
 import { handOverBootSplash } from './boot_splash';
 import { SplashBinding } from './splash_binding';
 import { SplashController } from './splash_controller';
+import { SplashLook } from './splash_look';
 
 /** The first screen of every start: the logo while the gate decides where to go. */
 export function SplashScreen(): ReactNode {
@@ -20,18 +21,5 @@ export function SplashScreen(): ReactNode {
     },
     [],
   );
-  return (
-    <div
-      data-testid="splash"
-      style={{
-        display: 'flex',
-        height: '100%',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#6600CC',
-      }}
-    >
-      <span style={{ color: '#fff', fontSize: 32, fontWeight: 700, letterSpacing: 1 }}>Vantrelo</span>
-    </div>
-  );
+  return <SplashLook />;
 }
