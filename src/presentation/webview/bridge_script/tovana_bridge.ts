@@ -24,6 +24,8 @@ export function installTovanaBridge(win: Window): void {
   if ((win as unknown as { Tovana?: unknown }).Tovana) return;
 
   let appOrigin: string | null = null;
+  // A document keeps its origin; reading it from the location costs more than the message itself.
+  const ownOrigin = win.location.origin;
   let loaded = win.document.readyState === 'complete';
   const waiting: Record<string, unknown>[] = [];
 
@@ -106,7 +108,7 @@ export function installTovanaBridge(win: Window): void {
       // The event the page's own window.postMessage would raise (its origin, its window), raised
       // here and now: posting it would cost the page another trip through the task queue.
       win.dispatchEvent(
-        new MessageEvent('message', { data: String(data.text), origin: win.location.origin, source: win }),
+        new MessageEvent('message', { data: String(data.text), origin: ownOrigin, source: win }),
       );
     } else if (kind === 'back') {
       // The Navigation API goes back in this frame's own history, never in the app's.
