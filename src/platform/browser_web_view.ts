@@ -234,7 +234,9 @@ class IframeWebView implements WebViewHandle {
       return;
     }
     const doc = this.doc;
-    if (!doc || event.origin !== doc.origin) return;
+    // Each read of the event's origin builds its text anew.
+    const origin = event.origin;
+    if (!doc || origin !== doc.origin) return;
     switch (report.__tovana) {
       case 'start':
       case 'url':
@@ -259,7 +261,7 @@ class IframeWebView implements WebViewHandle {
         break;
       case 'call':
         this.handlers.get(report.name)?.({
-          origin: event.origin,
+          origin,
           args: Array.isArray(report.args) ? report.args : [],
         });
         break;

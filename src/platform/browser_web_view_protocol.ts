@@ -38,7 +38,7 @@ export type EdgeCommand =
   /** The app answers `ready`; the document pins the sender's origin as the app's. */
   | { readonly __tovana: 'hello' }
   | { readonly __tovana: 'eval'; readonly id: number; readonly source: string }
-  /** The document posts `text` to its own window, so the page gets it as a message event. */
+  /** The document raises a message event with `text` as its data, its own origin and window. */
   | { readonly __tovana: 'message'; readonly text: string }
   | { readonly __tovana: 'back' }
   | { readonly __tovana: 'reload' };

@@ -99,13 +99,14 @@ export class RequestOptions {
 
   /** Header names are case-insensitive: this replaces any header of the same name. */
   setHeader(name: string, value: string): void {
-    this.removeHeader(name);
+    const lower = name.toLowerCase();
+    for (const key in this.headers) if (key !== name && key.toLowerCase() === lower) delete this.headers[key];
     this.headers[name] = value;
   }
 
   removeHeader(name: string): void {
-    for (const key of Object.keys(this.headers))
-      if (key.toLowerCase() === name.toLowerCase()) delete this.headers[key];
+    const lower = name.toLowerCase();
+    for (const key in this.headers) if (key.toLowerCase() === lower) delete this.headers[key];
   }
 }
 

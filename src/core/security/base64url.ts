@@ -15,9 +15,30 @@ export function base64Decode(text: string): Uint8Array<ArrayBuffer> {
 }
 
 const encoder = new TextEncoder();
+const urlAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
 /** base64url without "=" padding, and back (missing padding restored). */
 export function base64UrlEncode(bytes: Uint8Array): string {
-  return base64Encode(bytes).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+  // Written directly: every request encodes a nonce, a proof header and a signature.
+  let text = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const group = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    text +=
+      urlAlphabet[group >> 18]! +
+      urlAlphabet[(group >> 12) & 63]! +
+      urlAlphabet[(group >> 6) & 63]! +
+      urlAlphabet[group & 63]!;
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const group = bytes[i]! << 16;
+    text += urlAlphabet[group >> 18]! + urlAlphabet[(group >> 12) & 63]!;
+  } else if (rest === 2) {
+    const group = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
+    text += urlAlphabet[group >> 18]! + urlAlphabet[(group >> 12) & 63]! + urlAlphabet[(group >> 6) & 63]!;
+  }
+  return text;
 }
 
 export function base64UrlDecode(text: string): Uint8Array<ArrayBuffer> {
@@ -28,5 +49,12 @@ export function base64UrlDecode(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return encoder.encode(text);
+  // Proof texts are ASCII: copied directly they skip the encoder's fixed cost per call.
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return encoder.encode(text);
+    bytes[i] = code;
+  }
+  return bytes;
 }

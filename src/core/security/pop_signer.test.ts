@@ -190,4 +190,13 @@ describe('PopSigner.buildProof', () => {
     for (const proof of proofs) expect(decodeProof(proof).signature).toHaveLength(64);
     expect(new Set(proofs.map((proof) => decodeProof(proof).nonce)).size).toBe(40);
   });
+
+  it('every proof has a nonce of its own, also past one draw of random bytes', async () => {
+    await keys.ensureKey();
+    const signer = new PopSigner(keys);
+    const nonces = new Set<string>();
+    for (let i = 0; i < 600; i++)
+      nonces.add(decodeProof(await signer.buildProof('GET', '/p', '', 't')).nonce);
+    expect(nonces.size).toBe(600);
+  });
 });

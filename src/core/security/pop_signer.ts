@@ -23,6 +23,24 @@ export function proofSigningText(fields: {
   ].join(ProofFormat.separator);
 }
 
+// Nonces come from one draw of the secure random source per 256 proofs: a draw has a fixed cost
+// that would otherwise be paid per request. Each byte serves one nonce only; only this module
+// sees the pool.
+const noncePool = new Uint8Array(ProofFormat.nonceBytes * 256);
+let noncePoolOffset = noncePool.length;
+
+function freshNonce(): string {
+  if (noncePoolOffset + ProofFormat.nonceBytes > noncePool.length) {
+    crypto.getRandomValues(noncePool);
+    noncePoolOffset = 0;
+  }
+  const nonce = noncePool.subarray(noncePoolOffset, noncePoolOffset + ProofFormat.nonceBytes);
+  noncePoolOffset += ProofFormat.nonceBytes;
+  const text = base64UrlEncode(nonce);
+  nonce.fill(0);
+  return text;
+}
+
 /** Builds the "X-Pop" proof over one device key. The request body never enters the proof. */
 export class PopSigner {
   // The token changes once per refresh, so its hash is worked out once per token.
@@ -35,7 +53,7 @@ export class PopSigner {
 
   async buildProof(method: string, path: string, query: string, token: string): Promise<string> {
     const ts = Math.floor(this.nowMs() / 1000);
-    const nonce = base64UrlEncode(crypto.getRandomValues(new Uint8Array(ProofFormat.nonceBytes)));
+    const nonce = freshNonce();
     const tokenHash = this.tokenHash(token);
     const text = proofSigningText({ method, path, query, tokenHash, ts, nonce });
     const signature = await this.keys.sign(utf8(text));

@@ -19,8 +19,13 @@ export function isOwnOriginUrl(url: string | null, ownOrigin: string): boolean {
   return deriveWebOrigin(url) === ownOrigin;
 }
 
+// Every page message is checked, nearly always with the same origin text: its reading is kept.
+let lastCaller: { readonly origin: string; readonly derived: string | null } | undefined;
+
 /** An origin text ("scheme://host[:port]", a trailing "/" allowed) that names `ownOrigin`. */
 export function isOwnOriginCaller(origin: string | null, ownOrigin: string): boolean {
-  if (!origin || !URL.canParse(origin)) return false;
-  return deriveWebOrigin(origin) === ownOrigin;
+  if (!origin) return false;
+  if (lastCaller?.origin !== origin)
+    lastCaller = { origin, derived: URL.canParse(origin) ? deriveWebOrigin(origin) : null };
+  return lastCaller.derived === ownOrigin;
 }

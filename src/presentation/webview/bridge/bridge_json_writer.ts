@@ -66,22 +66,14 @@ export const BridgeJsonWriter = {
   },
 };
 
+// For JSON values the built-in writer gives exactly this form (undefined members left out,
+// undefined list items and non-finite numbers as null) at a fraction of the cost.
 function writeValue(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
-    case 'number':
-      return Number.isFinite(value) ? String(value) : 'null';
-    case 'boolean':
-      return value ? 'true' : 'false';
-    default:
-      if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(writeValue).join(',')}]`;
-      return writeObject(value as JsonObject, noRealKeys);
-  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 function writeObject(object: JsonObject, realKeys: ReadonlySet<string>): string {
+  if (realKeys.size === 0) return writeValue(object);
   const parts: string[] = [];
   for (const key of Object.keys(object)) {
     const member = object[key];

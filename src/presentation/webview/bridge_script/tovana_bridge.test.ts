@@ -151,19 +151,24 @@ describe('bridge script', () => {
     expect((frame.win.location as { reload: ReturnType<typeof vi.fn> }).reload).toHaveBeenCalledTimes(1);
   });
 
-  it('raises a message command in the page as its own message to its own origin, from the app only', () => {
+  it('raises a message command in the page as its own message from its own origin, from the app only', () => {
     const frame = framedWindow();
     installTovanaBridge(frame.win as unknown as Window);
-    const ownPost = frame.win.postMessage as ReturnType<typeof vi.fn>;
+    const received: { data: unknown; origin: string; source: unknown }[] = [];
+    frame.win.addEventListener('message', (event) => {
+      const { data, origin, source } = event as MessageEvent;
+      if (typeof data === 'string') received.push({ data, origin, source });
+    });
     const text = '{"action":"send","target":"locale","payload":{"locale":"ko"}}';
     frame.fromParent(mark('message', { text }));
-    expect(ownPost).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
     frame.fromParent(mark('hello'));
     frame.fromParent(mark('message', { text }), 'https://evil.example');
     frame.fromParent(mark('message', { text }), appOrigin, {});
-    expect(ownPost).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
     frame.fromParent(mark('message', { text }));
-    expect(ownPost.mock.calls).toEqual([[text, 'http://127.0.0.1:5182']]);
+    expect(received).toEqual([{ data: text, origin: 'http://127.0.0.1:5182', source: frame.win }]);
+    expect(frame.win.postMessage).not.toHaveBeenCalled();
   });
 
   it('keeps protocol traffic from the page and lets the page’s own messages through', () => {

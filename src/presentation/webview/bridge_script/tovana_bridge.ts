@@ -10,7 +10,8 @@
  *    calls of `window.Tovana.postMessage` wait.
  * 3. From then on every report and call goes to the pinned origin only, and commands (evaluate,
  *    message, back, reload) are taken only when they come from the parent window and the pinned
- *    origin. A message command raises a message event in the page with the text as its data.
+ *    origin. A message command raises a message event in the page with the text as its data, the
+ *    page's origin and window.
  *
  * The function must stay self-contained (no references outside its body): the app also uses its
  * source text as the web view's user script.
@@ -23,6 +24,8 @@ export function installTovanaBridge(win: Window): void {
   if ((win as unknown as { Tovana?: unknown }).Tovana) return;
 
   let appOrigin: string | null = null;
+  // A document keeps its origin; reading it from the location costs more than the message itself.
+  const ownOrigin = win.location.origin;
   let loaded = win.document.readyState === 'complete';
   const waiting: Record<string, unknown>[] = [];
 
@@ -102,8 +105,11 @@ export function installTovanaBridge(win: Window): void {
         parent.postMessage({ [marker]: 'result', id, ok: false, error: String(error) }, appOrigin);
       }
     } else if (kind === 'message') {
-      // The same event the page's own window.postMessage would raise: its origin, its window.
-      win.postMessage(String(data.text), win.location.origin);
+      // The event the page's own window.postMessage would raise (its origin, its window), raised
+      // here and now: posting it would cost the page another trip through the task queue.
+      win.dispatchEvent(
+        new MessageEvent('message', { data: String(data.text), origin: ownOrigin, source: win }),
+      );
     } else if (kind === 'back') {
       // The Navigation API goes back in this frame's own history, never in the app's.
       const navigation = (win as unknown as { navigation?: { canGoBack: boolean; back(): unknown } })
