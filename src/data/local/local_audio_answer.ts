@@ -1,0 +1,59 @@
+import { sourceReadChunkBytes, type EncryptedFileAudioSource } from './encrypted_file_audio_source';
+import { localAudioRange } from './local_audio_range';
+
+/** What one answer read of the stored file and decrypted, counted as the body streams. */
+export interface LocalAudioRangeStat {
+  readonly sourceId: string;
+  readonly start: number;
+  /** Exclusive. */
+  readonly end: number;
+  bytes: number;
+  /** The bytes in read chunks of the source, rounded up. */
+  chunks: number;
+}
+
+const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+
+/**
+ * The local audio worker's answer to a request for `source`: the whole audio (200) or the asked
+ * range (206), as a body that reads and decrypts the file chunk by chunk as the player pulls, so an
+ * open range costs one answer however long it is, and a seek that the player abandons stops
+ * reading at once. `onStat` gets each answer's figures, which keep counting while it streams.
+ */
+export async function answerLocalAudio(
+  source: EncryptedFileAudioSource,
+  rangeHeader: string | null,
+  onStat: (stat: LocalAudioRangeStat) => void = () => undefined,
+): Promise<Response> {
+  try {
+    const length = await source.plainLength();
+    const range = localAudioRange(rangeHeader, length);
+    if (range.status === 416) {
+      return new Response(null, {
+        status: 416,
+        headers: { ...headers, 'Content-Range': `bytes */${length}` },
+      });
+    }
+    const [start, end] = range.status === 206 ? [range.start, range.end] : [0, length];
+    const stat: LocalAudioRangeStat = { sourceId: source.id, start, end, bytes: 0, chunks: 0 };
+    onStat(stat);
+    const answer = await source.request(start, end, (byteCount) => {
+      stat.bytes += byteCount;
+      stat.chunks = Math.ceil(stat.bytes / sourceReadChunkBytes);
+    });
+    const body = answer.stream as ReadableStream<Uint8Array<ArrayBuffer>>;
+    if (range.status === 200) {
+      return new Response(body, { status: 200, headers: { ...headers, 'Content-Length': String(length) } });
+    }
+    return new Response(body, {
+      status: 206,
+      headers: {
+        ...headers,
+        'Content-Length': String(answer.contentLength),
+        'Content-Range': `bytes ${answer.offset}-${answer.offset + answer.contentLength - 1}/${length}`,
+      },
+    });
+  } catch (error) {
+    return new Response(`local audio failed: ${String(error)}`, { status: 500 });
+  }
+}
