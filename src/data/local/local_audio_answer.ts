@@ -14,16 +14,27 @@ export interface LocalAudioRangeStat {
 
 const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
 
+/** An answer that does not continue the previous one (a seek, or the first) holds at most this many bytes. */
+export const seekWindowBytes = 2 * sourceReadChunkBytes;
+
+export interface LocalAudioAnswerOptions {
+  /** Where the source's previous answer ended, if the worker knows it. */
+  readonly previousEnd?: number;
+  /** Gets each answer's figures, which keep counting while its body streams. */
+  readonly onStat?: (stat: LocalAudioRangeStat) => void;
+}
+
 /**
  * The local audio worker's answer to a request for `source`: the whole audio (200) or the asked
- * range (206), as a body that reads and decrypts the file chunk by chunk as the player pulls, so an
- * open range costs one answer however long it is, and a seek that the player abandons stops
- * reading at once. `onStat` gets each answer's figures, which keep counting while it streams.
+ * range (206), as a body that reads and decrypts the file chunk by chunk as the player pulls, and
+ * stops reading when the player drops it. A range that starts where the previous answer ended is
+ * the player reading on: it is answered to its end in one body. Any other range (a seek) gets at
+ * most two chunks, so playback at the new place waits for no more, and the player asks on.
  */
 export async function answerLocalAudio(
   source: EncryptedFileAudioSource,
   rangeHeader: string | null,
-  onStat: (stat: LocalAudioRangeStat) => void = () => undefined,
+  { previousEnd, onStat }: LocalAudioAnswerOptions = {},
 ): Promise<Response> {
   try {
     const length = await source.plainLength();
@@ -34,9 +45,13 @@ export async function answerLocalAudio(
         headers: { ...headers, 'Content-Range': `bytes */${length}` },
       });
     }
-    const [start, end] = range.status === 206 ? [range.start, range.end] : [0, length];
+    let [start, end] = [0, length];
+    if (range.status === 206) {
+      start = range.start;
+      end = range.start === previousEnd ? range.end : Math.min(range.end, start + seekWindowBytes);
+    }
     const stat: LocalAudioRangeStat = { sourceId: source.id, start, end, bytes: 0, chunks: 0 };
-    onStat(stat);
+    onStat?.(stat);
     const answer = await source.request(start, end, (byteCount) => {
       stat.bytes += byteCount;
       stat.chunks = Math.ceil(stat.bytes / sourceReadChunkBytes);

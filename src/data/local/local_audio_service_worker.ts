@@ -48,6 +48,8 @@ interface StoredSource {
 const files = new BrowserFiles();
 const sources = new Map<string, EncryptedFileAudioSource>();
 const stats: LocalAudioRangeStat[] = [];
+/** Where each source's last answer ended: a request from there is the player reading on. */
+const answerEnds = new Map<string, number>();
 let database: Promise<IDBPDatabase> | null = null;
 
 function db(): Promise<IDBPDatabase> {
@@ -89,6 +91,7 @@ async function register(registration: LocalAudioRegistration): Promise<void> {
   for (const old of all.slice(keptRegistrations)) {
     await store.delete(old.sourceId);
     sources.delete(old.sourceId);
+    answerEnds.delete(old.sourceId);
   }
   sources.set(stored.sourceId, sourceOf(stored));
 }
@@ -106,9 +109,13 @@ async function findSource(sourceId: string): Promise<EncryptedFileAudioSource | 
 async function answer(sourceId: string, rangeHeader: string | null): Promise<Response> {
   const source = await findSource(sourceId);
   if (!source) return new Response('unknown source', { status: 404 });
-  return answerLocalAudio(source, rangeHeader, (stat) => {
-    stats.push(stat);
-    if (stats.length > 200) stats.shift();
+  return answerLocalAudio(source, rangeHeader, {
+    previousEnd: answerEnds.get(sourceId),
+    onStat: (stat) => {
+      answerEnds.set(sourceId, stat.end);
+      stats.push(stat);
+      if (stats.length > 200) stats.shift();
+    },
   });
 }
 
