@@ -66,7 +66,10 @@ export class EncryptedFileAudioSource implements StreamAudioSource {
       contentLength: to - from,
       offset: from,
       contentType: 'audio/mpeg',
-      stream: AudioCipher.decryptStream(encrypted, this.key, this.iv!, from, onRead),
+      stream: AudioCipher.decryptStream(encrypted, this.key, this.iv!, from, {
+        onChunkRead: onRead,
+        aheadBytes: sourceReadChunkBytes,
+      }),
     };
   }
 

@@ -38,18 +38,16 @@ export async function answerLocalAudio(
 ): Promise<Response> {
   try {
     const length = await source.plainLength();
-    const range = localAudioRange(rangeHeader, length);
+    const asked = localAudioRange(rangeHeader, length);
+    const readingOn = asked.status === 206 && asked.start === previousEnd;
+    const range = readingOn ? asked : localAudioRange(rangeHeader, length, seekWindowBytes);
     if (range.status === 416) {
       return new Response(null, {
         status: 416,
         headers: { ...headers, 'Content-Range': `bytes */${length}` },
       });
     }
-    let [start, end] = [0, length];
-    if (range.status === 206) {
-      start = range.start;
-      end = range.start === previousEnd ? range.end : Math.min(range.end, start + seekWindowBytes);
-    }
+    const [start, end] = range.status === 206 ? [range.start, range.end] : [0, length];
     const stat: LocalAudioRangeStat = { sourceId: source.id, start, end, bytes: 0, chunks: 0 };
     onStat?.(stat);
     const answer = await source.request(start, end, (byteCount) => {
