@@ -128,32 +128,26 @@ describe('AudioEncryptSession and AudioCipher', () => {
     expect(parsed.buffer).toBe(header.buffer);
   });
 
-  it.each([
-    ['one chunk ahead by default', 0, 2],
-    ['chunks ahead up to the given bytes', 64, 5],
-  ])(
-    'read %s of the one handed over, and give the same bytes',
-    async (_name, aheadBytes, readBeforeFirst) => {
-      const file = await encryptInChunks(body, 4096, key, iv);
-      let read = 0;
-      const pieces = new ReadableStream<Uint8Array>(
-        {
-          pull(controller) {
-            const at = vneaHeaderLength + read * 16;
-            if (at >= file.length) controller.close();
-            else controller.enqueue(file.subarray(at, at + 16));
-            read++;
-          },
+  it('read one chunk ahead of the one handed over, and give the same bytes', async () => {
+    const file = await encryptInChunks(body, 4096, key, iv);
+    let read = 0;
+    const pieces = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const at = vneaHeaderLength + read * 16;
+          if (at >= file.length) controller.close();
+          else controller.enqueue(file.subarray(at, at + 16));
+          read++;
         },
-        { highWaterMark: 0 },
-      );
-      const reader = AudioCipher.decryptStream(pieces, key, iv, 0, { aheadBytes }).getReader();
-      const chunks = [(await reader.read()).value!];
-      expect(read).toBe(readBeforeFirst);
-      for (let next = await reader.read(); !next.done; next = await reader.read()) chunks.push(next.value);
-      expect(digest(Buffer.concat(chunks))).toBe(digest(body));
-    },
-  );
+      },
+      { highWaterMark: 0 },
+    );
+    const reader = AudioCipher.decryptStream(pieces, key, iv, 0).getReader();
+    const chunks = [(await reader.read()).value!];
+    expect(read).toBe(2);
+    for (let next = await reader.read(); !next.done; next = await reader.read()) chunks.push(next.value);
+    expect(digest(Buffer.concat(chunks))).toBe(digest(body));
+  });
 
   it('end the output with the source error and cancel the source with the consumer', async () => {
     const failing = new ReadableStream<Uint8Array>({

@@ -95,12 +95,6 @@ export class AudioEncryptSession {
   }
 }
 
-export interface DecryptStreamOptions {
-  readonly onChunkRead?: (byteCount: number) => void;
-  /** Bytes to keep under way beyond the chunk being handed over (at least one chunk is). */
-  readonly aheadBytes?: number;
-}
-
 /** The reading side. */
 export const AudioCipher = {
   /** The initialisation vector of a file's first bytes (a view of them), or a format error. */
@@ -137,22 +131,20 @@ export const AudioCipher = {
 
   /**
    * Decrypts a stream of body chunks that starts at `offset`, one output chunk per input chunk,
-   * read as the consumer pulls. Chunks after the one being handed over are read and decrypted
-   * meanwhile: at least one, and more while they hold fewer than `aheadBytes` (Web Crypto answers
-   * each call after a hop to its own thread, so small chunks need several under way).
-   * `onChunkRead` hears the length of each input chunk as it goes to decryption.
+   * read as the consumer pulls. The chunk after the one being handed over is read while that one
+   * decrypts, so at most two input chunks are read before the first output; `onChunkRead` hears the
+   * length of each input chunk as it goes to decryption.
    */
   decryptStream(
     source: ReadableStream<Uint8Array | ArrayBuffer>,
     key: AudioKey,
     iv: Uint8Array,
     offset: number,
-    { onChunkRead, aheadBytes = 0 }: DecryptStreamOptions = {},
+    onChunkRead?: (byteCount: number) => void,
   ): ReadableStream<Uint8Array<ArrayBuffer>> {
     const cipher = AudioCipher._cipherAt(key, iv, offset);
     const reader = source.getReader();
-    const decrypting: { readonly length: number; readonly output: Promise<Uint8Array<ArrayBuffer>> }[] = [];
-    let bytesAhead = 0;
+    const decrypting: Promise<Uint8Array<ArrayBuffer>>[] = [];
     let sourceDone = false;
     const readOne = async (): Promise<void> => {
       const { done, value } = await reader.read();
@@ -165,23 +157,16 @@ export const AudioCipher = {
       const output = cipher.process(bytes);
       // Awaited in turn; a consumer that cancels first must not leave it unhandled.
       output.catch(() => undefined);
-      decrypting.push({ length: bytes.length, output });
-      bytesAhead += bytes.length;
+      decrypting.push(output);
     };
     return new ReadableStream<Uint8Array<ArrayBuffer>>(
       {
         async pull(controller) {
-          // The chunk to hand over, one more, and more while they are short of `aheadBytes`.
-          while (!sourceDone && (decrypting.length < 2 || bytesAhead - decrypting[0]!.length < aheadBytes)) {
-            await readOne();
-          }
+          if (decrypting.length === 0 && !sourceDone) await readOne();
+          if (decrypting.length < 2 && !sourceDone) await readOne();
           const next = decrypting.shift();
-          if (!next) {
-            controller.close();
-            return;
-          }
-          bytesAhead -= next.length;
-          controller.enqueue(await next.output);
+          if (next) controller.enqueue(await next);
+          else controller.close();
         },
         cancel(reason) {
           decrypting.length = 0;

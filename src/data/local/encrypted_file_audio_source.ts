@@ -66,10 +66,7 @@ export class EncryptedFileAudioSource implements StreamAudioSource {
       contentLength: to - from,
       offset: from,
       contentType: 'audio/mpeg',
-      stream: AudioCipher.decryptStream(encrypted, this.key, this.iv!, from, {
-        onChunkRead: onRead,
-        aheadBytes: sourceReadChunkBytes,
-      }),
+      stream: AudioCipher.decryptStream(encrypted, this.key, this.iv!, from, onRead),
     };
   }
 
