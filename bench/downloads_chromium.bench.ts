@@ -5,7 +5,9 @@
  * - range decryption: a 32 MiB encrypted file read range by range from its virtual address, next
  *   to raw Web Crypto AES-CTR over as many bytes in the page, in the same run;
  * - seek latency: from a seek into a three-minute downloaded chapter to playback at the new
- *   position, with the chunks the worker read and decrypted for it.
+ *   position, with the chunks the worker read and decrypted for the seek's answer (and, for
+ *   context, for every answer begun until playback); the same in a one-hour chapter, whose seeks
+ *   the player cannot serve from what it already holds.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -2,9 +2,9 @@
  * The service worker that plays downloaded chapters: it answers byte-range requests for
  * "/__local_audio/<source id>" of its own origin with 206 and the decrypted bytes of that range
  * only, read from the encrypted file in the Origin Private File System as the player pulls them
- * (local_audio_answer.ts). Pages register a source
- * (id, file path, non-extractable key) by message; registrations are kept in IndexedDB, because
- * the browser stops an idle worker and its memory with it. Built as its own entry (vite.config.ts).
+ * (local_audio_answer.ts). Pages register a source (id, file path, non-extractable key) by
+ * message; registrations are kept in IndexedDB, because the browser stops an idle worker and its
+ * memory with it. Built as its own entry (vite.config.ts).
  */
 import { openDB, type IDBPDatabase } from 'idb';
 import { BrowserFiles } from '../../platform/browser_files';
