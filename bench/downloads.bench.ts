@@ -129,19 +129,18 @@ beforeAll(async () => {
     floor: downloadFloor,
     target: 0.5,
   });
-  const hashOnly = mbPerS(
-    median(
-      await Promise.all(
-        [0, 1, 2].map(() =>
-          timed(async () => {
-            const digest = sha256.create();
-            for (const piece of deliveredPieces) digest.update(piece);
-            digest.digest();
-          }),
-        ),
-      ),
-    ),
-  );
+  // One after another: timings started side by side would each include the others' work.
+  const hashTimes: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    hashTimes.push(
+      await timed(async () => {
+        const digest = sha256.create();
+        for (const piece of deliveredPieces) digest.update(piece);
+        digest.digest();
+      }),
+    );
+  }
+  const hashOnly = mbPerS(median(hashTimes.slice(1)));
   rows.push({
     path: '  (context) SHA-256 alone, @noble/hashes, same pieces',
     figure: hashOnly,

@@ -5,13 +5,16 @@
  * - range decryption: a 32 MiB encrypted file read range by range from its virtual address, next
  *   to raw Web Crypto AES-CTR over as many bytes in the page, in the same run;
  * - seek latency: from a seek into a three-minute downloaded chapter to playback at the new
- *   position, with the chunks the worker read and decrypted for it.
+ *   position, with the chunks the worker read and decrypted for the seek's answer (and, for
+ *   context, for every answer begun until playback); the same in a one-hour chapter, whose seeks
+ *   the player cannot serve from what it already holds.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DIST_DIR, startStandins, type RunningStandins } from '../scripts/standins';
+import { chapterMp3 } from '../standin/backend/routes/docent';
 import { docentAudioData } from '../standin/backend/routes/docent_audio';
 import { findChromium, launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { seedSignedInSession } from '../e2e/support/session_seed';
@@ -71,7 +74,7 @@ beforeAll(async () => {
   }
   const mbPerS = (ms: number) => fileBytes / 1e6 / (ms / 1000);
   rows.push({
-    path: 'range decryption through the service worker, 32 MiB in 1 MiB answers (two reads each)',
+    path: 'range decryption through the service worker, 32 MiB read from its address as a player does',
     figure: mbPerS(median(workerMs)),
     floor: mbPerS(median(rawMs)),
     target: 0.5,
@@ -106,38 +109,83 @@ beforeAll(async () => {
   });
 
   const chapterUrl = `${standins.backend.url}/app/vantrelo/docent/7/chapter/701/audio.mp3`;
+  rows.push(
+    ...(await seekRows(
+      '3-minute chapter',
+      chapterUrl,
+      'seek.vnea',
+      [150_000, 30_000, 90_000, 170_000, 60_000],
+    )),
+  );
+  // The three-minute chapter fits in two chunks, so the player soon holds all of it: in an hour
+  // the seeks reach the worker.
+  const longUrl = `${standins.backend.url}/bench/one_hour_chapter.mp3`;
+  await page.route(longUrl, (route) =>
+    route.fulfill({
+      body: chapterMp3(3600),
+      headers: { 'content-type': 'audio/mpeg', 'access-control-allow-origin': '*' },
+    }),
+  );
+  rows.push(
+    ...(await seekRows(
+      '1-hour chapter',
+      longUrl,
+      'seek_long.vnea',
+      [2_700_000, 600_000, 1_800_000, 3_300_000, 1_200_000],
+    )),
+  );
+  printFigures('Offline playback (Chromium; floor: raw Web Crypto AES-CTR in the page, same bytes)', rows);
+}, 300_000);
+
+/** Seek latency and the chunks the worker read for each seek, into a chapter stored from `url`. */
+async function seekRows(
+  label: string,
+  url: string,
+  name: string,
+  positionsMs: number[],
+): Promise<FigureRow[]> {
   await inPage(
-    `const bytes = await p.fetchBytes(argument);
-     await p.storeEncrypted('support/bench/seek.vnea', bytes);
-     await p.play('support/bench/seek.vnea');
+    `const bytes = await p.fetchBytes(argument.url);
+     await p.stop();
+     await p.storeEncrypted(argument.path, bytes);
+     await p.play(argument.path);
      while (p.position() < 500) await new Promise((resolve) => setTimeout(resolve, 10));`,
-    chapterUrl,
+    { url, path: `support/bench/${name}` },
   );
   const latencies: number[] = [];
   let mostChunks = 0;
-  for (const positionMs of [150_000, 30_000, 90_000, 170_000, 60_000]) {
+  let mostChunksAll = 0;
+  for (const positionMs of positionsMs) {
     const before = (await inPage<unknown[]>('return p.workerStats();')).length;
     latencies.push(await inPage<number>('return p.seekAndTime(argument);', positionMs));
-    const seekByte = 44 + (positionMs / 1000) * 44_100;
-    const ranges = (
-      await inPage<{ start: number; end: number; chunks: number }[]>('return p.workerStats();')
-    ).slice(before);
-    const serving = ranges.filter((range) => range.start <= seekByte && range.end > seekByte);
-    mostChunks = Math.max(mostChunks, ...serving.map((range) => range.chunks));
+    // The answers the worker began during the seek, as far as each had read when playback went on:
+    // the first is the seek's own; the player asks on for the rest while it starts playing.
+    const ranges = (await inPage<{ chunks: number }[]>('return p.workerStats();')).slice(before);
+    mostChunks = Math.max(mostChunks, ranges[0]?.chunks ?? 0);
+    mostChunksAll = Math.max(
+      mostChunksAll,
+      ranges.reduce((sum, range) => sum + range.chunks, 0),
+    );
   }
-  rows.push({
-    path: 'seek latency, 3-minute chapter, seek to playback at the new place (median of 5)',
-    figure: median(latencies),
-    unit: 'ms',
-  });
-  rows.push({
-    path: 'chunks read and decrypted for a seek (most of 5)',
-    figure: mostChunks,
-    unit: 'chunks',
-    targetText: `≤ 2 ${mostChunks <= 2 ? 'met' : 'NOT met'}`,
-  });
-  printFigures('Offline playback (Chromium; floor: raw Web Crypto AES-CTR in the page, same bytes)', rows);
-}, 300_000);
+  return [
+    {
+      path: `seek latency, ${label}, seek to playback at the new place (median of ${positionsMs.length})`,
+      figure: median(latencies),
+      unit: 'ms',
+    },
+    {
+      path: `chunks read and decrypted for a seek's answer, ${label} (most of ${positionsMs.length})`,
+      figure: mostChunks,
+      unit: 'chunks',
+      targetText: `≤ 2 ${mostChunks <= 2 ? 'met' : 'NOT met'}`,
+    },
+    {
+      path: `  (context) chunks read by every answer begun during a seek, until playback`,
+      figure: mostChunksAll,
+      unit: 'chunks',
+    },
+  ];
+}
 
 afterAll(async () => {
   await browser?.close();

@@ -50,10 +50,10 @@ export class BrowserFiles implements Files {
     end: number,
     chunkSize: number,
   ): ReadableStream<Uint8Array<ArrayBuffer>> {
-    // One native stream of the slice, gathered into pieces of `chunkSize`: many small Blob reads
-    // cost a round trip each.
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    let leftover: Uint8Array | null = null;
+    // One native stream of the slice, its pieces handed on as they come (split where too long):
+    // many small Blob reads cost a round trip each, and gathering pieces costs a copy.
+    let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | null = null;
+    let leftover: Uint8Array<ArrayBuffer> | null = null;
     return new ReadableStream<Uint8Array<ArrayBuffer>>(
       {
         pull: async (controller) => {
@@ -62,29 +62,28 @@ export class BrowserFiles implements Files {
             reader = file
               .slice(start, Math.max(start, Math.min(end, file.size)))
               .stream()
-              .getReader();
+              .getReader() as ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>;
           }
-          const piece = new Uint8Array(chunkSize);
-          let filled = 0;
-          while (filled < chunkSize) {
-            let bytes = leftover;
-            leftover = null;
-            if (!bytes) {
-              const { done, value } = await reader.read();
-              if (done) break;
-              bytes = value;
+          let bytes = leftover;
+          leftover = null;
+          if (!bytes) {
+            const { done, value } = await reader.read();
+            if (done) {
+              controller.close();
+              return;
             }
-            const taken = Math.min(bytes.length, chunkSize - filled);
-            piece.set(bytes.subarray(0, taken), filled);
-            filled += taken;
-            if (taken < bytes.length) leftover = bytes.subarray(taken);
+            bytes = value;
           }
-          if (filled === 0) controller.close();
-          else controller.enqueue(filled === chunkSize ? piece : piece.slice(0, filled));
+          if (bytes.length > chunkSize) {
+            leftover = bytes.subarray(chunkSize);
+            bytes = bytes.subarray(0, chunkSize);
+          }
+          controller.enqueue(bytes);
         },
         cancel: (reason) => reader?.cancel(reason),
       },
-      { highWaterMark: 1 },
+      // Reads as the consumer pulls; the native stream below reads ahead on its own.
+      { highWaterMark: 0 },
     );
   }
 

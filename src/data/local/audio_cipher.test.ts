@@ -128,6 +128,27 @@ describe('AudioEncryptSession and AudioCipher', () => {
     expect(parsed.buffer).toBe(header.buffer);
   });
 
+  it('read one chunk ahead of the one handed over, and give the same bytes', async () => {
+    const file = await encryptInChunks(body, 4096, key, iv);
+    let read = 0;
+    const pieces = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const at = vneaHeaderLength + read * 16;
+          if (at >= file.length) controller.close();
+          else controller.enqueue(file.subarray(at, at + 16));
+          read++;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const reader = AudioCipher.decryptStream(pieces, key, iv, 0).getReader();
+    const chunks = [(await reader.read()).value!];
+    expect(read).toBe(2);
+    for (let next = await reader.read(); !next.done; next = await reader.read()) chunks.push(next.value);
+    expect(digest(Buffer.concat(chunks))).toBe(digest(body));
+  });
+
   it('end the output with the source error and cancel the source with the consumer', async () => {
     const failing = new ReadableStream<Uint8Array>({
       pull: (controller) => controller.error(new Error('disk gone')),

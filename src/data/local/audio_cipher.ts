@@ -129,32 +129,51 @@ export const AudioCipher = {
     return cipher;
   },
 
-  /** Decrypts a stream of body chunks that starts at `offset`, one output chunk per input chunk. */
+  /**
+   * Decrypts a stream of body chunks that starts at `offset`, one output chunk per input chunk,
+   * read as the consumer pulls. The chunk after the one being handed over is read while that one
+   * decrypts, so at most two input chunks are read before the first output; `onChunkRead` hears the
+   * length of each input chunk as it goes to decryption.
+   */
   decryptStream(
     source: ReadableStream<Uint8Array | ArrayBuffer>,
     key: AudioKey,
     iv: Uint8Array,
     offset: number,
+    onChunkRead?: (byteCount: number) => void,
   ): ReadableStream<Uint8Array<ArrayBuffer>> {
     const cipher = AudioCipher._cipherAt(key, iv, offset);
     const reader = source.getReader();
+    const decrypting: Promise<Uint8Array<ArrayBuffer>>[] = [];
+    let sourceDone = false;
+    const readOne = async (): Promise<void> => {
+      const { done, value } = await reader.read();
+      if (done) {
+        sourceDone = true;
+        return;
+      }
+      const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
+      onChunkRead?.(bytes.length);
+      const output = cipher.process(bytes);
+      // Awaited in turn; a consumer that cancels first must not leave it unhandled.
+      output.catch(() => undefined);
+      decrypting.push(output);
+    };
     return new ReadableStream<Uint8Array<ArrayBuffer>>(
       {
         async pull(controller) {
-          const { done, value } = await reader.read();
-          if (done) {
-            controller.close();
-            return;
-          }
-          controller.enqueue(
-            await cipher.process(value instanceof Uint8Array ? value : new Uint8Array(value)),
-          );
+          if (decrypting.length === 0 && !sourceDone) await readOne();
+          if (decrypting.length < 2 && !sourceDone) await readOne();
+          const next = decrypting.shift();
+          if (next) controller.enqueue(await next);
+          else controller.close();
         },
         cancel(reason) {
+          decrypting.length = 0;
           return reader.cancel(reason);
         },
       },
-      { highWaterMark: 1 },
+      { highWaterMark: 0 },
     );
   },
 };

@@ -44,7 +44,12 @@ export class EncryptedFileAudioSource implements StreamAudioSource {
     return this.length;
   }
 
-  async request(start?: number, end?: number): Promise<StreamAudioResponse> {
+  /** `onRead` hears the length of each piece read from the file and decrypted (the worker counts them). */
+  async request(
+    start?: number,
+    end?: number,
+    onRead?: (byteCount: number) => void,
+  ): Promise<StreamAudioResponse> {
     await this._ensureHeader();
     const length = this.length;
     const from = Math.min(Math.max(start ?? 0, 0), length);
@@ -61,7 +66,7 @@ export class EncryptedFileAudioSource implements StreamAudioSource {
       contentLength: to - from,
       offset: from,
       contentType: 'audio/mpeg',
-      stream: AudioCipher.decryptStream(encrypted, this.key, this.iv!, from),
+      stream: AudioCipher.decryptStream(encrypted, this.key, this.iv!, from, onRead),
     };
   }
 

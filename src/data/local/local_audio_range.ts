@@ -6,10 +6,14 @@ export type LocalAudioRange =
 
 /**
  * "bytes=a-b", "bytes=a-" and "bytes=-n"; anything else is answered whole (200). A partial answer
- * holds at most `window` bytes (`end` exclusive): the player asks again for the rest, so one
- * request, a seek included, never reads more than that.
+ * (`end` exclusive) holds at most `window` bytes when one is given; the player asks again for the
+ * rest.
  */
-export function localAudioRange(header: string | null, length: number, window: number): LocalAudioRange {
+export function localAudioRange(
+  header: string | null,
+  length: number,
+  window = Number.POSITIVE_INFINITY,
+): LocalAudioRange {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
   if (!match || (match[1] === '' && match[2] === '')) return { status: 200 };
   let start: number;

@@ -1,16 +1,17 @@
 /**
  * The service worker that plays downloaded chapters: it answers byte-range requests for
  * "/__local_audio/<source id>" of its own origin with 206 and the decrypted bytes of that range
- * only, read from the encrypted file in the Origin Private File System. Pages register a source
- * (id, file path, non-extractable key) by message; registrations are kept in IndexedDB, because
- * the browser stops an idle worker and its memory with it. Built as its own entry (vite.config.ts).
+ * only, read from the encrypted file in the Origin Private File System as the player pulls them
+ * (local_audio_answer.ts). Pages register a source (id, file path, non-extractable key) by
+ * message; registrations are kept in IndexedDB, because the browser stops an idle worker and its
+ * memory with it. Built as its own entry (vite.config.ts).
  */
 import { openDB, type IDBPDatabase } from 'idb';
 import { BrowserFiles } from '../../platform/browser_files';
 import { pathSegments } from '../../platform/files';
 import { localAudioPathPrefix, type LocalAudioRegistration } from '../../platform/local_audio_server';
-import { EncryptedFileAudioSource, sourceReadChunkBytes } from './encrypted_file_audio_source';
-import { localAudioRange } from './local_audio_range';
+import { EncryptedFileAudioSource } from './encrypted_file_audio_source';
+import { answerLocalAudio, type LocalAudioRangeStat } from './local_audio_answer';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -35,8 +36,6 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-/** At most this many bytes per answer, so a seek reads at most two chunks of the file. */
-export const rangeWindowBytes = 2 * sourceReadChunkBytes;
 const keptRegistrations = 16;
 
 interface StoredSource {
@@ -46,17 +45,11 @@ interface StoredSource {
   readonly registeredAt: number;
 }
 
-/** Chunks read and decrypted per answered range, for the benchmark's seek figure. */
-interface RangeStat {
-  readonly sourceId: string;
-  readonly start: number;
-  readonly end: number;
-  chunks: number;
-}
-
 const files = new BrowserFiles();
 const sources = new Map<string, EncryptedFileAudioSource>();
-const stats: RangeStat[] = [];
+const stats: LocalAudioRangeStat[] = [];
+/** Where each source's last answer ended: a request from there is the player reading on. */
+const answerEnds = new Map<string, number>();
 let database: Promise<IDBPDatabase> | null = null;
 
 function db(): Promise<IDBPDatabase> {
@@ -98,6 +91,7 @@ async function register(registration: LocalAudioRegistration): Promise<void> {
   for (const old of all.slice(keptRegistrations)) {
     await store.delete(old.sourceId);
     sources.delete(old.sourceId);
+    answerEnds.delete(old.sourceId);
   }
   sources.set(stored.sourceId, sourceOf(stored));
 }
@@ -112,61 +106,17 @@ async function findSource(sourceId: string): Promise<EncryptedFileAudioSource | 
   return source;
 }
 
-function counted(stream: ReadableStream<Uint8Array>, stat: RangeStat): ReadableStream<Uint8Array> {
-  const reader = stream.getReader();
-  return new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) {
-          controller.close();
-          return;
-        }
-        stat.chunks++;
-        controller.enqueue(value);
-      },
-      cancel: (reason) => reader.cancel(reason),
-    },
-    { highWaterMark: 0 },
-  );
-}
-
 async function answer(sourceId: string, rangeHeader: string | null): Promise<Response> {
   const source = await findSource(sourceId);
   if (!source) return new Response('unknown source', { status: 404 });
-  try {
-    const length = await source.plainLength();
-    const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
-    const range = localAudioRange(rangeHeader, length, rangeWindowBytes);
-    if (range.status === 200) {
-      const response = await source.request();
-      return new Response(response.stream as ReadableStream<Uint8Array<ArrayBuffer>>, {
-        status: 200,
-        headers: { ...headers, 'Content-Length': String(length) },
-      });
-    }
-    if (range.status === 416) {
-      return new Response(null, {
-        status: 416,
-        headers: { ...headers, 'Content-Range': `bytes */${length}` },
-      });
-    }
-    const { start, end } = range;
-    const response = await source.request(start, end);
-    const stat: RangeStat = { sourceId, start, end, chunks: 0 };
-    stats.push(stat);
-    if (stats.length > 200) stats.shift();
-    return new Response(counted(response.stream, stat) as ReadableStream<Uint8Array<ArrayBuffer>>, {
-      status: 206,
-      headers: {
-        ...headers,
-        'Content-Length': String(response.contentLength),
-        'Content-Range': `bytes ${response.offset}-${response.offset + response.contentLength - 1}/${length}`,
-      },
-    });
-  } catch (error) {
-    return new Response(`local audio failed: ${String(error)}`, { status: 500 });
-  }
+  return answerLocalAudio(source, rangeHeader, {
+    previousEnd: answerEnds.get(sourceId),
+    onStat: (stat) => {
+      answerEnds.set(sourceId, stat.end);
+      stats.push(stat);
+      if (stats.length > 200) stats.shift();
+    },
+  });
 }
 
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));

@@ -1,8 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { DownloadKeyStore } from '../../core/security/download_key_store';
 import { AudioEncryptSession } from '../../data/local/audio_cipher';
 import { DocentDownloadEntry } from '../../data/local/docent_download_entry';
+import { EncryptedBodyWriter } from '../../data/local/encrypted_body_writer';
 import { audioUrlHash, DocentDownloadStore } from '../../data/local/docent_download_store';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
 import { Controller } from '../../framework/controller';
@@ -183,8 +182,7 @@ export class DocentDownloadService extends Controller {
       part = await this.store.partFileFor(job.docentId, chapterId);
       await files.createDirectory(part.path.slice(0, part.path.lastIndexOf('/')));
       writer = await files.openWrite(part.path);
-      await writer.write(session.header());
-      const digest = sha256.create();
+      const encryptedBody = new EncryptedBodyWriter(session, writer);
 
       const response = await (this.transport ?? platform().http).send({
         method: 'GET',
@@ -201,22 +199,11 @@ export class DocentDownloadService extends Controller {
       const expected = expectedLength(response.headers);
 
       let received = 0;
-      // Chunk n is encrypted while chunk n - 1 is hashed and written.
-      let pending: Promise<Uint8Array<ArrayBuffer>> | null = null;
-      const flush = async (): Promise<void> => {
-        if (!pending) return;
-        const encrypted = await pending;
-        pending = null;
-        await writer!.write(encrypted);
-        digest.update(encrypted);
-      };
       for (;;) {
         const { done, value } = await body.read();
         if (done) break;
         if (this.cancelRequested) throw _DownloadCancelled;
-        const encrypting = session.encrypt(value);
-        await flush();
-        pending = encrypting;
+        await encryptedBody.add(value);
         received += value.length;
         if (expected >= 1) {
           this.progresses.set(chapterId, Math.min(1, Math.max(0, received / expected)));
@@ -229,10 +216,9 @@ export class DocentDownloadService extends Controller {
       }
       current.body = null;
       stopIfDiscarded();
-      await flush();
+      const digestText = await encryptedBody.finish();
       await writer.close();
       writer = null;
-      const digestText = bytesToHex(digest.digest());
 
       stopIfDiscarded();
       const finished = await this.store.fileFor(job.docentId, chapterId);

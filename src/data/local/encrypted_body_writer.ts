@@ -1,0 +1,80 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { FileWriter } from '../../platform/files';
+import type { AudioEncryptSession } from './audio_cipher';
+
+/** Plain bytes gathered per encryption: each Web Crypto call and each write has a fixed cost. */
+export const encryptChunkBytes = 512 * 1024;
+/** Chunks handed to encryption before the oldest is hashed and written. */
+const encryptionsAhead = 4;
+
+/**
+ * Writes an audio body to a ".vnea" file as it arrives: the header first, then the body gathered
+ * into chunks, encrypted, hashed (SHA-256 of the encrypted body) and written in order. Web Crypto
+ * encrypts off this thread while it hashes, so several chunks are encrypted ahead, and each chunk
+ * is hashed while the one before it is still being written.
+ */
+export class EncryptedBodyWriter {
+  private readonly digest = sha256.create();
+  private readonly encrypting: Promise<Uint8Array<ArrayBuffer>>[] = [];
+  private writing: Promise<void>;
+  private gathered: Uint8Array<ArrayBuffer> | null = null;
+  private filled = 0;
+
+  constructor(
+    private readonly session: AudioEncryptSession,
+    private readonly writer: FileWriter,
+  ) {
+    this.writing = this.settled(writer.write(session.header()));
+  }
+
+  /** Takes the next piece of the plain body, which must stay unchanged afterwards. */
+  async add(piece: Uint8Array): Promise<void> {
+    if (this.filled === 0 && piece.length >= encryptChunkBytes) {
+      await this.encrypt(piece);
+      return;
+    }
+    for (let offset = 0; offset < piece.length;) {
+      this.gathered ??= new Uint8Array(encryptChunkBytes);
+      const taken = Math.min(piece.length - offset, encryptChunkBytes - this.filled);
+      this.gathered.set(piece.subarray(offset, offset + taken), this.filled);
+      this.filled += taken;
+      offset += taken;
+      if (this.filled === encryptChunkBytes) await this.encryptGathered();
+    }
+  }
+
+  /** Writes what is left and answers the SHA-256 of the encrypted body in lowercase hex; the caller closes the file. */
+  async finish(): Promise<string> {
+    await this.encryptGathered();
+    while (this.encrypting.length > 0) await this.writeOldest();
+    await this.writing;
+    return bytesToHex(this.digest.digest());
+  }
+
+  private async encryptGathered(): Promise<void> {
+    if (this.filled === 0) return;
+    const chunk = this.gathered!.subarray(0, this.filled);
+    this.gathered = null;
+    this.filled = 0;
+    await this.encrypt(chunk);
+  }
+
+  private async encrypt(chunk: Uint8Array): Promise<void> {
+    this.encrypting.push(this.settled(this.session.encrypt(chunk)));
+    if (this.encrypting.length >= encryptionsAhead) await this.writeOldest();
+  }
+
+  private async writeOldest(): Promise<void> {
+    const encrypted = await this.encrypting.shift()!;
+    this.digest.update(encrypted);
+    await this.writing;
+    this.writing = this.settled(this.writer.write(encrypted));
+  }
+
+  /** Awaited in turn later; a download that stops first must not leave it unhandled. */
+  private settled<T>(promise: Promise<T>): Promise<T> {
+    promise.catch(() => undefined);
+    return promise;
+  }
+}
