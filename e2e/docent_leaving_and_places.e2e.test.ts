@@ -5,7 +5,6 @@ import { seededUser, userAuthData } from '../standin/backend/routes/user_auth';
 import { describeE2e, readyTabPage, useE2eApp, waitForTabs, type E2eApp } from './support/harness';
 
 const guideId = 6;
-const gardenChapterId = 604;
 const garden = { latitude: 37.5446, longitude: 127.0602 };
 const player = '[data-route="/main/docent/player"]';
 const guideRoute = '[data-route="/main/docent/place_verify_guide"]';
