@@ -178,8 +178,8 @@ describeE2e('leaving the docent player and place-locked chapters', () => {
     await expect.poll(() => soon.textContent()).toContain('(KST)');
     await soon.scrollIntoViewIfNeeded();
     await app.screenshot('docent_chapter_opening_soon');
-    // Opens 8 s after the guide was first asked for; the app reads the list 2 s after that.
-    await expect.poll(() => soon.textContent(), { timeout: 20_000, interval: 500 }).not.toContain('(KST)');
+    // Opens 20 s after the guide was first asked for; the app reads the list 2 s after that.
+    await expect.poll(() => soon.textContent(), { timeout: 35_000, interval: 500 }).not.toContain('(KST)');
     await app.screenshot('docent_chapter_opened');
   });
 

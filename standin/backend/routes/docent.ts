@@ -378,7 +378,7 @@ export class DocentData {
           scripts: { KO: '방금 공개된 이야기입니다.', EN: 'A story that has just opened.' },
           audioDuration: 3,
           memberName: 'Doyun',
-          opensAfterFirstAskMs: 8000,
+          opensAfterFirstAskMs: 20_000,
         },
       ],
     },

@@ -81,7 +81,7 @@ describe('the stand-in audio guides for a signed-in fan', () => {
       const soon = async () => (await docents.loadChapterList(6)).find((c) => c.chapterId === 605)!;
       const closed = await soon();
       expect(closed.isOpen).toBe(false);
-      expect(closed.openAt!.getTime()).toBe(Date.now() + 8000);
+      expect(closed.openAt!.getTime()).toBe(Date.now() + 20_000);
       expect(await failureCode(docents.loadChapterDetail(6, 605, 'KO'))).toBe('DOCENT_021');
       vi.setSystemTime(closed.openAt!);
       expect((await soon()).isOpen).toBe(true);
