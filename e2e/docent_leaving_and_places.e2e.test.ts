@@ -172,6 +172,8 @@ describeE2e('leaving the docent player and place-locked chapters', () => {
 
   it('reloads the chapters when a closed one reaches its opening time', async () => {
     const { page } = app;
+    // Its opening time is fixed again by the next look at the guide.
+    docentData(app.standins.backend.state).openingTimes.delete(605);
     await openWalk(app);
     await openChapterList(page);
     const soon = trackItem(page, 4);
