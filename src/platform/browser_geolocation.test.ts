@@ -34,6 +34,21 @@ function geolocationWith(api: unknown, status: PermissionStatus = 'granted') {
 }
 
 describe('BrowserGeolocation', () => {
+  it('answers a current fix from a running watch of enough accuracy, else asks the browser', async () => {
+    const { api, emit } = fakeGeolocation();
+    api.getCurrentPosition.mockImplementation((ok) => ok(fix(1, 1)));
+    const geolocation = geolocationWith(api);
+    const stop = geolocation.watchPosition({ accuracy: 'medium', distanceFilterMeters: 10 }, () => {});
+    emit(fix(37.5, 127, 2_000));
+    const current = (accuracy: 'high' | 'medium') =>
+      geolocation.getCurrentPosition({ accuracy, timeLimitMs: 10_000 });
+    await expect(current('medium')).resolves.toMatchObject({ latitude: 37.5 });
+    await expect(current('high')).resolves.toMatchObject({ latitude: 1 });
+    stop();
+    await expect(current('medium')).resolves.toMatchObject({ latitude: 1 });
+    expect(api.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[PermissionStatus, string]>([
     ['granted', 'whileInUse'],
     ['denied', 'denied'],

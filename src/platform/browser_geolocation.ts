@@ -40,6 +40,8 @@ function toError(error: GeolocationPositionError): GeolocationError {
  */
 export class BrowserGeolocation implements Geolocation {
   private lastFix: GeoPosition | null = null;
+  /** The running watches with the latest fix each one got. */
+  private readonly liveWatches = new Set<{ readonly high: boolean; fix: GeoPosition | null }>();
 
   constructor(
     private readonly nav: Navigator = navigator,
@@ -71,6 +73,13 @@ export class BrowserGeolocation implements Geolocation {
   }
 
   getCurrentPosition(options: CurrentPositionOptions): Promise<GeoPosition> {
+    // While a watch runs, the browser answers a one-shot request only with the next change of
+    // position, which never comes while the device stands still: the watch's fix is the current one.
+    const high = options.accuracy === 'high';
+    const watched = [...this.liveWatches]
+      .flatMap((watch) => (watch.fix && (watch.high || !high) ? [watch.fix] : []))
+      .sort((a, b) => b.timestamp - a.timestamp)[0];
+    if (watched) return Promise.resolve(watched);
     return this.request({
       enableHighAccuracy: options.accuracy === 'high',
       timeout: options.timeLimitMs,
@@ -89,9 +98,12 @@ export class BrowserGeolocation implements Geolocation {
       return () => {};
     }
     let delivered: GeoPosition | null = null;
+    const watch = { high: settings.accuracy === 'high', fix: null as GeoPosition | null };
+    this.liveWatches.add(watch);
     const id = geolocation.watchPosition(
       (raw) => {
         const position = this.remember(toPosition(raw));
+        watch.fix = position;
         // The browser has no distance filter of its own.
         if (
           delivered &&
@@ -103,10 +115,16 @@ export class BrowserGeolocation implements Geolocation {
         delivered = position;
         onPosition(position);
       },
-      (error) => onError?.(toError(error)),
+      (error) => {
+        watch.fix = null;
+        onError?.(toError(error));
+      },
       { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
     );
-    return () => geolocation.clearWatch(id);
+    return () => {
+      this.liveWatches.delete(watch);
+      geolocation.clearWatch(id);
+    };
   }
 
   private request(options: PositionOptions): Promise<GeoPosition> {

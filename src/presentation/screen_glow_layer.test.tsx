@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../framework/registry';
 import { resetFramework } from '../framework/reset';
-import { parseGlowColor, ScreenGlowService } from '../core/services/screen_glow_service';
+import { ScreenGlowService } from '../core/services/screen_glow_service';
 import { ScreenGlowLayer } from './screen_glow_layer';
 
 beforeEach(() => resetFramework());
@@ -13,14 +13,17 @@ describe('ScreenGlowService', () => {
     ['00ff00', 0xff00ff00],
     ['80112233', 0x80112233],
     ['#80112233', 0x80112233],
-    ['#80#112233', 0xff8c3cff],
-    ['##00FF00', 0xff8c3cff],
-    ['FFF', 0xff8c3cff],
-    ['1234567890', 0xff8c3cff],
+    ['#80#112233', 0x80112233],
+    ['##00FF00', 0xff00ff00],
+    ['FFF', 0x00000fff],
+    ['1234567890', 0x34567890],
+    ['-1', 0xffffffff],
+    ['FFFFFFFFFFFFFFFF', 0xff8c3cff],
     ['purple', 0xff8c3cff],
+    ['12 34 56', 0xff8c3cff],
     ['', 0xff8c3cff],
   ])('reads the colour %s', (text, argb) => {
-    expect(parseGlowColor(text)).toBe(argb);
+    expect(ScreenGlowService._parseColor(text)).toBe(argb);
   });
 
   it('shows with defaults, hides after a positive duration, and a later show without one stays on', () => {

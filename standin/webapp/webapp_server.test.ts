@@ -83,6 +83,7 @@ describe('stand-in web application', () => {
     { path: '/mypage/points', title: '내 포인트' },
     { path: '/store/payment/fail?code=USER_ABORT', title: '결제 실패' },
     { path: '/store/docent/player/4', title: '오디오 가이드' },
+    { path: '/store/docent/6/reviews/write?from=player', title: '리뷰 쓰기' },
     { path: '/notices?x=1', title: '페이지' },
   ])('serves $path as the "$title" page', async ({ path, title }) => {
     const res = await fetch(`${withBridge.url}${path}`);
@@ -90,17 +91,21 @@ describe('stand-in web application', () => {
     expect(parse(await res.text()).title).toBe(title);
   });
 
-  it.each(['/mypage/points', '/store/payment/fail', '/trips/new', '/store/docent/player/4', '/notices'])(
-    'gives %s the shared back-button header with its title',
-    async (path) => {
-      const html = await (await fetch(`${withBridge.url}${path}`)).text();
-      expect(html).not.toContain('{{');
-      const page = parse(html);
-      const header = page.querySelector('header.kit-header');
-      expect(header?.querySelector('button[aria-label="뒤로"]')).not.toBeNull();
-      expect(header?.querySelector('h1')?.textContent).toBe(page.title);
-    },
-  );
+  it.each([
+    '/mypage/points',
+    '/store/payment/fail',
+    '/trips/new',
+    '/store/docent/player/4',
+    '/store/docent/6/reviews/write',
+    '/notices',
+  ])('gives %s the shared back-button header with its title', async (path) => {
+    const html = await (await fetch(`${withBridge.url}${path}`)).text();
+    expect(html).not.toContain('{{');
+    const page = parse(html);
+    const header = page.querySelector('header.kit-header');
+    expect(header?.querySelector('button[aria-label="뒤로"]')).not.toBeNull();
+    expect(header?.querySelector('h1')?.textContent).toBe(page.title);
+  });
 
   it('opens the home tab on the debug page for the end-to-end tests only', async () => {
     const debug = await fetch(`${withBridge.url}/home`, { headers: { Cookie: 'a=b; standin_debug=1' } });

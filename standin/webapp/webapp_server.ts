@@ -15,6 +15,7 @@ const operationsFile = fileURLToPath(new URL('./config/bridge-operations.json', 
 const PAGES: readonly { readonly path: RegExp; readonly file: string; readonly title: string }[] = [
   { path: /^\/store\/payment\/fail$/, file: 'payment_fail.html', title: '결제 실패' },
   { path: /^\/store\/docent\/player\/\d+$/, file: 'docent_web_player.html', title: '오디오 가이드' },
+  { path: /^\/store\/docent\/\d+\/reviews\/write$/, file: 'docent_review.html', title: '리뷰 쓰기' },
   { path: /^\/(store(\/.*)?)?$/, file: 'store.html', title: '스토어' },
   { path: /^\/mypage\/points$/, file: 'points.html', title: '내 포인트' },
   { path: /^\/trips\/new$/, file: 'trip_new.html', title: '새 여행' },

@@ -136,9 +136,9 @@ const DocentPlayerView = lazyPage(
   () => import('../../presentation/docent/docent_player_view'),
   'DocentPlayerView',
 );
-const PlaceVerifyGuideView = lazyPage(
-  () => import('../../presentation/docent/place_verify_guide_view'),
-  'PlaceVerifyGuideView',
+const PlaceVerifyGuidePage = lazyPage(
+  () => import('../../presentation/docent/place_verify_guide_page'),
+  'PlaceVerifyGuidePage',
 );
 const AppleRegisterView = lazyPage(
   () => import('../../presentation/entry/apple_register_view'),
@@ -309,7 +309,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     typedPage(DocentPlayerParam, '/main/docent/player', new DocentPlayerBinding(), () => (
       <DocentPlayerView />
     )),
-    page('/main/docent/place_verify_guide', () => <PlaceVerifyGuideView />),
+    page('/main/docent/place_verify_guide', () => <PlaceVerifyGuidePage />),
     // The policy pages are pushed by name until pages can be pushed without one.
   ];
 }

@@ -23,7 +23,8 @@ export class ScreenGlowService extends Controller {
 
   show(options: GlowShowOptions = {}): void {
     this.cancelTimer();
-    this.color = options.color === undefined ? defaultGlowColor : parseGlowColor(options.color);
+    this.color =
+      options.color === undefined ? defaultGlowColor : ScreenGlowService._parseColor(options.color);
     this.width = options.width ?? 3;
     this.blurRadius = options.blurRadius ?? 20;
     this.cornerRadius = options.cornerRadius ?? 20;
@@ -43,21 +44,26 @@ export class ScreenGlowService extends Controller {
     this.cancelTimer();
   }
 
+  /**
+   * Every "#" goes; six digits are made opaque; the text is then read as one hexadecimal integer
+   * (64-bit, optionally signed) whose four low bytes are alpha, red, green and blue. Anything
+   * unreadable is the default.
+   */
+  static _parseColor(text: string): number {
+    let hex = text.replaceAll('#', '');
+    if (hex.length === 6) hex = `FF${hex}`;
+    const match = /^([+-]?)([0-9a-fA-F]+)$/.exec(hex);
+    if (!match) return defaultGlowColor;
+    const magnitude = BigInt(`0x${match[2]}`);
+    const value = match[1] === '-' ? -magnitude : magnitude;
+    if (value !== BigInt.asIntN(64, value)) return defaultGlowColor;
+    return Number(BigInt.asUintN(32, value));
+  }
+
   private cancelTimer(): void {
     if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
   }
-}
-
-/**
- * Six hex digits are opaque, eight keep their alpha byte, after at most one leading "#"; anything
- * else is the default.
- */
-export function parseGlowColor(text: string): number {
-  const match = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(text);
-  if (!match) return defaultGlowColor;
-  const hex = match[1]!.length === 6 ? `FF${match[1]}` : match[1]!;
-  return Number.parseInt(hex, 16);
 }
 
 /** CSS rgba() of an ARGB colour with an extra opacity factor. */

@@ -2,7 +2,7 @@
  * The chapter sheet bound to the player: the list and map tabs over the controller's state; a
  * locked chapter picked on the map shows as current and stays silent.
  */
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import { appNavigator } from '../../framework/navigator';
 import { useController } from '../../framework/react';
@@ -10,27 +10,11 @@ import { ChapterMapTabView, type ChapterMapActions } from './chapter_map/chapter
 import { ChapterListTabView } from './chapter_sheet/chapter_list_tab_view';
 import { ChapterMapBottomSheetView } from './chapter_sheet/chapter_map_bottom_sheet_view';
 import { DocentCallHaptic } from './docent_call_haptic';
-import { DocentPlaceVerification } from './docent_place_verification';
 import { logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
 
 const sheetRouteName = 'docent-chapter-sheet';
 
-function placeVerificationFor(controller: DocentPlayerController): DocentPlaceVerification {
-  return new DocentPlaceVerification({
-    docentId: controller.param.docentId,
-    repository: controller.repository,
-    get chapters() {
-      return controller.chapters;
-    },
-    reloadChapterList: () => controller._reloadChapterList(),
-    selectChapter: (index) => controller.selectChapter(index),
-  });
-}
-
-function sheetActions(
-  controller: DocentPlayerController,
-  verification: DocentPlaceVerification,
-): ChapterMapActions {
+function sheetActions(controller: DocentPlayerController): ChapterMapActions {
   return {
     selectChapter: (index) => {
       controller.selectChapter(index).catch(logPlayerFailure('chapter pick'));
@@ -39,10 +23,10 @@ function sheetActions(
       controller.stopPlayback().catch(logPlayerFailure('stop from the map'));
     },
     onLockedChapterTap: () => {
-      verification.onLockedChapterTap().catch(logPlayerFailure('locked chapter'));
+      controller.onLockedChapterTap().catch(logPlayerFailure('locked chapter'));
     },
     onPlaceLockedChapterTap: (chapter: DocentChapterEntity) => {
-      verification.onPlaceLockedChapterTap(chapter).catch(logPlayerFailure('place check'));
+      controller.onPlaceLockedChapterTap(chapter).catch(logPlayerFailure('place check'));
     },
     closeSheet: () => {
       if (appNavigator.top?.name === sheetRouteName) appNavigator.back();
@@ -55,9 +39,8 @@ function sheetActions(
 
 function ChapterMapBottomSheet({ controller }: { controller: DocentPlayerController }): ReactNode {
   useController(controller);
-  const [verification] = useState(() => placeVerificationFor(controller));
   const { state } = controller;
-  const actions = sheetActions(controller, verification);
+  const actions = sheetActions(controller);
   const isPlaying = state.playStatus === 'playing';
   return (
     <div data-testid="docent-chapter-sheet">

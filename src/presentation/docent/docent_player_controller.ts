@@ -17,10 +17,13 @@ import type { AudioMediaItem, AudioPlayer, AudioPlayerState } from '../../platfo
 import { platform } from '../../platform/current_platform';
 import { ApiErrorDialog } from '../common/api_error_dialog';
 import { VantToast, VantToastType } from '../common/vant_toast';
+import { ChapterOpenAtRefreshMixin } from './chapter_open_at_refresh_mixin';
 import { DocentCallHaptic } from './docent_call_haptic';
 import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentMiniOverlay } from './docent_mini_overlay';
+import { DocentPlaceVerification } from './docent_place_verification';
+import { DocentReviewPrompt } from './docent_review_prompt';
 import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
 import type { DocentPlayerParam } from './docent_player_param';
 import { DocentPlayerState, type BottomSheetTab, type DocentPlayerStateChange } from './docent_player_state';
@@ -92,7 +95,6 @@ export class DocentPlayerController extends Controller {
   /** None until the initial load resolved it. */
   showMap: boolean | null = null;
   isWebMode = false;
-  reviewSheetShown = false;
   /** The chapter whose end was handled since the last chapter switch. */
   completionRecordedChapterId: number | null = null;
   /** "local:" + chapter id, the stream URL, or none when nothing is loaded. */
@@ -105,6 +107,9 @@ export class DocentPlayerController extends Controller {
     null;
   /** A start is loading its source: the player's interim events do not change the status. */
   private starting = false;
+  private readonly reviewPrompt = new DocentReviewPrompt(this.featureHost());
+  private readonly placeVerification = new DocentPlaceVerification(this.featureHost());
+  readonly openAtRefresh = new ChapterOpenAtRefreshMixin(this.featureHost());
 
   constructor(
     readonly param: DocentPlayerParam,
@@ -112,6 +117,32 @@ export class DocentPlayerController extends Controller {
   ) {
     super();
     this.audioPlayer = platform().audioPlayers.create();
+  }
+
+  /** What the review prompt, the place check and the open-time refresh read and call. */
+  private featureHost() {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const controller = this;
+    return {
+      get docentId() {
+        return controller.param.docentId;
+      },
+      get repository() {
+        return controller.repository;
+      },
+      get chapters() {
+        return controller.chapters;
+      },
+      get isClosed() {
+        return controller.isClosed;
+      },
+      reloadChapterList: () => controller._reloadChapterList(),
+      selectChapter: (index: number) => controller.selectChapter(index),
+    };
+  }
+
+  get reviewSheetShown(): boolean {
+    return this.reviewPrompt.reviewSheetShown;
   }
 
   get state(): DocentPlayerState {
@@ -632,26 +663,57 @@ export class DocentPlayerController extends Controller {
     }
   }
 
-  /** The screen's exit: the review prompt, then stop; true when the user chose to write a review. */
-  async exitPlayer(): Promise<boolean> {
-    const review = await this.tryShowReviewPromptOnExit();
+  /**
+   * The screen's exit: the review prompt, then stop; true when the user chose to write a review, and
+   * the store's review page opens. The screen pops itself and deletes the controller only on false.
+   */
+  async exitPlayer(isScreenAttached: () => boolean = () => true): Promise<boolean> {
+    const writeReview = await this.tryShowReviewPromptOnExit(isScreenAttached);
     await this.stopPlayback();
     DocentMiniOverlay.hide();
-    return review;
+    // Loaded here: the store web view's module leads back to the bridge, which imports this one.
+    if (writeReview) (await import('./docent_review_page')).openDocentReviewPage(this.param.docentId);
+    return writeReview;
   }
 
-  // --- Seams of the review prompt, open-time refresh and haptics ---
-
-  /** No review prompt yet. */
-  async tryShowReviewPromptOnExit(): Promise<boolean> {
-    return false;
+  /** Once per controller, after three completed chapters, unless snoozed or reviewed already. */
+  tryShowReviewPromptOnExit(isScreenAttached: () => boolean = () => true): Promise<boolean> {
+    return this.reviewPrompt.tryShowReviewPromptOnExit(isScreenAttached);
   }
 
-  /** Closed chapters do not reopen by themselves yet. */
-  scheduleOpenAtRefresh(): void {}
+  // --- Locked chapters ---
 
-  cancelOpenAtRefresh(): void {}
+  /** A chapter the user may not open: only the buzz. */
+  onLockedChapterTap(): Promise<void> {
+    return this.placeVerification.onLockedChapterTap();
+  }
 
-  /** The tap tick of start, stop and chapter switches; none yet. */
-  async _triggerHaptic(): Promise<void> {}
+  /** A chapter that opens at its place: verifies it when the device is there, else shows the way. */
+  onPlaceLockedChapterTap(chapter: DocentChapterEntity): Promise<void> {
+    return this.placeVerification.onPlaceLockedChapterTap(chapter);
+  }
+
+  _completePlaceVerification(chapter: DocentChapterEntity): Promise<void> {
+    return this.placeVerification.completePlaceVerification(chapter);
+  }
+
+  _enterVerifiedChapter(chapterId: number): Promise<void> {
+    return this.placeVerification.enterVerifiedChapter(chapterId);
+  }
+
+  // --- Open-time refresh and haptics ---
+
+  /** Reloads the chapter list when a closed chapter reaches its opening time. */
+  scheduleOpenAtRefresh(): void {
+    this.openAtRefresh.scheduleOpenAtRefresh();
+  }
+
+  cancelOpenAtRefresh(): void {
+    this.openAtRefresh.cancelOpenAtRefresh();
+  }
+
+  /** The tap tick of start, stop and chapter switches, silent while an entry pulse plays. */
+  _triggerHaptic(): Promise<void> {
+    return DocentCallHaptic.tapTick();
+  }
 }

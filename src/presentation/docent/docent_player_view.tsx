@@ -43,7 +43,7 @@ async function _handleDocentPlayerExit(
   route: AppRoute | undefined,
   attached: () => boolean,
 ): Promise<void> {
-  const toReview = await controller.exitPlayer();
+  const toReview = await controller.exitPlayer(attached);
   if (toReview || !attached()) return;
   if (route) appNavigator.removeRoute(route);
   else appNavigator.back();

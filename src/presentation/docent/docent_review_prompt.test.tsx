@@ -3,14 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/react';
-import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { docentChapter } from '../../test_support/docent_chapter_fixture';
 import { docentHttpFailure, FakeDocentRepository } from '../../test_support/fake_docent_repository';
 import { installTestPlatform } from '../../test_support/test_platform';
-import { NavigationController } from '../main/navigation_controller';
-import { StoreWebviewController } from '../store/store_webview_controller';
 import { DocentReviewPrompt, type DocentReviewPromptHost, reviewSnoozeMs } from './docent_review_prompt';
 
 const now = new Date('2026-05-01T12:00:00Z').getTime();
@@ -19,15 +16,12 @@ const snoozeKey = 'docent_review_snooze_7';
 
 let platform: MemoryPlatform;
 let repository: FakeDocentRepository;
-let events: string[];
 
 function hostWith(completed: number): DocentReviewPromptHost {
   return {
     docentId,
     chapters: [1, 2, 3, 4].map((id) => docentChapter(id, { isCompleted: id <= completed })),
     repository,
-    stopPlayback: async () => void events.push('stop'),
-    hideMiniPlayer: () => events.push('hideMini'),
   };
 }
 
@@ -36,7 +30,6 @@ beforeEach(() => {
   vi.setSystemTime(now);
   platform = installTestPlatform();
   repository = new FakeDocentRepository();
-  events = [];
   appNavigator.start(() => <div>home</div>);
   render(<NavigatorView />);
 });
@@ -132,45 +125,5 @@ describe('DocentReviewPrompt.tryShowReviewPromptOnExit', () => {
     await user().click(screen.getAllByTestId('popup-barrier').at(-1)!);
     expect(await result).toBe(false);
     expect(platform.preferences.containsKey(snoozeKey)).toBe(false);
-  });
-});
-
-describe('DocentReviewPrompt.exitPlayer', () => {
-  it('write review: stops, hides the mini player and opens the review page in the store tab', async () => {
-    const store = { loadStorePath: vi.fn() };
-    const navigation = { changeIndex: vi.fn() };
-    registry.put(StoreWebviewController, store as unknown as StoreWebviewController);
-    registry.put(NavigationController, navigation as unknown as NavigationController);
-    act(() => void appNavigator.to(() => <div>player</div>, { name: '/main/docent/player' }));
-
-    let exit!: Promise<boolean>;
-    await act(async () => {
-      exit = new DocentReviewPrompt(hostWith(3)).exitPlayer(attached);
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    await user().click(screen.getByRole('button', { name: 'docent.review.writeReview' }));
-    expect(sheetShown()).toBe(false);
-    expect(await exit).toBe(true);
-    expect(events).toEqual(['stop', 'hideMini']);
-
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(appNavigator.stack).toHaveLength(1);
-    expect(store.loadStorePath).toHaveBeenCalledWith('/store/docent/7/reviews/write?from=player');
-    expect(navigation.changeIndex).toHaveBeenCalledWith(3);
-  });
-
-  it('without a store web view the path waits for it; no sheet means false after stopping', async () => {
-    let exit!: Promise<boolean>;
-    await act(async () => {
-      exit = new DocentReviewPrompt(hostWith(3)).exitPlayer(attached);
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    await user().click(screen.getByRole('button', { name: 'docent.review.writeReview' }));
-    await exit;
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(StoreWebviewController.takeQueuedInitialUrl()).toBe('/store/docent/7/reviews/write?from=player');
-
-    expect(await new DocentReviewPrompt(hostWith(0)).exitPlayer(attached)).toBe(false);
-    expect(events).toEqual(['stop', 'hideMini', 'stop', 'hideMini']);
   });
 });

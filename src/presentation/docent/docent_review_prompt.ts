@@ -4,7 +4,6 @@ import type { DocentRepository } from '../../domain/repositories/docent_reposito
 import { debugLog } from '../../framework/debug_log';
 import { platform } from '../../platform/current_platform';
 import { isDocentHttpFailure } from './docent_http_failure';
-import { openDocentReviewPage } from './docent_review_page';
 import { showDocentReviewRequestBottomSheet } from './docent_review_request_sheet';
 
 export const reviewSnoozePreferencePrefix = 'docent_review_snooze_';
@@ -21,9 +20,6 @@ export interface DocentReviewPromptHost {
   readonly docentId: number;
   readonly chapters: readonly DocentChapterEntity[];
   readonly repository: DocentRepository;
-  stopPlayback(): Promise<void>;
-  /** Removes the floating mini player (`DocentMiniOverlay.hide`). */
-  hideMiniPlayer(): void;
 }
 
 /** The review request on leaving the player; one per controller, so it asks at most once. */
@@ -31,18 +27,6 @@ export class DocentReviewPrompt {
   reviewSheetShown = false;
 
   constructor(private readonly host: DocentReviewPromptHost) {}
-
-  /**
-   * Asks for the review, stops playback and hides the mini player; with the answer to write one it
-   * opens the store's review page. The screen pops itself and deletes the controller only on false.
-   */
-  async exitPlayer(isScreenAttached: () => boolean): Promise<boolean> {
-    const writeReview = await this.tryShowReviewPromptOnExit(isScreenAttached);
-    await this.host.stopPlayback();
-    this.host.hideMiniPlayer();
-    if (writeReview) openDocentReviewPage(this.host.docentId);
-    return writeReview;
-  }
 
   /** True only when the sheet was shown and the user chose to write a review. */
   async tryShowReviewPromptOnExit(isScreenAttached: () => boolean): Promise<boolean> {

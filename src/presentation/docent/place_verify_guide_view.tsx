@@ -130,7 +130,11 @@ function MiniMap({
   return (
     <div style={{ position: 'relative', height: miniMapHeight, background: cssColor(colors.gray100) }}>
       {/* The map is a picture: every touch stops here, so it cannot be panned or zoomed. */}
-      <div data-testid="mini-map" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {/* Its own stacking context: the map's layers stay under the pill. */}
+      <div
+        data-testid="mini-map"
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 0 }}
+      >
         {renderMiniMap ? renderMiniMap(place) : <PlaceMarkerOnly />}
       </div>
       <div style={{ position: 'absolute', inset: 0 }} data-testid="mini-map-touch-absorber" />

@@ -30,6 +30,8 @@ export interface StandinChapter {
   verifyRequired?: boolean;
   isOpen?: boolean;
   openAt?: string;
+  /** Closed until this long after the guide's chapters were first asked for, then open. */
+  opensAfterFirstAskMs?: number;
   celebrityImageUrl?: string;
   placeImageUrl?: string;
 }
@@ -52,6 +54,14 @@ export interface StandinPayment {
   currency?: string;
   paidAt?: string;
   expiredAt?: string;
+}
+
+/** One place verification the app reported: the app sends no position, so none is recorded. */
+export interface PlaceVerificationCall {
+  userId: number;
+  docentId: number;
+  chapterId: number;
+  answer: 'verified' | 'DOCENT_024';
 }
 
 export interface PlayRecord {
@@ -299,6 +309,79 @@ export class DocentData {
         },
       ],
     },
+    {
+      docentId: 6,
+      title: 'Aurora Lane: Seongsu Walk',
+      thumbnailUrl: `${cdn}/6/cover.png`,
+      isMapVisible: true,
+      chapters: [
+        {
+          chapterId: 601,
+          titles: { KO: '골목의 시작', EN: 'Where the Alley Begins' },
+          scripts: {
+            KO: '성수 산책은 이 골목에서 시작합니다.',
+            EN: 'The Seongsu walk starts in this alley.',
+          },
+          audioDuration: 15,
+          memberName: 'Harin',
+          latitude: '37.5443',
+          longitude: '127.0557',
+          placeName: 'Seongsu Alley Gate',
+          address: 'Seoul, Seongdong-gu, Seongsu-ro 7-gil 1',
+          isSample: true,
+        },
+        {
+          chapterId: 602,
+          titles: { KO: '붉은 벽돌 창고', EN: 'The Red Brick Warehouse' },
+          scripts: { KO: '앨범 재킷을 찍은 창고입니다.', EN: 'The album cover was shot at this warehouse.' },
+          audioDuration: 3,
+          memberName: 'Doyun',
+          latitude: '37.5449',
+          longitude: '127.0571',
+          placeName: 'Red Brick Warehouse',
+          address: 'Seoul, Seongdong-gu, Yeonmujang-gil 20',
+          isSample: true,
+        },
+        {
+          chapterId: 603,
+          titles: { KO: '팝업 스토어 앞', EN: 'In Front of the Pop-up Store' },
+          scripts: {
+            KO: '팝업 첫날 새벽부터 줄이 섰습니다.',
+            EN: 'The queue formed at dawn on the first day.',
+          },
+          audioDuration: 3,
+          memberName: 'Seoa',
+          latitude: '37.5438',
+          longitude: '127.0589',
+          placeName: 'Aurora Pop-up',
+          address: 'Seoul, Seongdong-gu, Achasan-ro 9-gil 8',
+          isSample: true,
+        },
+        {
+          chapterId: 604,
+          titles: { KO: '비밀 정원', EN: 'The Secret Garden' },
+          scripts: {
+            KO: '이 정원에 와야만 들을 수 있는 이야기입니다.',
+            EN: 'A story for those who reach the garden.',
+          },
+          audioDuration: 20,
+          memberName: 'Harin',
+          latitude: '37.5446',
+          longitude: '127.0602',
+          placeName: 'Garden & Gallery Seongsu',
+          address: 'Seoul, Seongdong-gu, Seongsu-ro 7-gil 12, behind the old shoe factory',
+          verifyRequired: true,
+        },
+        {
+          chapterId: 605,
+          titles: { KO: '곧 열리는 이야기', EN: 'A Story About to Open' },
+          scripts: { KO: '방금 공개된 이야기입니다.', EN: 'A story that has just opened.' },
+          audioDuration: 3,
+          memberName: 'Doyun',
+          opensAfterFirstAskMs: 20_000,
+        },
+      ],
+    },
   ];
   /** Purchases by user e-mail. */
   readonly payments = new Map<string, StandinPayment[]>([
@@ -313,6 +396,14 @@ export class DocentData {
           amount: 4900,
           paidAt: '2024-05-01T12:00:00+09:00',
         },
+        {
+          paymentId: 9002,
+          orderId: 'ORD-9002',
+          docentId: 6,
+          status: 'ACTIVE',
+          amount: 3900,
+          paidAt: '2024-06-01T12:00:00+09:00',
+        },
       ],
     ],
   ]);
@@ -322,6 +413,23 @@ export class DocentData {
   readonly completedChapters = new Set<string>();
   /** "userId:docentId". */
   readonly reviews = new Set<string>();
+  readonly placeVerificationCalls: PlaceVerificationCall[] = [];
+  /** Epoch milliseconds by chapter id, for chapters that open a while after they were first asked for. */
+  readonly openingTimes = new Map<number, number>();
+
+  /** The opening time of a chapter, as ISO text, or none. */
+  openAt(chapter: StandinChapter): string | null {
+    if (chapter.opensAfterFirstAskMs === undefined) return chapter.openAt ?? null;
+    let at = this.openingTimes.get(chapter.chapterId);
+    if (at === undefined)
+      this.openingTimes.set(chapter.chapterId, (at = Date.now() + chapter.opensAfterFirstAskMs));
+    return new Date(at).toISOString();
+  }
+
+  isOpen(chapter: StandinChapter): boolean {
+    if (chapter.opensAfterFirstAskMs === undefined) return chapter.isOpen ?? true;
+    return Date.now() >= Date.parse(this.openAt(chapter)!);
+  }
 
   docent(docentId: number): StandinDocent | undefined {
     return this.docents.find((docent) => docent.docentId === docentId);
@@ -418,8 +526,8 @@ function chapterJson(
     isSample: chapter.isSample ?? false,
     verifyRequired: chapter.verifyRequired ?? false,
     isPlaceVerified: data.verifiedPlaces.has(key),
-    isOpen: chapter.isOpen ?? true,
-    openAt: chapter.openAt ?? null,
+    isOpen: data.isOpen(chapter),
+    openAt: data.openAt(chapter),
     celebrityImageUrl: chapter.celebrityImageUrl ?? null,
     placeImageUrl: chapter.placeImageUrl ?? null,
   };
@@ -576,7 +684,7 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     if (!chapter.isSample && !hasActivePurchase(data, user, guide.docentId)) {
       return ctx.error(403, 'DOCENT_013', 'Chapter access denied');
     }
-    if (chapter.isOpen === false) return ctx.error(403, 'DOCENT_021', 'Chapter is not open yet');
+    if (!data.isOpen(chapter)) return ctx.error(403, 'DOCENT_021', 'Chapter is not open yet');
     if (
       chapter.verifyRequired &&
       !data.verifiedPlaces.has(`${user?.id ?? 0}:${guide.docentId}:${chapter.chapterId}`)
@@ -613,7 +721,17 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     if (!found) return;
     const user = authenticate(ctx, userAuthData(state));
     if (!user) return;
-    data.verifiedPlaces.add(`${user.id}:${found.docent.docentId}:${found.chapter.chapterId}`);
+    // The app judges the distance on the device and sends no position: a real backend must check
+    // the user's position against the place itself before it marks the chapter.
+    const { docent: guide, chapter } = found;
+    const key = `${user.id}:${guide.docentId}:${chapter.chapterId}`;
+    const call = { userId: user.id, docentId: guide.docentId, chapterId: chapter.chapterId };
+    if (!chapter.verifyRequired || data.verifiedPlaces.has(key)) {
+      data.placeVerificationCalls.push({ ...call, answer: 'DOCENT_024' });
+      return ctx.error(409, 'DOCENT_024', 'Place verification is not required');
+    }
+    data.verifiedPlaces.add(key);
+    data.placeVerificationCalls.push({ ...call, answer: 'verified' });
     ctx.json(200, { verified: true });
   });
 
@@ -622,6 +740,9 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     if (docentId === undefined) return;
     const user = authenticate(ctx, userAuthData(state));
     if (!user) return;
+    if (!hasActivePurchase(data, user, docentId)) {
+      return ctx.error(403, 'DOCENT_014', 'Only buyers of the audio guide can review it');
+    }
     ctx.json(200, { hasReviewed: data.reviews.has(`${user.id}:${docentId}`) });
   });
 

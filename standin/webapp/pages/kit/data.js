@@ -58,6 +58,16 @@ window.StandinData = {
       docentId: 5,
       hue: 140,
     },
+    {
+      id: 17,
+      artistId: 1,
+      name: '성수 비밀 정원 산책',
+      area: '서울 성동구',
+      category: '산책',
+      description: '앨범 재킷 촬영지를 따라 걷는 코스. 마지막 정원은 현장에서만 열려요.',
+      docentId: 6,
+      hue: 120,
+    },
   ],
   products: [
     { id: 15, name: '오로라 공식 응원봉 Ver.3', price: 45000, hue: 268, badge: '한정' },
