@@ -45,19 +45,15 @@ export class ScreenGlowService extends Controller {
   }
 
   /**
-   * Every "#" goes; six digits are made opaque; the text is then read as one hexadecimal integer
-   * (64-bit, optionally signed) whose four low bytes are alpha, red, green and blue. Anything
-   * unreadable is the default.
+   * Six hex digits are opaque, eight keep their alpha byte, after at most one leading "#"; anything
+   * else is the default. A looser reading turned "FFF" into an invisible glow and took stray "#"s
+   * and overlong texts as colours.
    */
   static _parseColor(text: string): number {
-    let hex = text.replaceAll('#', '');
-    if (hex.length === 6) hex = `FF${hex}`;
-    const match = /^([+-]?)([0-9a-fA-F]+)$/.exec(hex);
+    const match = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(text);
     if (!match) return defaultGlowColor;
-    const magnitude = BigInt(`0x${match[2]}`);
-    const value = match[1] === '-' ? -magnitude : magnitude;
-    if (value !== BigInt.asIntN(64, value)) return defaultGlowColor;
-    return Number(BigInt.asUintN(32, value));
+    const hex = match[1]!.length === 6 ? `FF${match[1]}` : match[1]!;
+    return Number.parseInt(hex, 16);
   }
 
   private cancelTimer(): void {
