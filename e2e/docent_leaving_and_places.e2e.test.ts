@@ -211,6 +211,7 @@ describeE2e('leaving the docent player and place-locked chapters', () => {
     await place.locator('#listen').click();
     await page.locator(player).waitFor({ state: 'visible', timeout: 15_000 });
     await page.locator(`${player} [data-testid="page-loading"]`).waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('docent-player').count()).toBe(1);
+    // The guide itself is shown, not only its screen.
+    await page.getByTestId('docent-call-button').waitFor({ state: 'visible', timeout: 15_000 });
   });
 });

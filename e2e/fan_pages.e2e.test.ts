@@ -62,6 +62,8 @@ describeE2e('the stand-in web application as a fan uses it', () => {
     await page
       .locator('[data-route="/main/docent/player"] [data-testid="page-loading"]')
       .waitFor({ state: 'detached' });
+    // The guide itself is shown, not only its screen.
+    await page.getByTestId('docent-call-button').waitFor({ state: 'visible', timeout: 15_000 });
     await app.screenshot('fan_pages_audio_guide');
     await page.keyboard.press('Escape');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/main');

@@ -11,6 +11,7 @@ export abstract class Controller {
   private readonly disposers: Disposer[] = [];
   private started = false;
   private closed = false;
+  private updates = 0;
 
   /** Called once when the registry creates or receives the object. */
   onInit(): void {}
@@ -31,7 +32,16 @@ export abstract class Controller {
 
   /** Notifies the listeners (views rebuild). */
   update(): void {
+    this.updates++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * How many times `update()` has run: a view compares it with what it drew, so an update between
+   * its drawing and its subscription is not lost.
+   */
+  get updateCount(): number {
+    return this.updates;
   }
 
   addListener(listener: () => void): Disposer {

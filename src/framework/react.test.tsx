@@ -7,7 +7,7 @@ import { rootOverlay } from './overlay';
 import { NavigatorView, OverlayView, useController, usePopGuard, useRx } from './react';
 import { resetFramework } from './reset';
 import { Rx } from './rx';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 afterEach(() => resetFramework());
 
@@ -62,6 +62,24 @@ describe('React bindings', () => {
       ctrl.update();
     });
     expect(screen.getByText('b-y')).toBeInTheDocument();
+  });
+
+  it('draws a controller update made after its render but before it subscribed', () => {
+    class Ctrl extends Controller {
+      label = 'loading';
+    }
+    const ctrl = new Ctrl();
+    function View(): React.ReactNode {
+      const c = useController(ctrl);
+      // Layout effects run before the store subscription: a quick answer lands in that gap.
+      useLayoutEffect(() => {
+        ctrl.label = 'loaded';
+        ctrl.update();
+      }, []);
+      return <p>{c.label}</p>;
+    }
+    render(<View />);
+    expect(screen.getByText('loaded')).toBeInTheDocument();
   });
 
   it('renders root overlay entries above the content', () => {

@@ -29,14 +29,9 @@ export function useRx<T>(rx: Rx<T>): T {
 
 /** Rebuilds the view on every `update()` of the controller. */
 export function useController<C extends Controller>(controller: C): C {
-  const version = useRef(0);
   useSyncExternalStore(
-    (notify) =>
-      controller.addListener(() => {
-        version.current++;
-        notify();
-      }),
-    () => version.current,
+    (notify) => controller.addListener(notify),
+    () => controller.updateCount,
   );
   return controller;
 }
