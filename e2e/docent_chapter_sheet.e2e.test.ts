@@ -1,27 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { recordAudioElements, playingAudio } from './support/audio_elements';
 import { describeE2e, openDebugPage, useE2eApp } from './support/harness';
-
-/** Every audio element that was asked to play, as the page's window sees it. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __audio: Set<HTMLMediaElement> }).__audio = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
-
-function playingAudio(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...(window as unknown as { __audio: Set<HTMLMediaElement> }).__audio].filter((audio) => !audio.paused)
-        .length,
-  );
-}
 
 const mini = '[data-testid="mini-overlay"]';
 

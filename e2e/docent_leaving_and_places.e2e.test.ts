@@ -2,33 +2,13 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { docentData } from '../standin/backend/routes/docent';
 import { seededUser, userAuthData } from '../standin/backend/routes/user_auth';
+import { recordAudioElements, playingAudio } from './support/audio_elements';
 import { describeE2e, readyTabPage, useE2eApp, waitForTabs, type E2eApp } from './support/harness';
 
 const guideId = 6;
 const garden = { latitude: 37.5446, longitude: 127.0602 };
 const player = '[data-route="/main/docent/player"]';
 const guideRoute = '[data-route="/main/docent/place_verify_guide"]';
-
-/** Every audio element that was asked to play, as the page's window sees it. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __audio: Set<HTMLMediaElement> }).__audio = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
-
-function playingAudio(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...(window as unknown as { __audio: Set<HTMLMediaElement> }).__audio].filter((audio) => !audio.paused)
-        .length,
-  );
-}
 
 /** The stand-in fan has finished the first three chapters of the walk. */
 function completeThreeChapters(app: E2eApp): void {

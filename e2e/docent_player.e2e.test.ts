@@ -2,25 +2,13 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { docentData } from '../standin/backend/routes/docent';
 import { seededUser } from '../standin/backend/routes/user_auth';
+import { recordAudioElements } from './support/audio_elements';
 import { describeE2e, useE2eApp } from './support/harness';
 
 interface AudioReport {
   readonly currentTime: number;
   readonly paused: boolean;
   readonly src: string;
-}
-
-/** Every audio element that was asked to play, as the page's window sees it. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __audio: Set<HTMLMediaElement> }).__audio = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
 }
 
 function audioElements(page: Page): Promise<AudioReport[]> {
