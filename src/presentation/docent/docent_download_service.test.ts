@@ -13,6 +13,7 @@ import { captureDebugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
+import { docentChapter } from '../../test_support/docent_chapter_fixture';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { UserService } from '../../core/services/user_service';
 import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
@@ -21,27 +22,9 @@ import { DocentDownloadService } from './docent_download_service';
 const base = 'support/docent_downloads';
 const audioUrl = (chapterId: number) => `https://cdn.vantrelo.test/docent/1/${chapterId}.mp3?sig=abc`;
 
-const closedChapter: DocentChapterFields = {
-  chapterId: 0,
-  title: 'chapter',
-  audioDuration: 60,
-  latitude: null,
-  longitude: null,
-  placeName: null,
-  address: null,
-  isCompleted: false,
-  isSample: false,
-  verifyRequired: false,
-  isPlaceVerified: false,
-  isOpen: false,
-  openAt: null,
-  celebrityImageUrl: '',
-  placeImageUrl: null,
-  performancePhase: null,
-};
 const open = (chapterId: number, extra: Partial<DocentChapterFields> = {}) =>
-  new DocentChapterEntity({ ...closedChapter, chapterId, isOpen: true, ...extra });
-const closed = (chapterId: number) => new DocentChapterEntity({ ...closedChapter, chapterId });
+  docentChapter(chapterId, { title: 'chapter', ...extra });
+const closed = (chapterId: number) => docentChapter(chapterId, { title: 'chapter', isOpen: false });
 
 class FakeDocentRepository extends DocentRepository {
   chapters: DocentChapterEntity[] = [open(101), open(102)];

@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
-import { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
+import { docentChapter } from '../../test_support/docent_chapter_fixture';
 import { DocentPlayerState } from './docent_player_state';
 
 const chapter = (chapterId: number, openAt: string | null = null) =>
-  new DocentChapterEntity({
-    chapterId,
+  docentChapter(chapterId, {
     title: `Chapter ${chapterId}`,
-    audioDuration: 60,
     latitude: 37.5,
-    longitude: null,
-    placeName: null,
-    address: null,
-    isCompleted: false,
-    isSample: false,
-    verifyRequired: false,
-    isPlaceVerified: false,
-    isOpen: true,
     openAt: openAt === null ? null : new Date(openAt),
-    celebrityImageUrl: '',
-    placeImageUrl: null,
-    performancePhase: null,
   });
 
 const detail = new DocentChapterDetailEntity('', '', 'T', 'M', 'S', ['KO'], 'https://cdn.test/1.mp3');

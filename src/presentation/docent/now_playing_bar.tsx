@@ -1,9 +1,10 @@
 /** The player's now-playing bar: track list, the chapter title, play or pause, and the script sheet. */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { MarqueeIfOverflow } from '../common/marquee_if_overflow';
 import { SvgIcon } from '../common/svg_icon';
+import { useClientWidth } from '../common/use_client_width';
 import { showChapterMapBottomSheet } from './chapter_map_bottom_sheet';
 import { _showScriptSettingsSheet } from './docent_script_settings_sheet';
 import { logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
@@ -47,17 +48,7 @@ function BarIconButton({
 function BarTitle({ title }: { title: string }): ReactNode {
   const { styles } = useAppTheme();
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setWidth(element.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useClientWidth(box);
   const fade = titleFadeFraction(width) * 100;
   const mask = `linear-gradient(to right, transparent 0%, #000 ${fade}%, #000 ${100 - fade}%, transparent 100%)`;
   return (

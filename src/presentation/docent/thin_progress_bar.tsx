@@ -7,6 +7,7 @@ import { cssColor } from '../../core/theme/app_colors';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useController } from '../../framework/react';
+import { useClientWidth } from '../common/use_client_width';
 import { formatDuration, logPlayerFailure, type DocentPlayerController } from './docent_player_controller';
 import { _durationFromRatio, bubbleRect, bufferedValue, progressValue } from './docent_player_geometry';
 
@@ -29,23 +30,12 @@ export function ThinProgressBar({
   const label = useRef<HTMLSpanElement>(null);
   const [dragging, setDragging] = useState(false);
   const [labelSize, setLabelSize] = useState({ width: 0, height: 0 });
-  const [width, setWidth] = useState(0);
+  const width = useClientWidth(box);
   const { state } = controller;
   const total = state.totalDuration;
   const value = progressValue(state.isScrubbing ? state.scrubPosition : state.currentPosition, total);
   const secondary = bufferedValue(state.bufferedPosition, total);
   const bubbleText = `${formatDuration(state.scrubPosition)} / ${formatDuration(total)}`;
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setWidth(element.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     if (!dragging || !label.current) return;

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocentChapterDetailEntity } from '../../../../domain/entities/docent_chapter_detail_entity';
-import { DocentChapterEntity } from '../../../../domain/entities/docent_chapter_entity';
+import {
+  type DocentChapterEntity,
+  type DocentChapterFields,
+} from '../../../../domain/entities/docent_chapter_entity';
 import { PaymentHistoryEntity } from '../../../../domain/entities/payment_history_entity';
 import { DocentRepository } from '../../../../domain/repositories/docent_repository';
 import { HttpError, HttpResponse, RequestOptions } from '../../../../core/network/http_client';
@@ -8,6 +11,7 @@ import { captureDebugLog } from '../../../../framework/debug_log';
 import { registry } from '../../../../framework/registry';
 import { resetFramework } from '../../../../framework/reset';
 import type { MemoryPlatform } from '../../../../platform/memory_platform';
+import { docentChapter } from '../../../../test_support/docent_chapter_fixture';
 import { installTestPlatform } from '../../../../test_support/test_platform';
 import { DocentDownloadService } from '../../../docent/docent_download_service';
 import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
@@ -37,27 +41,9 @@ let host: BaseBridgeWebviewController;
 function chapter(
   chapterId: number,
   title: string,
-  extra: Partial<DocentChapterEntity> = {},
+  extra: Partial<DocentChapterFields> = {},
 ): DocentChapterEntity {
-  return new DocentChapterEntity({
-    chapterId,
-    title,
-    audioDuration: 75,
-    latitude: null,
-    longitude: null,
-    placeName: null,
-    address: null,
-    isCompleted: false,
-    isSample: false,
-    verifyRequired: false,
-    isPlaceVerified: false,
-    isOpen: true,
-    openAt: null,
-    celebrityImageUrl: '',
-    placeImageUrl: null,
-    performancePhase: null,
-    ...extra,
-  });
+  return docentChapter(chapterId, { title, audioDuration: 75, ...extra });
 }
 
 const chapters = [
