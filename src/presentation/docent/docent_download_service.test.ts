@@ -7,7 +7,7 @@ import { AudioCipher } from '../../data/local/audio_cipher';
 import { DocentDownloadEntry } from '../../data/local/docent_download_entry';
 import { audioUrlHash } from '../../data/local/docent_download_store';
 import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
-import { DocentChapterEntity, type DocentChapterFields } from '../../domain/entities/docent_chapter_entity';
+import type { DocentChapterFields } from '../../domain/entities/docent_chapter_entity';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
 import { captureDebugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
@@ -15,6 +15,7 @@ import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { docentChapter } from '../../test_support/docent_chapter_fixture';
 import { installTestPlatform } from '../../test_support/test_platform';
+import { FakeDocentRepository } from './docent_test_support';
 import { UserService } from '../../core/services/user_service';
 import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { DocentDownloadService } from './docent_download_service';
@@ -26,18 +27,15 @@ const open = (chapterId: number, extra: Partial<DocentChapterFields> = {}) =>
   docentChapter(chapterId, { title: 'chapter', ...extra });
 const closed = (chapterId: number) => docentChapter(chapterId, { title: 'chapter', isOpen: false });
 
-class FakeDocentRepository extends DocentRepository {
-  chapters: DocentChapterEntity[] = [open(101), open(102)];
-  loadChapterList = vi.fn(async (_docentId: number) => this.chapters);
-  loadChapterDetail = vi.fn(
+/** The shared fake, with two open chapters whose audio the download handler answers. */
+function downloadRepository(): FakeDocentRepository {
+  const repository = new FakeDocentRepository();
+  repository.chapters = [open(101), open(102)];
+  repository.loadChapterDetail.mockImplementation(
     async (_docentId: number, chapterId: number) =>
       new DocentChapterDetailEntity('', '', 'title', 'member', 'script', ['KO'], audioUrl(chapterId)),
   );
-  loadPaymentHistory = vi.fn(async () => []);
-  recordPlay = vi.fn(async () => undefined);
-  verifyPlace = vi.fn(async () => undefined);
-  loadReviewExist = vi.fn(async () => false);
-  loadMapVisibility = vi.fn();
+  return repository;
 }
 
 /** A body the test feeds piece by piece. */
@@ -86,7 +84,7 @@ beforeEach(() => {
     const chapterId = Number(/\/(\d+)\.mp3/.exec(request.url)![1]);
     return (answers.get(chapterId) ?? (() => answerWhole(chapterId)))();
   });
-  repository = new FakeDocentRepository();
+  repository = downloadRepository();
   registry.put(DocentRepository, repository);
   service = registry.put(DocentDownloadService, new DocentDownloadService(), { permanent: true });
 });

@@ -8,7 +8,7 @@ import { resetFramework } from '../../framework/reset';
 import { testPosition } from '../../platform/memory_geolocation';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { docentChapter } from '../../test_support/docent_chapter_fixture';
-import { docentHttpFailure, FakeDocentRepository } from '../../test_support/fake_docent_repository';
+import { FakeDocentRepository, httpFailure } from './docent_test_support';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { DocentCallHaptic, entryPulsePattern } from './docent_call_haptic';
 import { DocentPlaceVerification, type DocentPlaceVerificationHost } from './docent_place_verification';
@@ -72,7 +72,7 @@ describe('DocentPlaceVerification.onPlaceLockedChapterTap', () => {
   it('at the place: buzzes, verifies, reloads the list, plays the entry pulse and selects the chapter', async () => {
     platform.geolocation.currentFix = testPosition(place.latitude + 0.0002, place.longitude);
     await tap();
-    expect(repository.verifyCalls).toEqual([[7, 12]]);
+    expect(repository.verifyPlace.mock.calls).toEqual([[7, 12]]);
     expect(host.chapters[1]).toBe(unlocked);
     expect(host.selected).toEqual([1]);
     expect(vibrations()).toEqual([[0, 120], entryPulsePattern]);
@@ -89,7 +89,7 @@ describe('DocentPlaceVerification.onPlaceLockedChapterTap', () => {
     expect(appNavigator.arguments).toEqual(
       new PlaceVerifyGuideViewArgs(name, '110 Sejong-daero', place.latitude, place.longitude),
     );
-    expect(repository.verifyCalls).toEqual([]);
+    expect(repository.verifyPlace.mock.calls).toEqual([]);
   });
 
   it.each([
@@ -117,18 +117,20 @@ describe('DocentPlaceVerification.onPlaceLockedChapterTap', () => {
 describe('DocentPlaceVerification.completePlaceVerification', () => {
   it('treats "not required" as success and pops the guide before entering the chapter', async () => {
     act(() => void appNavigator.toNamed('/main/docent/place_verify_guide'));
-    repository.verifyErrors = [docentHttpFailure('DOCENT_024')];
+    repository.verifyPlace.mockRejectedValueOnce(httpFailure('DOCENT_024'));
     await act(() => verification.completePlaceVerification(locked));
     expect(appNavigator.currentRoute).toBe('/main/docent/player');
     expect(host.selected).toEqual([1]);
   });
 
   it('another backend failure: the dialog, whose retry verifies again and whose cancel closes it', async () => {
-    repository.verifyErrors = [docentHttpFailure('DOCENT_009', 500), docentHttpFailure('DOCENT_009', 500)];
+    repository.verifyPlace
+      .mockRejectedValueOnce(httpFailure('DOCENT_009', { status: 500 }))
+      .mockRejectedValueOnce(httpFailure('DOCENT_009', { status: 500 }));
     await act(() => verification.completePlaceVerification(locked));
-    expect(repository.chapterListCalls).toBe(0);
+    expect(repository.loadChapterList.mock.calls.length).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'miniapp.verification.failed.dialog.tryBtn' }));
-    expect(repository.verifyCalls).toHaveLength(2);
+    expect(repository.verifyPlace.mock.calls).toHaveLength(2);
     expect(screen.getAllByText('map_detail.dialog.sever_fail.title')).toHaveLength(1);
 
     await userEvent.click(
@@ -136,9 +138,9 @@ describe('DocentPlaceVerification.completePlaceVerification', () => {
     );
     expect(appNavigator.top?.isPopup).toBe(false);
     await userEvent.click(screen.getByText('player'));
-    expect(repository.verifyCalls).toHaveLength(2);
+    expect(repository.verifyPlace.mock.calls).toHaveLength(2);
 
-    repository.verifyErrors = [docentHttpFailure('DOCENT_009', 500)];
+    repository.verifyPlace.mockRejectedValueOnce(httpFailure('DOCENT_009', { status: 500 }));
     await act(() => verification.completePlaceVerification(locked));
     await userEvent.click(screen.getByRole('button', { name: 'miniapp.verification.failed.dialog.tryBtn' }));
     expect(host.selected).toEqual([1]);
@@ -146,7 +148,7 @@ describe('DocentPlaceVerification.completePlaceVerification', () => {
   });
 
   it('lets an error that is no backend answer reach the caller', async () => {
-    repository.verifyErrors = [new TypeError('bug')];
+    repository.verifyPlace.mockRejectedValueOnce(new TypeError('bug'));
     await expect(verification.completePlaceVerification(locked)).rejects.toThrow('bug');
   });
 

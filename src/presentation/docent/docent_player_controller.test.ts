@@ -105,7 +105,7 @@ describe('initial load', () => {
   });
 
   it('shows the answer text of a failed chapter list, and retry loads again', async () => {
-    repository.loadChapterList.mockRejectedValueOnce(httpFailure('NOPE_1', 'Guide is gone'));
+    repository.loadChapterList.mockRejectedValueOnce(httpFailure('NOPE_1', { message: 'Guide is gone' }));
     const player = registry.put(
       DocentPlayerController,
       new DocentPlayerController(new DocentPlayerParam(7), repository),

@@ -6,7 +6,7 @@ import { NavigatorView } from '../../framework/react';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { docentChapter } from '../../test_support/docent_chapter_fixture';
-import { docentHttpFailure, FakeDocentRepository } from '../../test_support/fake_docent_repository';
+import { FakeDocentRepository, httpFailure } from './docent_test_support';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { DocentReviewPrompt, type DocentReviewPromptHost, reviewSnoozeMs } from './docent_review_prompt';
 
@@ -71,16 +71,16 @@ describe('DocentReviewPrompt.tryShowReviewPromptOnExit', () => {
 
     expect(await (await startPrompt(prompt)).result).toBe(false);
     expect(sheetShown()).toBe(false);
-    expect(repository.reviewExistCalls).toBe(1);
+    expect(repository.loadReviewExist.mock.calls.length).toBe(1);
   });
 
   it.each<[string, number, () => void, boolean]>([
     ['two completed chapters', 2, () => undefined, false],
-    ['a review already written', 3, () => (repository.hasReviewed = true), true],
+    ['a review already written', 3, () => repository.loadReviewExist.mockResolvedValue(true), true],
     [
       'a guide not bought (DOCENT_014)',
       3,
-      () => (repository.reviewExistError = docentHttpFailure('DOCENT_014')),
+      () => repository.loadReviewExist.mockRejectedValueOnce(httpFailure('DOCENT_014')),
       true,
     ],
     ['a running snooze', 3, () => void platform.preferences.setInt(snoozeKey, now + 1), false],
@@ -89,14 +89,14 @@ describe('DocentReviewPrompt.tryShowReviewPromptOnExit', () => {
     const { result } = await startPrompt(new DocentReviewPrompt(hostWith(completed)));
     expect(await result).toBe(false);
     expect(sheetShown()).toBe(false);
-    expect(repository.reviewExistCalls).toBe(asked ? 1 : 0);
+    expect(repository.loadReviewExist.mock.calls.length).toBe(asked ? 1 : 0);
   });
 
   it.each([
-    ['another backend failure', docentHttpFailure('DOCENT_009', 500)],
+    ['another backend failure', httpFailure('DOCENT_009', { status: 500 })],
     ['a network error', new Error('offline')],
   ])('counts %s as not reviewed', async (_, error) => {
-    repository.reviewExistError = error;
+    repository.loadReviewExist.mockRejectedValueOnce(error);
     await startPrompt(new DocentReviewPrompt(hostWith(3)));
     expect(sheetShown()).toBe(true);
   });

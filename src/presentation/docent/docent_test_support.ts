@@ -26,12 +26,16 @@ export function detail(chapterId: number, language = 'KO', script = `script ${ch
 
 const request = new RequestOptions('GET', '/x', 'https://api.test', { validateStatus: defaultStatusCheck });
 
-export function httpFailure(code: string, message = 'server says no'): HttpError {
+/** A backend answer whose JSON body carries the error `code`. */
+export function httpFailure(
+  code: string,
+  { message = 'server says no', status = 403 }: { message?: string; status?: number } = {},
+): HttpError {
   return new HttpError(
     'badResponse',
     request,
     message,
-    new HttpResponse(403, '', {}, { code, message }, request),
+    new HttpResponse(status, '', {}, { code, message }, request),
   );
 }
 

@@ -13,6 +13,7 @@ import { resetFramework } from '../../../../framework/reset';
 import type { MemoryPlatform } from '../../../../platform/memory_platform';
 import { docentChapter } from '../../../../test_support/docent_chapter_fixture';
 import { installTestPlatform } from '../../../../test_support/test_platform';
+import { FakeDocentRepository } from '../../../docent/docent_test_support';
 import { DocentDownloadService } from '../../../docent/docent_download_service';
 import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
 import { DocentPlayerController, type DocentPlayerState } from '../../../docent/docent_player_controller';
@@ -52,9 +53,11 @@ const chapters = [
   chapter(103, 'Café', { verifyRequired: true }),
 ];
 
-class FakeDocentRepository extends DocentRepository {
-  loadChapterList = vi.fn(async (_docentId: number) => chapters);
-  loadChapterDetail = vi.fn(
+/** The shared fake, answering this file's chapters and a detail per chapter. */
+function playbackRepository(): FakeDocentRepository {
+  const repository = new FakeDocentRepository();
+  repository.chapters = chapters;
+  repository.loadChapterDetail.mockImplementation(
     async (docentId: number, chapterId: number) =>
       new DocentChapterDetailEntity(
         '',
@@ -66,11 +69,7 @@ class FakeDocentRepository extends DocentRepository {
         `https://cdn.test/${docentId}/${chapterId}.wav`,
       ),
   );
-  loadPaymentHistory = vi.fn(async (): Promise<PaymentHistoryEntity[]> => []);
-  recordPlay = vi.fn(async () => {});
-  verifyPlace = vi.fn(async () => {});
-  loadReviewExist = vi.fn(async () => false);
-  loadMapVisibility = vi.fn();
+  return repository;
 }
 
 function docent(command: BridgeAction, payload?: BridgePayload): BridgeKeyword {
@@ -110,7 +109,7 @@ const command = (payload: BridgePayload): Promise<void> =>
 beforeEach(() => {
   resetFramework();
   platform = installTestPlatform();
-  registry.put(DocentRepository, new FakeDocentRepository());
+  registry.put(DocentRepository, playbackRepository());
   log = captureDebugLog();
   sent = [];
   host = {
