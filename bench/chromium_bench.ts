@@ -1,25 +1,32 @@
 /**
  * The Chromium rows of the table, measured against the stand-ins that `npm start` runs: the main
  * client on the browser platform next to a bare fetch, and page → app → page round trips through
- * the built app next to a bare postMessage echo between the same frames.
+ * the built app next to a bare postMessage echo between the same frames. Chromium is driven over
+ * its debugging pipe without Playwright (cdp_pipe.ts says why).
  */
-import type { Browser } from 'playwright-core';
 import { createServer } from 'vite';
-import { findChromium, launchChromium, newPhoneContext, NO_CHROMIUM_MESSAGE } from '../e2e/support/chromium';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/support/chromium';
+import { signedInSessionScript } from '../e2e/support/session_seed';
 import { PROJECT_ROOT, startStandins } from '../scripts/standins';
 import type { BackendState } from '../standin/backend/backend_state';
-import { seedSignedInSession } from '../e2e/support/session_seed';
 import { median, type BenchRow } from './bench_results';
-import { installEcho, measureRoundTrips } from './chromium/bridge_round_trip';
-import type { HttpChainSamples } from './chromium/http_chain_page';
+import {
+  installEcho,
+  measureRoundTrips,
+  type RoundTripOptions,
+  type RoundTripSamples,
+} from './chromium/bridge_round_trip';
+import { CdpPipeBrowser, type CdpPage } from './chromium/cdp_pipe';
+import type { HttpChainOptions, HttpChainSamples } from './chromium/http_chain_page';
 
-const ROUNDS = 7;
+const HTTP_ROUNDS = 15;
 /** A public endpoint of the stand-in: the server's work is the same for floor and figure. */
 const HTTP_PATH = '/app/user/vantrelo/countries';
 const ECHO_KEY = '__benchEcho';
 // tsx keeps function names by wrapping inner functions in `__name`, which a page lacks; functions
 // sent into a page by their text need it.
 const NAME_HELPER = 'globalThis.__name ??= (fn) => fn';
+const BRIDGE_READY = `document.documentElement.dataset.bridge === 'ready'`;
 
 function row(path: string, figure: number[], floor: number[], target: number): BenchRow {
   return {
@@ -32,7 +39,25 @@ function row(path: string, figure: number[], floor: number[], target: number): B
   };
 }
 
-async function httpChainRow(browser: Browser, backendUrl: string): Promise<BenchRow> {
+/** A function's call as an expression for a page: its text and its argument as JSON. */
+function callText(fn: (argument: never) => unknown, argument: unknown): string {
+  return `${NAME_HELPER}; (${fn.toString()})(${JSON.stringify(argument)})`;
+}
+
+/** A tab the size of the phone the e2e tests use. */
+async function phonePage(browser: CdpPipeBrowser): Promise<CdpPage> {
+  const page = await browser.newPage();
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 412,
+    height: 915,
+    deviceScaleFactor: 2.625,
+    mobile: true,
+  });
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  return page;
+}
+
+async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promise<BenchRow> {
   const server = await createServer({
     root: PROJECT_ROOT,
     configFile: false,
@@ -41,70 +66,80 @@ async function httpChainRow(browser: Browser, backendUrl: string): Promise<Bench
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   await server.listen();
-  const context = await newPhoneContext(browser);
   try {
-    const pageUrl = new URL('/bench/chromium/http_chain.html', server.resolvedUrls!.local[0]!).href;
-    const page = await context.newPage();
-    await page.goto(pageUrl);
-    await page.locator('#status', { hasText: 'ready' }).waitFor({ timeout: 60_000 });
-    const samples = await page.evaluate(
-      (options) =>
-        (window as unknown as { benchHttpChain(options: unknown): Promise<HttpChainSamples> }).benchHttpChain(
-          options,
-        ),
-      { baseUrl: backendUrl, path: HTTP_PATH, rounds: ROUNDS, perRound: 40 },
+    const page = await phonePage(browser);
+    await page.send('Page.navigate', {
+      url: new URL('/bench/chromium/http_chain.html', server.resolvedUrls!.local[0]!).href,
+    });
+    await page.waitFor(`document.getElementById('status')?.textContent === 'ready'`, { timeoutMs: 60_000 });
+    const options: HttpChainOptions = {
+      baseUrl: backendUrl,
+      path: HTTP_PATH,
+      rounds: HTTP_ROUNDS,
+      perRound: 40,
+    };
+    const samples = await page.evaluate<HttpChainSamples>(
+      `window.benchHttpChain(${JSON.stringify(options)})`,
     );
     return row('same in Chromium (secure store in IndexedDB)', samples.figure, samples.floor, 1.2);
   } finally {
-    await context.close();
     await server.close();
   }
 }
 
+/** The context of the frame at `url` once its document has the bridge. */
+async function bridgedFrameContext(page: CdpPage, url: string): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const [context] = await page.frameContexts((frameUrl) => frameUrl.startsWith(url));
+    if (context !== undefined && (await page.evaluate<boolean>(BRIDGE_READY, context).catch(() => false)))
+      return context;
+    if (Date.now() > deadline) throw new Error(`The page at ${url} did not get the bridge`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 async function bridgeRows(
-  browser: Browser,
+  browser: CdpPipeBrowser,
   appUrl: string,
   webAppOrigin: string,
   backendState: BackendState,
 ): Promise<BenchRow[]> {
-  const context = await newPhoneContext(browser);
+  const page = await phonePage(browser);
   // A returning fan: the splash continues to the tabs.
-  await seedSignedInSession(context, appUrl, backendState);
-  try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 60_000 });
-    const home = page.frameLocator('[data-tab="Home"] iframe');
-    await home.locator('html[data-bridge="ready"]').waitFor({ state: 'attached', timeout: 30_000 });
-    // Let the handshake's messages settle before timing.
-    await page.waitForTimeout(1000);
-    await page.evaluate(NAME_HELPER);
-    await page.evaluate(installEcho, ECHO_KEY);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(`${webAppOrigin}/home`));
-    if (!frame) throw new Error('The home page of the web application is not loaded');
-    await frame.evaluate(NAME_HELPER);
-    const samples = await frame.evaluate(measureRoundTrips, {
-      rounds: 15,
-      perRound: 200,
-      echoKey: ECHO_KEY,
-      pageLogSelector: '#bridge-log',
-      requests: [
-        { target: 'appContext', answerTarget: 'appContext' },
-        { target: 'selectedChannel', answerTarget: 'selectedChannel' },
-      ],
-    });
-    return [
-      row(
-        'page → app → page round trip answering request/appContext (Chromium)',
-        samples.requests[0]!,
-        samples.echo,
-        1.5,
-      ),
-      row('page → app → page, request/selectedChannel (Chromium)', samples.requests[1]!, samples.echo, 1.5),
-    ];
-  } finally {
-    await context.close();
-  }
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: signedInSessionScript(appUrl, backendState),
+  });
+  await page.send('Page.navigate', { url: appUrl });
+  await page.waitFor(`document.querySelector('[data-route="/main"] [data-tab="Home"] iframe')`, {
+    timeoutMs: 60_000,
+  });
+  const frame = await bridgedFrameContext(page, `${webAppOrigin}/home`);
+  const [app] = await page.frameContexts((url) => url.startsWith(appUrl));
+  if (app === undefined) throw new Error('The app window has no context');
+  // Let the handshake's messages settle before timing.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await page.evaluate(callText(installEcho, ECHO_KEY), app);
+  const options: RoundTripOptions = {
+    rounds: 15,
+    perRound: 200,
+    echoKey: ECHO_KEY,
+    pageLogSelector: '#bridge-log',
+    requests: [
+      { target: 'appContext', answerTarget: 'appContext' },
+      { target: 'selectedChannel', answerTarget: 'selectedChannel' },
+    ],
+  };
+  const samples = await page.evaluate<RoundTripSamples>(callText(measureRoundTrips, options), frame);
+  return [
+    row(
+      'page → app → page round trip answering request/appContext (Chromium)',
+      samples.requests[0]!,
+      samples.echo,
+      1.5,
+    ),
+    row('page → app → page, request/selectedChannel (Chromium)', samples.requests[1]!, samples.echo, 1.5),
+  ];
 }
 
 /** Needs the app's build in dist/ (the bench command builds it first). No Chromium: no rows. */
@@ -115,7 +150,7 @@ export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
     return [];
   }
   const standins = await startStandins();
-  const browser = await launchChromium(chromiumPath);
+  const browser = CdpPipeBrowser.launch(chromiumPath);
   try {
     const http = await httpChainRow(browser, standins.backend.url);
     const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);

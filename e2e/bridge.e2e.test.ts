@@ -121,21 +121,20 @@ describeE2e('web bridge', () => {
         'width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no, viewport-fit=cover',
       zoomBlocked: true,
     });
-    // The page's own message went to the app through window.Tovana.postMessage, from its origin.
+    // The page's own message went to the app through window.Tovana.postMessage, from its origin,
+    // as its bare text.
     expect(await home.locator('#bridge-log [data-direction="sent"]').count()).toBe(1);
     const calls = await page.evaluate(() =>
       (window as unknown as { __frameMessages: FrameMessage[] }).__frameMessages.filter(
-        (message) => (message.data as { __tovana?: string } | null)?.__tovana === 'call',
+        (message) =>
+          typeof message.data === 'string' ||
+          (message.data as { __tovana?: string } | null)?.__tovana === 'call',
       ),
     );
     expect(calls).toEqual([
       {
         origin: webAppOrigin,
-        data: {
-          __tovana: 'call',
-          name: 'Tovana',
-          args: ['{"action":"request","target":"appContext","payload":{"requestId":"page-/home"}}'],
-        },
+        data: '{"action":"request","target":"appContext","payload":{"requestId":"page-/home"}}',
       },
     ]);
     await app.screenshot('bridge_home_tab');

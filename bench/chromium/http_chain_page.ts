@@ -12,6 +12,13 @@ import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { setPlatform } from '../../src/platform/current_platform';
 import { MemoryAssetBundle } from '../../src/platform/memory_assets';
 
+export interface HttpChainOptions {
+  readonly baseUrl: string;
+  readonly path: string;
+  readonly rounds: number;
+  readonly perRound: number;
+}
+
 export interface HttpChainSamples {
   readonly floor: number[];
   readonly figure: number[];
@@ -19,20 +26,14 @@ export interface HttpChainSamples {
 
 const envAsset = 'assets/env/.env.prod';
 
+/** One sample: the mean of `count` requests in a row (the page's clock is coarse: 0.1 ms). */
 async function timed(samples: number[], count: number, run: () => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
-  }
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await run();
+  samples.push((performance.now() - start) / count);
 }
 
-async function benchHttpChain(options: {
-  baseUrl: string;
-  path: string;
-  rounds: number;
-  perRound: number;
-}): Promise<HttpChainSamples> {
+async function benchHttpChain(options: HttpChainOptions): Promise<HttpChainSamples> {
   setDebugConsoleEnabled(false);
   const env = new AssetEnvFile(new MemoryAssetBundle({ [envAsset]: `BASE_URL=${options.baseUrl}\n` }));
   setPlatform({ ...createBrowserPlatform(), env });

@@ -13,19 +13,23 @@ export async function seedSignedInSession(
   appUrl: string,
   state: BackendState,
 ): Promise<void> {
+  await context.addInitScript({ content: signedInSessionScript(appUrl, state) });
+}
+
+/** The seeding as a script for every new document, for browsers not driven by Playwright. */
+export function signedInSessionScript(appUrl: string, state: BackendState): string {
   const data = userAuthData(state);
   const user = data.findByEmail(seededUser.email);
   if (!user) throw new Error('the stand-in backend has no seeded user');
   const { accessToken } = data.issueForSeeding(user.id);
-  await context.addInitScript(
-    ({ origin, token }) => {
-      if (window.location.origin !== origin) return;
-      const prefix = 'vantrelo.prefs.';
-      if (window.localStorage.getItem(`${prefix}vantrelo_token_migrated`) === null) {
-        window.localStorage.setItem(`${prefix}vantrelo_token`, `string:${token}`);
-      }
-      window.localStorage.setItem(`${prefix}onBoardingComplete`, 'bool:true');
-    },
-    { origin: new URL(appUrl).origin, token: accessToken },
-  );
+  const seed = ({ origin, token }: { origin: string; token: string }): void => {
+    if (window.location.origin !== origin) return;
+    const prefix = 'vantrelo.prefs.';
+    if (window.localStorage.getItem(`${prefix}vantrelo_token_migrated`) === null) {
+      window.localStorage.setItem(`${prefix}vantrelo_token`, `string:${token}`);
+    }
+    window.localStorage.setItem(`${prefix}onBoardingComplete`, 'bool:true');
+  };
+  const args = { origin: new URL(appUrl).origin, token: accessToken };
+  return `(${seed.toString()})(${JSON.stringify(args)});`;
 }

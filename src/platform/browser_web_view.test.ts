@@ -76,17 +76,25 @@ describe('browser web view', () => {
     view.detach();
   });
 
-  it('takes reports only from its own iframe and from the announced origin', async () => {
+  it('takes reports and text calls only from its own iframe and from the announced origin', async () => {
     const view = attach();
     const calls: ScriptHandlerCall[] = [];
     view.handle.addScriptHandler('Tovana', (call) => calls.push(call));
     view.report(mark('ready'), webApp, window);
     view.report(mark('call', { name: 'Tovana', args: ['x'] }), webApp, {});
+    view.report('{"x":1}', webApp, {});
     expect(view.toFrame).not.toHaveBeenCalled();
+    // A text before any bridge document has announced itself.
+    view.report('{"early":1}');
     view.report(mark('ready'));
     view.report(mark('call', { name: 'Tovana', args: ['spoofed'] }), 'https://evil.example');
+    view.report('{"spoofed":1}', 'https://evil.example');
     view.report(mark('call', { name: 'Tovana', args: ['hi'] }));
-    expect(calls).toEqual([{ origin: webApp, args: ['hi'] }]);
+    view.report('{"text":1}');
+    expect(calls).toEqual([
+      { origin: webApp, args: ['hi'] },
+      { origin: webApp, args: ['{"text":1}'] },
+    ]);
     await expect(view.handle.getUrl()).resolves.toBeNull();
     view.detach();
   });
@@ -180,7 +188,7 @@ describe('browser web view', () => {
     await expect(view.handle.postWebMessage('{"a":1}', webApp)).rejects.toThrow();
     view.report(mark('ready'));
     await view.handle.postWebMessage('{"a":1}', webApp);
-    expect(view.toFrame).toHaveBeenLastCalledWith(mark('message', { text: '{"a":1}' }), webApp);
+    expect(view.toFrame).toHaveBeenLastCalledWith('{"a":1}', webApp);
     await expect(view.handle.postWebMessage('{"a":1}', 'https://other.example')).rejects.toThrow();
     view.detach();
   });

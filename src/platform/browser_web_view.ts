@@ -1,4 +1,10 @@
-import { EDGE_MARKER, isEdgeReport, type EdgeCommand, type EdgeReport } from './browser_web_view_protocol';
+import {
+  EDGE_MARKER,
+  isEdgeReport,
+  TEXT_CALL_HANDLER,
+  type EdgeCommand,
+  type EdgeReport,
+} from './browser_web_view_protocol';
 import type {
   AttachedWebView,
   ScriptHandlerCall,
@@ -169,7 +175,7 @@ class IframeWebView implements WebViewHandle {
   async postWebMessage(text: string, targetOrigin: string): Promise<void> {
     const doc = this.scriptTarget();
     if (!doc || doc.origin !== targetOrigin) throw new Error(`the current page is not of ${targetOrigin}`);
-    this.command(doc, { [EDGE_MARKER]: 'message', text });
+    this.command(doc, text);
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -213,15 +219,21 @@ class IframeWebView implements WebViewHandle {
     return doc && (allowed === undefined || doc.origin === allowed) ? doc : null;
   }
 
-  private command(doc: BridgeDocument, command: EdgeCommand): void {
+  /** A command, or a message text for the page. */
+  private command(doc: BridgeDocument, command: EdgeCommand | string): void {
     this.iframe.contentWindow?.postMessage(command, doc.origin);
   }
 
   private receive(event: MessageEvent): void {
     // Only the iframe's own window, whatever document it shows now.
     if (event.source === null || event.source !== this.iframe.contentWindow) return;
-    if (!isEdgeReport(event.data)) return;
-    const report: EdgeReport = event.data;
+    const data: unknown = event.data;
+    if (typeof data === 'string') {
+      this.receiveTextCall(event.origin, data);
+      return;
+    }
+    if (!isEdgeReport(data)) return;
+    const report: EdgeReport = data;
     const callbacks = this.settings.callbacks;
     if (report.__tovana === 'ready') {
       // A new document: its load starts now, before it can say anything about itself.
@@ -275,6 +287,11 @@ class IframeWebView implements WebViewHandle {
         break;
       }
     }
+  }
+
+  private receiveTextCall(origin: string, text: string): void {
+    if (this.doc === null || origin !== this.doc.origin) return;
+    this.handlers.get(TEXT_CALL_HANDLER)?.({ origin, args: [text] });
   }
 
   private iframeLoaded(): void {

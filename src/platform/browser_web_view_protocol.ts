@@ -1,9 +1,15 @@
 /**
  * Messages between the browser web view (the app's window) and the bridge script at the top of each
- * document in its iframe. Every message is an object with the marker key; page messages of the
- * bridge protocol itself are JSON texts and never carry it.
+ * document in its iframe. Reports and commands are objects with the marker key. Bridge messages,
+ * the JSON texts of pages and app, go as the texts themselves, the lightest form a message takes:
+ * from the document, a text is a call of `window.Tovana.postMessage` with that one text; from the
+ * app, a text is a message for the page, and the document hands that very event to the page as one
+ * of its own origin.
  */
 export const EDGE_MARKER = '__tovana';
+
+/** The named handler whose calls come as texts. */
+export const TEXT_CALL_HANDLER = 'Tovana';
 
 /** From the document to the app. */
 export type EdgeReport =
@@ -38,8 +44,6 @@ export type EdgeCommand =
   /** The app answers `ready`; the document pins the sender's origin as the app's. */
   | { readonly __tovana: 'hello' }
   | { readonly __tovana: 'eval'; readonly id: number; readonly source: string }
-  /** The document raises a message event with `text` as its data, its own origin and window. */
-  | { readonly __tovana: 'message'; readonly text: string }
   | { readonly __tovana: 'back' }
   | { readonly __tovana: 'reload' };
 

@@ -38,6 +38,8 @@ function parseReal(text: string): number | null {
 
 export class BridgeKeyword {
   readonly payload: BridgePayload | null;
+  // The text is written once: a keyword never changes, and some are sent again and again.
+  #text: string | undefined;
 
   constructor(
     readonly action: BridgeAction,
@@ -61,10 +63,14 @@ export class BridgeKeyword {
 
   /** The compact JSON text; an empty payload is left out. */
   serialize(): string {
+    if (this.#text !== undefined) return this.#text;
     const head = `{"action":${JSON.stringify(this.action)},"target":${JSON.stringify(this.target)}`;
     const payload = this.payload;
-    if (payload === null || !Object.values(payload).some((member) => member !== undefined)) return `${head}}`;
-    return `${head},"payload":${this.payloadText()}}`;
+    this.#text =
+      payload === null || !Object.values(payload).some((member) => member !== undefined)
+        ? `${head}}`
+        : `${head},"payload":${this.payloadText()}}`;
+    return this.#text;
   }
 
   toString(): string {

@@ -224,4 +224,36 @@ describe('BridgeKeywordFactory', () => {
       }),
     );
   });
+
+  it('answers the same app context facts with the same message, and any changed fact anew', () => {
+    const facts = {
+      appVersion: '1.2.3',
+      buildNumber: '45',
+      locale: 'ko',
+      timezone: 'Asia/Seoul',
+      statusBarHeight: 24,
+      topInset: 80,
+      bottomBarOverlay: true,
+      bottomBarHeight: 69,
+    };
+    const first = F.sendAppContext(facts);
+    expect(F.sendAppContext({ ...facts })).toBe(first);
+    for (const changed of [
+      { locale: 'en' },
+      { timezone: 'UTC' },
+      { bottomBarHeight: 0 },
+      { statusBarHeight: -0 },
+      { bottomBarOverlay: undefined },
+    ]) {
+      const keyword = F.sendAppContext({ ...facts, ...changed });
+      expect(keyword).not.toBe(first);
+      const payload = JSON.parse(keyword.serialize()).payload as Record<string, unknown>;
+      for (const [key, value] of Object.entries(changed)) {
+        if (key === 'bottomBarOverlay') expect(payload[key]).toBe(false);
+        else expect(Object.is(payload[key], value)).toBe(true);
+      }
+      // Back to the first facts: the message says them again, not the changed ones.
+      expect(F.sendAppContext(facts).serialize()).toBe(first.serialize());
+    }
+  });
 });

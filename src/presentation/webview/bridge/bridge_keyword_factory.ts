@@ -18,6 +18,25 @@ function putIfGiven(payload: Payload, key: string, value: JsonValue | undefined)
   if (value !== null && value !== undefined) payload[key] = value;
 }
 
+/** What the app context tells a page; the rest of its payload never changes. */
+export interface AppContextFacts {
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  readonly locale: string;
+  readonly timezone: string;
+  readonly statusBarHeight: number;
+  readonly topInset: number;
+  readonly bottomBarOverlay?: boolean;
+  readonly bottomBarHeight?: number;
+}
+
+let lastAppContext: { readonly facts: AppContextFacts; readonly keyword: BridgeKeyword } | undefined;
+
+function sameFacts(a: AppContextFacts, b: AppContextFacts): boolean {
+  const keys = Object.keys(a) as (keyof AppContextFacts)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 /** The result of an X post verification (the fields the page reads). */
 export interface XPostVerifyResult {
   readonly verified: boolean;
@@ -48,17 +67,10 @@ export const BridgeKeywordFactory = {
     return build(BridgeAction.send, BridgeTarget.locale, { locale });
   },
 
-  sendAppContext(args: {
-    appVersion: string;
-    buildNumber: string;
-    locale: string;
-    timezone: string;
-    statusBarHeight: number;
-    topInset: number;
-    bottomBarOverlay?: boolean;
-    bottomBarHeight?: number;
-  }): BridgeKeyword {
-    return build(BridgeAction.send, BridgeTarget.appContext, {
+  /** The same facts as the last call give the same keyword, so its 2 KB text is written once. */
+  sendAppContext(args: AppContextFacts): BridgeKeyword {
+    if (lastAppContext !== undefined && sameFacts(lastAppContext.facts, args)) return lastAppContext.keyword;
+    const keyword = build(BridgeAction.send, BridgeTarget.appContext, {
       platform: 'android',
       appVersion: args.appVersion,
       buildNumber: args.buildNumber,
@@ -72,6 +84,8 @@ export const BridgeKeywordFactory = {
       supportsApiCall: true,
       supportedBridgeTargets: [...bridgeTargetValues],
     });
+    lastAppContext = { facts: { ...args }, keyword };
+    return keyword;
   },
 
   updateSelectedChannel(args: {

@@ -62,10 +62,7 @@ describe('bridge script', () => {
     frame.fromParent(mark('hello'));
     expect(frame.sent().slice(1)).toEqual([
       { message: mark('start', { url: pageUrl, canGoBack: true }), target: appOrigin },
-      {
-        message: mark('call', { name: 'Tovana', args: ['{"action":"close","target":"webview"}'] }),
-        target: appOrigin,
-      },
+      { message: '{"action":"close","target":"webview"}', target: appOrigin },
     ]);
   });
 
@@ -75,9 +72,13 @@ describe('bridge script', () => {
     frame.fromParent(mark('hello'));
     frame.tovana()!.postMessage();
     frame.tovana()!.postMessage('close_webview', 'extra');
+    frame.tovana()!.postMessage({ action: 'close' });
+    frame.tovana()!.postMessage('{"action":"close"}');
     expect(frame.sent().slice(2)).toEqual([
       { message: mark('call', { name: 'Tovana', args: [] }), target: appOrigin },
       { message: mark('call', { name: 'Tovana', args: ['close_webview', 'extra'] }), target: appOrigin },
+      { message: mark('call', { name: 'Tovana', args: [{ action: 'close' }] }), target: appOrigin },
+      { message: '{"action":"close"}', target: appOrigin },
     ]);
   });
 
@@ -151,24 +152,40 @@ describe('bridge script', () => {
     expect((frame.win.location as { reload: ReturnType<typeof vi.fn> }).reload).toHaveBeenCalledTimes(1);
   });
 
-  it('raises a message command in the page as its own message from its own origin, from the app only', () => {
+  it('hands a text from the app to the page as the page’s own message, and nothing from elsewhere', () => {
     const frame = framedWindow();
     installTovanaBridge(frame.win as unknown as Window);
     const received: { data: unknown; origin: string; source: unknown }[] = [];
     frame.win.addEventListener('message', (event) => {
       const { data, origin, source } = event as MessageEvent;
-      if (typeof data === 'string') received.push({ data, origin, source });
+      received.push({ data, origin, source });
     });
     const text = '{"action":"send","target":"locale","payload":{"locale":"ko"}}';
-    frame.fromParent(mark('message', { text }));
-    expect(received).toEqual([]);
+    const pageOrigin = 'http://127.0.0.1:5182';
+    // Before the hello the app is not known: the text keeps what the browser says of it.
+    frame.fromParent(text);
     frame.fromParent(mark('hello'));
-    frame.fromParent(mark('message', { text }), 'https://evil.example');
-    frame.fromParent(mark('message', { text }), appOrigin, {});
-    expect(received).toEqual([]);
-    frame.fromParent(mark('message', { text }));
-    expect(received).toEqual([{ data: text, origin: 'http://127.0.0.1:5182', source: frame.win }]);
+    frame.fromParent(text, 'https://evil.example');
+    const stranger = {};
+    frame.fromParent(text, appOrigin, stranger);
+    frame.fromParent(text);
+    expect(received).toEqual([
+      { data: text, origin: appOrigin, source: frame.parent },
+      { data: text, origin: 'https://evil.example', source: frame.parent },
+      { data: text, origin: appOrigin, source: stranger },
+      { data: text, origin: pageOrigin, source: frame.win },
+    ]);
     expect(frame.win.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('runs before the page’s own listeners, capturing ones too', () => {
+    const frame = framedWindow();
+    installTovanaBridge(frame.win as unknown as Window);
+    const seen: unknown[] = [];
+    frame.win.addEventListener('message', (event) => seen.push((event as MessageEvent).origin), true);
+    frame.fromParent(mark('hello'));
+    frame.fromParent('{"action":"send","target":"locale"}');
+    expect(seen).toEqual(['http://127.0.0.1:5182']);
   });
 
   it('keeps protocol traffic from the page and lets the page’s own messages through', () => {

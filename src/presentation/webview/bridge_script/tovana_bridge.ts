@@ -8,10 +8,11 @@
  * 2. The app answers "hello" only to documents of origins it was sent "ready" from; the first hello
  *    coming from the parent window pins that origin as the app's. Until then nothing else goes out:
  *    calls of `window.Tovana.postMessage` wait.
- * 3. From then on every report and call goes to the pinned origin only, and commands (evaluate,
- *    message, back, reload) are taken only when they come from the parent window and the pinned
- *    origin. A message command raises a message event in the page with the text as its data, the
- *    page's origin and window.
+ * 3. From then on every report and call goes to the pinned origin only (a call with one text as
+ *    the text itself), and commands (evaluate,
+ *    back, reload) are taken only when they come from the parent window and the pinned origin. A
+ *    text from there is a message for the page: the page gets that very event with the page's own
+ *    origin and window, as its own window.postMessage would raise it.
  *
  * The function must stay self-contained (no references outside its body): the app also uses its
  * source text as the web view's user script.
@@ -27,9 +28,9 @@ export function installTovanaBridge(win: Window): void {
   // A document keeps its origin; reading it from the location costs more than the message itself.
   const ownOrigin = win.location.origin;
   let loaded = win.document.readyState === 'complete';
-  const waiting: Record<string, unknown>[] = [];
+  const waiting: (Record<string, unknown> | string)[] = [];
 
-  const send = (message: Record<string, unknown>): void => {
+  const send = (message: Record<string, unknown> | string): void => {
     if (appOrigin === null) {
       waiting.push(message);
       return;
@@ -38,7 +39,7 @@ export function installTovanaBridge(win: Window): void {
       parent.postMessage(message, appOrigin);
     } catch {
       // A value the structured clone cannot carry: hand over its text form instead.
-      if (message[marker] === 'call') {
+      if (typeof message === 'object' && message[marker] === 'call') {
         const args = (message.args as unknown[]).map((arg) => String(arg));
         parent.postMessage({ ...message, args }, appOrigin);
       }
@@ -64,8 +65,13 @@ export function installTovanaBridge(win: Window): void {
 
   const bridge = {
     // The arguments as given: a call without one must reach the app as an empty list, not [undefined].
+    // The usual call, one text, goes as the text itself: the lightest message there is.
     postMessage(...args: unknown[]): void {
-      send({ [marker]: 'call', name: 'Tovana', args });
+      send(
+        args.length === 1 && typeof args[0] === 'string'
+          ? args[0]
+          : { [marker]: 'call', name: 'Tovana', args },
+      );
     },
   };
   Object.defineProperty(win, 'Tovana', {
@@ -74,55 +80,61 @@ export function installTovanaBridge(win: Window): void {
     writable: false,
   });
 
-  win.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as Record<string, unknown> | null;
-    if (typeof data !== 'object' || data === null || typeof data[marker] !== 'string') return;
-    // Protocol traffic is not the page's business.
-    event.stopImmediatePropagation();
-    if (event.source !== parent) return;
-    const kind = data[marker];
-    if (kind === 'hello') {
-      if (appOrigin !== null) return;
-      appOrigin = event.origin;
-      send({ [marker]: 'start', url: win.location.href, canGoBack: canGoBack() });
-      for (const message of waiting.splice(0)) send(message);
-      if (loaded) reportLoad();
-      return;
-    }
-    if (appOrigin === null || event.origin !== appOrigin) return;
-    if (kind === 'eval') {
-      const id = data.id;
-      try {
-        const value: unknown = (0, eval)(String(data.source));
-        const plain =
-          value === undefined || typeof value === 'function' || typeof value === 'symbol' ? null : value;
-        try {
-          parent.postMessage({ [marker]: 'result', id, ok: true, value: plain }, appOrigin);
-        } catch {
-          parent.postMessage({ [marker]: 'result', id, ok: true, value: String(plain) }, appOrigin);
+  // Capturing, so it runs before any listener of the page, whenever the page adds its own.
+  win.addEventListener(
+    'message',
+    (event: MessageEvent) => {
+      const data = event.data as Record<string, unknown> | string | null;
+      if (typeof data === 'string') {
+        // Rewriting this event costs far less than raising a second one.
+        if (event.source === parent && appOrigin !== null && event.origin === appOrigin) {
+          Object.defineProperties(event, { origin: { value: ownOrigin }, source: { value: win } });
         }
-      } catch (error) {
-        parent.postMessage({ [marker]: 'result', id, ok: false, error: String(error) }, appOrigin);
+        return;
       }
-    } else if (kind === 'message') {
-      // The event the page's own window.postMessage would raise (its origin, its window), raised
-      // here and now: posting it would cost the page another trip through the task queue.
-      win.dispatchEvent(
-        new MessageEvent('message', { data: String(data.text), origin: ownOrigin, source: win }),
-      );
-    } else if (kind === 'back') {
-      // The Navigation API goes back in this frame's own history, never in the app's.
-      const navigation = (win as unknown as { navigation?: { canGoBack: boolean; back(): unknown } })
-        .navigation;
-      if (navigation) {
-        if (navigation.canGoBack) navigation.back();
-      } else {
-        win.history.back();
+      if (typeof data !== 'object' || data === null || typeof data[marker] !== 'string') return;
+      const kind = data[marker];
+      // Protocol traffic is not the page's business.
+      event.stopImmediatePropagation();
+      if (event.source !== parent) return;
+      if (kind === 'hello') {
+        if (appOrigin !== null) return;
+        appOrigin = event.origin;
+        send({ [marker]: 'start', url: win.location.href, canGoBack: canGoBack() });
+        for (const message of waiting.splice(0)) send(message);
+        if (loaded) reportLoad();
+        return;
       }
-    } else if (kind === 'reload') {
-      win.location.reload();
-    }
-  });
+      if (appOrigin === null || event.origin !== appOrigin) return;
+      if (kind === 'eval') {
+        const id = data.id;
+        try {
+          const value: unknown = (0, eval)(String(data.source));
+          const plain =
+            value === undefined || typeof value === 'function' || typeof value === 'symbol' ? null : value;
+          try {
+            parent.postMessage({ [marker]: 'result', id, ok: true, value: plain }, appOrigin);
+          } catch {
+            parent.postMessage({ [marker]: 'result', id, ok: true, value: String(plain) }, appOrigin);
+          }
+        } catch (error) {
+          parent.postMessage({ [marker]: 'result', id, ok: false, error: String(error) }, appOrigin);
+        }
+      } else if (kind === 'back') {
+        // The Navigation API goes back in this frame's own history, never in the app's.
+        const navigation = (win as unknown as { navigation?: { canGoBack: boolean; back(): unknown } })
+          .navigation;
+        if (navigation) {
+          if (navigation.canGoBack) navigation.back();
+        } else {
+          win.history.back();
+        }
+      } else if (kind === 'reload') {
+        win.location.reload();
+      }
+    },
+    true,
+  );
 
   const reportUrl = (): void => {
     send({ [marker]: 'url', url: win.location.href, canGoBack: canGoBack() });

@@ -46,9 +46,11 @@
     });
   }
 
-  // The app's messages arrive as message events of this window whose data is JSON text.
+  // The app's messages arrive as message events of this window whose data is JSON text. A document
+  // keeps its origin: reading it from the location for every message costs more than the check.
+  var ownOrigin = window.location.origin;
   window.addEventListener('message', function (event) {
-    if (event.source !== window || event.origin !== window.location.origin) return;
+    if (event.source !== window || event.origin !== ownOrigin) return;
     if (typeof event.data !== 'string') return;
     var message;
     try {
