@@ -66,8 +66,8 @@ async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promis
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   await server.listen();
+  const page = await phonePage(browser);
   try {
-    const page = await phonePage(browser);
     await page.send('Page.navigate', {
       url: new URL('/bench/chromium/http_chain.html', server.resolvedUrls!.local[0]!).href,
     });
@@ -83,6 +83,7 @@ async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promis
     );
     return row('same in Chromium (secure store in IndexedDB)', samples.figure, samples.floor, 1.2);
   } finally {
+    await page.close();
     await server.close();
   }
 }

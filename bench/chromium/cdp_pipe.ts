@@ -117,7 +117,7 @@ export class CdpPipeBrowser {
     const { targetId } = await this.send('Target.createTarget', { url: 'about:blank' });
     const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
     await this.send('Page.enable', {}, sessionId as string);
-    return new CdpPage(this, sessionId as string);
+    return new CdpPage(this, targetId as string, sessionId as string);
   }
 
   onEvent(listener: (event: CdpAnswer) => void): () => void {
@@ -156,8 +156,13 @@ export class CdpPipeBrowser {
 export class CdpPage {
   constructor(
     private readonly browser: CdpPipeBrowser,
+    private readonly targetId: string,
     private readonly sessionId: string,
   ) {}
+
+  async close(): Promise<void> {
+    await this.browser.send('Target.closeTarget', { targetId: this.targetId });
+  }
 
   send(method: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
     return this.browser.send(method, params, this.sessionId);

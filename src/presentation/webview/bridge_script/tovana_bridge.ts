@@ -9,10 +9,10 @@
  *    coming from the parent window pins that origin as the app's. Until then nothing else goes out:
  *    calls of `window.Tovana.postMessage` wait.
  * 3. From then on every report and call goes to the pinned origin only (a call with one text as
- *    the text itself), and commands (evaluate,
- *    back, reload) are taken only when they come from the parent window and the pinned origin. A
- *    text from there is a message for the page: the page gets that very event with the page's own
- *    origin and window, as its own window.postMessage would raise it.
+ *    the text itself), and commands (evaluate, back, reload) are taken only when they come from the
+ *    parent window and the pinned origin. A text from there is a message for the page: the page
+ *    gets that very event with the page's own origin and window, as its own window.postMessage
+ *    would raise it.
  *
  * The function must stay self-contained (no references outside its body): the app also uses its
  * source text as the web view's user script.
