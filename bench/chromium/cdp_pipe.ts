@@ -1,5 +1,5 @@
 /**
- * Chromium driven over its debugging pipe by a client that never enables the Runtime domain.
+ * Chromium driven over its debugging pipe by a client that keeps the Runtime domain off.
  *
  * Why not Playwright here: while any inspector session has Runtime enabled, Chromium records the
  * whole JavaScript stack at every postMessage (about 0.7 µs per frame on this machine: 12 µs from
@@ -13,8 +13,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { CHROMIUM_ARGS } from '../../e2e/support/chromium';
 
-interface CdpAnswer {
+interface CdpMessage {
   readonly id?: number;
   readonly method?: string;
   readonly sessionId?: string;
@@ -42,7 +43,7 @@ export class CdpPipeBrowser {
     number,
     { resolve(value: Record<string, unknown>): void; reject(error: Error): void }
   >();
-  private readonly eventListeners = new Set<(event: CdpAnswer) => void>();
+  private readonly eventListeners = new Set<(event: CdpMessage) => void>();
   private buffered = '';
 
   private constructor(
@@ -58,7 +59,7 @@ export class CdpPipeBrowser {
     });
   }
 
-  static launch(executablePath: string, extraArgs: readonly string[] = []): CdpPipeBrowser {
+  static launch(executablePath: string): CdpPipeBrowser {
     const userDataDir = mkdtempSync(join(tmpdir(), 'vantrelo-bench-'));
     const child = spawn(
       executablePath,
@@ -67,18 +68,12 @@ export class CdpPipeBrowser {
         '--remote-debugging-pipe',
         `--user-data-dir=${userDataDir}`,
         '--no-sandbox',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...CHROMIUM_ARGS,
         '--disable-background-timer-throttling',
         '--disable-backgrounding-occluded-windows',
         '--disable-renderer-backgrounding',
         '--mute-audio',
         '--hide-scrollbars',
-        ...extraArgs,
         'about:blank',
       ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
@@ -120,7 +115,7 @@ export class CdpPipeBrowser {
     return new CdpPage(this, targetId as string, sessionId as string);
   }
 
-  onEvent(listener: (event: CdpAnswer) => void): () => void {
+  onEvent(listener: (event: CdpMessage) => void): () => void {
     this.eventListeners.add(listener);
     return () => this.eventListeners.delete(listener);
   }
@@ -139,7 +134,7 @@ export class CdpPipeBrowser {
     this.buffered += chunk;
     let end: number;
     while ((end = this.buffered.indexOf('\0')) !== -1) {
-      const message = JSON.parse(this.buffered.slice(0, end)) as CdpAnswer;
+      const message = JSON.parse(this.buffered.slice(0, end)) as CdpMessage;
       this.buffered = this.buffered.slice(end + 1);
       if (message.id !== undefined) {
         const pending = this.pending.get(message.id);

@@ -26,23 +26,22 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 export const NO_CHROMIUM_MESSAGE =
   '[e2e] No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium"): the end-to-end tests are skipped.';
 
+/** What every Chromium of the tests and benchmarks runs with: no GPU, QUIC or background traffic. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** `fakeCameraVideo`: a YUV4MPEG2 file that stands in for the camera. */
 export function launchChromium(executablePath: string, fakeCameraVideo?: string): Promise<Browser> {
   const camera = fakeCameraVideo
     ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${fakeCameraVideo}`]
     : [];
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...camera,
-    ],
-  });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...camera] });
 }
 
 /** A phone-sized context, the stand-in for the device. */
