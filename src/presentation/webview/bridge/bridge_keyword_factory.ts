@@ -67,7 +67,7 @@ export const BridgeKeywordFactory = {
     return build(BridgeAction.send, BridgeTarget.locale, { locale });
   },
 
-  /** The same facts as the last call give the same keyword, so its 2 KB text is written once. */
+  /** The same facts as the last call give the same keyword, so its long text is written once. */
   sendAppContext(args: AppContextFacts): BridgeKeyword {
     if (lastAppContext !== undefined && sameFacts(lastAppContext.facts, args)) return lastAppContext.keyword;
     const keyword = build(BridgeAction.send, BridgeTarget.appContext, {
