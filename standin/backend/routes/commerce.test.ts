@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
-import { setUpBackendTest } from '../../../src/core/network/network_test_support';
-import { TokenStorage } from '../../../src/core/security/token_storage';
-import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
-import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
-import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
 import { registry } from '../../../src/framework/registry';
-import { setPlatform } from '../../../src/platform/current_platform';
-import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
 import { StorePaymentMode } from '../../../src/presentation/store/store_payment_mode';
 import { ScriptedStoreHost } from '../../../src/presentation/store/store_payment_mode_test_support';
 import { createBackendServer, type BackendServer } from '../backend_server';
+import { connectAppToBackend, signInSeededFan } from './route_test_support';
 import { commerceData, type CommerceData } from './commerce';
-import { seededUser } from './user_auth';
 
 vi.mock('../../../src/presentation/common/api_error_dialog', () => ({
   ApiErrorDialog: { show: vi.fn(async () => {}), showOffline: vi.fn(async () => {}) },
@@ -31,13 +24,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  const platform = await setUpBackendTest(backend.url);
-  setPlatform({ ...platform, http: new FetchHttpTransport() });
+  await connectAppToBackend(backend.url);
   const client = registry.put(AppDioClient, new AppDioClient());
-  const login = await new UserRepositoryImpl(new _UserDataSource(client.dio)).loginWithEmail(
-    new EmailLoginParam(seededUser.email, seededUser.password, null),
-  );
-  await TokenStorage.write(login.value!.token);
+  await signInSeededFan(client.dio);
   mode = new StorePaymentMode(new ScriptedStoreHost());
 });
 

@@ -2,17 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
 import { HttpError } from '../../../src/core/network/http_client';
-import { setUpBackendTest } from '../../../src/core/network/network_test_support';
-import { TokenStorage } from '../../../src/core/security/token_storage';
 import { _DocentDataSource } from '../../../src/data/datasources/remote/docent_data_source';
-import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
 import { DocentRepositoryImpl } from '../../../src/data/repositories/docent_repository_impl';
-import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
-import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
-import { setPlatform } from '../../../src/platform/current_platform';
-import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
 import { createBackendServer, type BackendServer } from '../backend_server';
 import { docentData, type DocentData } from './docent';
+import { connectAppToBackend, signInSeededFan } from './route_test_support';
 import { seededUser, userAuthData } from './user_auth';
 
 vi.mock('../../../src/presentation/common/api_error_dialog', () => ({
@@ -31,14 +25,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  const platform = await setUpBackendTest(backend.url);
-  setPlatform({ ...platform, http: new FetchHttpTransport() });
+  await connectAppToBackend(backend.url);
   const client = new AppDioClient().dio;
-  const login = await new UserRepositoryImpl(new _UserDataSource(client)).loginWithEmail(
-    new EmailLoginParam(seededUser.email, seededUser.password, null),
-  );
-  await TokenStorage.write(login.value!.token);
-  await TokenStorage.writeRefresh(login.value!.refreshToken!);
+  await signInSeededFan(client);
   docents = new DocentRepositoryImpl(new _DocentDataSource(client, '/app/vantrelo/docent'), client);
 });
 

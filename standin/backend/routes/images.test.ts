@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
-import { setUpBackendTest } from '../../../src/core/network/network_test_support';
-import { TokenStorage } from '../../../src/core/security/token_storage';
 import { _ImageDataSource } from '../../../src/data/datasources/remote/image_data_source';
-import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
 import { ImageRepositoryImpl } from '../../../src/data/repositories/image_repository_impl';
-import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
 import { ImageFilePart } from '../../../src/domain/entities/image_file_part';
-import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
-import { setPlatform } from '../../../src/platform/current_platform';
-import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
 import { ApiErrorDialog } from '../../../src/presentation/common/api_error_dialog';
 import { createBackendServer, type BackendServer } from '../backend_server';
+import { connectAppToBackend, signInSeededFan } from './route_test_support';
 import { imageData, type ImageData } from './images';
-import { seededUser } from './user_auth';
 
 vi.mock('../../../src/presentation/common/api_error_dialog', () => ({
   ApiErrorDialog: { show: vi.fn(async () => {}), showOffline: vi.fn(async () => {}) },
@@ -33,25 +26,17 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   vi.mocked(ApiErrorDialog.show).mockClear();
-  const platform = await setUpBackendTest(backend.url);
-  setPlatform({ ...platform, http: new FetchHttpTransport() });
+  await connectAppToBackend(backend.url);
   data.maxUploadBytes = 10 * 1024 * 1024;
   data.images.clear();
   images = new ImageRepositoryImpl(new _ImageDataSource(new AppDioClient().dio));
 });
 
-async function signIn(): Promise<void> {
-  const users = new UserRepositoryImpl(new _UserDataSource(new AppDioClient().dio));
-  const login = await users.loginWithEmail(new EmailLoginParam(seededUser.email, seededUser.password, null));
-  await TokenStorage.write(login.value!.token);
-  await TokenStorage.writeRefresh(login.value!.refreshToken!);
-}
-
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + seed) % 256);
 
 describe('image uploads against the stand-in backend', () => {
   it('stores every part of a signed upload in order and serves it back under the returned address', async () => {
-    await signIn();
+    await signInSeededFan();
     const files = [
       new ImageFilePart(bytes(2048, 1), 'front.jpg', 'image/jpeg'),
       new ImageFilePart(bytes(10, 2), 'side.png', 'image/png'),
@@ -75,14 +60,14 @@ describe('image uploads against the stand-in backend', () => {
   });
 
   it('stores artist photos for the artist', async () => {
-    await signIn();
+    await signInSeededFan();
     const result = await images.artistImageUpload(3, [new ImageFilePart(bytes(5, 9), 'a.jpg', 'image/jpeg')]);
     expect(result.value).toHaveLength(1);
     expect([...data.images.values()].map((image) => image.owner)).toEqual([3]);
   });
 
   it('refuses an upload over the size limit with 413; the failure is silent', async () => {
-    await signIn();
+    await signInSeededFan();
     data.maxUploadBytes = 1024;
     const result = await images.placeImageUpload([
       new ImageFilePart(bytes(4096, 1), 'big.jpg', 'image/jpeg'),

@@ -1,24 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
-import { setUpBackendTest } from '../../../src/core/network/network_test_support';
-import { TokenStorage } from '../../../src/core/security/token_storage';
 import { _SpotDataSource } from '../../../src/data/datasources/remote/spot_data_source';
-import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
 import { SpotRepositoryImpl } from '../../../src/data/repositories/spot_repository_impl';
-import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
 import {
   CreateSpotEntity,
   SpotArtistDetailEntity,
   SpotArtistEntity,
   SpotPictureEntity,
 } from '../../../src/domain/entities/create_spot_entity';
-import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
-import { setPlatform } from '../../../src/platform/current_platform';
-import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
 import { createBackendServer, type BackendServer } from '../backend_server';
+import { connectAppToBackend, signInSeededFan } from './route_test_support';
 import { spotData, type SpotData } from './spot';
-import { seededUser } from './user_auth';
 
 vi.mock('../../../src/presentation/common/api_error_dialog', () => ({
   ApiErrorDialog: { show: vi.fn(async () => {}), showOffline: vi.fn(async () => {}) },
@@ -36,13 +29,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  const platform = await setUpBackendTest(backend.url);
-  setPlatform({ ...platform, http: new FetchHttpTransport() });
+  await connectAppToBackend(backend.url);
   spots = new SpotRepositoryImpl(new _SpotDataSource(new AppDioClient().dio));
-  const users = new UserRepositoryImpl(new _UserDataSource(new AppDioClient().dio));
-  const login = await users.loginWithEmail(new EmailLoginParam(seededUser.email, seededUser.password, null));
-  await TokenStorage.write(login.value!.token);
-  await TokenStorage.writeRefresh(login.value!.refreshToken!);
+  await signInSeededFan();
 });
 
 const place = (categoryId: number) =>

@@ -4,7 +4,6 @@ import { DioClient } from '../../../src/apis/dio_client';
 import { EmailVerifyApiClient } from '../../../src/apis/email_verify_api_client';
 import { UserApiClient } from '../../../src/apis/user_api_client';
 import { AppDioClient } from '../../../src/core/network/app_dio_client';
-import { setUpBackendTest } from '../../../src/core/network/network_test_support';
 import { TokenRefreshCoordinator } from '../../../src/core/network/token_refresh_coordinator';
 import { BackendPaths } from '../../../src/core/network/backend_contract';
 import { LocalDeviceKeyProvider } from '../../../src/core/security/local_device_key_provider';
@@ -12,12 +11,10 @@ import { PopSigner } from '../../../src/core/security/pop_signer';
 import { TokenStorage } from '../../../src/core/security/token_storage';
 import { _UserDataSource } from '../../../src/data/datasources/remote/user_data_source';
 import { UserRepositoryImpl } from '../../../src/data/repositories/user_repository_impl';
-import { EmailLoginParam } from '../../../src/domain/params/email_login_param';
 import { EmailRegisterParam } from '../../../src/domain/params/email_register_param';
-import { setPlatform } from '../../../src/platform/current_platform';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
-import { FetchHttpTransport } from '../../../src/platform/fetch_http_transport';
 import { createBackendServer, type BackendServer } from '../backend_server';
+import { connectAppToBackend, signInSeededFan } from './route_test_support';
 import { seededUser, userAuthData, type UserAuthData } from './user_auth';
 
 vi.mock('../../../src/presentation/common/api_error_dialog', () => ({
@@ -36,25 +33,16 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  const platform = await setUpBackendTest(backend.url);
-  setPlatform({ ...platform, http: new FetchHttpTransport() });
+  await connectAppToBackend(backend.url);
   data.refreshOutageStatus = null;
   data.refreshCalls = 0;
   data.refreshGate = null;
   repository = new UserRepositoryImpl(new _UserDataSource(new AppDioClient().dio));
 });
 
-async function signIn(): Promise<void> {
-  const login = await repository.loginWithEmail(
-    new EmailLoginParam(seededUser.email, seededUser.password, null),
-  );
-  await TokenStorage.write(login.value!.token);
-  await TokenStorage.writeRefresh(login.value!.refreshToken!);
-}
-
 describe('the stand-in backend as a real peer of the client', () => {
   it('accepts requests whose proof it verifies and refuses a replayed proof', async () => {
-    await signIn();
+    await signInSeededFan();
     const user = await repository.findUserInfo();
     expect(user.value?.email).toBe(seededUser.email);
     expect((await repository.fetchChannels()).value?.map((channel) => channel.isFollowed)).toEqual([
@@ -71,7 +59,7 @@ describe('the stand-in backend as a real peer of the client', () => {
   });
 
   it('refreshes expired access tokens once for concurrent requests and rotates the refresh token', async () => {
-    await signIn();
+    await signInSeededFan();
     const oldRefresh = await TokenStorage.readRefresh();
     data.expireAccessTokens();
     // The refresh answers only once both signed-in callers asked for it (countries are public),
@@ -96,7 +84,7 @@ describe('the stand-in backend as a real peer of the client', () => {
     ['a revoked refresh token is rejected: tokens deleted', null, null],
     ['a refresh outage is passing: tokens kept', 503, 'kept'],
   ])('%s', async (_name, outage, expected) => {
-    await signIn();
+    await signInSeededFan();
     const access = await TokenStorage.read();
     data.expireAccessTokens();
     if (outage === null) data.revokeUser(1);
@@ -155,7 +143,7 @@ describe('device key binding', () => {
   });
 
   it('a refresh token shown with another device key is refused and not used up', async () => {
-    await signIn();
+    await signInSeededFan();
     const refreshToken = (await TokenStorage.readRefresh())!;
     const otherStore = new MemorySecureStore();
     const otherKeys = new LocalDeviceKeyProvider(otherStore);
