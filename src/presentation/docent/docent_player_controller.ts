@@ -107,9 +107,10 @@ export class DocentPlayerController extends Controller {
     null;
   /** A start is loading its source: the player's interim events do not change the status. */
   private starting = false;
-  private readonly reviewPrompt = new DocentReviewPrompt(this.featureHost());
-  private readonly placeVerification = new DocentPlaceVerification(this.featureHost());
-  readonly openAtRefresh = new ChapterOpenAtRefreshMixin(this.featureHost());
+  private readonly features = this.featureHost();
+  private readonly reviewPrompt = new DocentReviewPrompt(this.features);
+  private readonly placeVerification = new DocentPlaceVerification(this.features);
+  readonly openAtRefresh = new ChapterOpenAtRefreshMixin(this.features);
 
   constructor(
     readonly param: DocentPlayerParam,
