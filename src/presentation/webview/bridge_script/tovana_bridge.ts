@@ -80,6 +80,8 @@ export function installTovanaBridge(win: Window): void {
     writable: false,
   });
 
+  // What the page's own window.postMessage would give as the event's sender.
+  const asOwnMessage = { origin: { value: ownOrigin }, source: { value: win } };
   // Capturing, so it runs before any listener of the page, whenever the page adds its own.
   win.addEventListener(
     'message',
@@ -88,7 +90,7 @@ export function installTovanaBridge(win: Window): void {
       if (typeof data === 'string') {
         // Rewriting this event costs far less than raising a second one.
         if (event.source === parent && appOrigin !== null && event.origin === appOrigin) {
-          Object.defineProperties(event, { origin: { value: ownOrigin }, source: { value: win } });
+          Object.defineProperties(event, asOwnMessage);
         }
         return;
       }
