@@ -120,6 +120,11 @@ describe('the external-scheme decision', () => {
       },
     ],
     [
+      'an app store link with nothing after its scheme has no https form: reported as stuck',
+      { url: 'itms-apps:', schemes: ['https'] },
+      { opened: ['itms-apps:'], stuck: [false], stages: ['app_store_open_failed'] },
+    ],
+    [
       'an app store link whose https form opens',
       { url: 'itms-appss://apps.apple.com/app/id1', schemes: ['https'] },
       { stuck: [true], stages: [] },

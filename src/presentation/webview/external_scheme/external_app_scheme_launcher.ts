@@ -64,7 +64,9 @@ export class ExternalAppSchemeLauncher {
 
     if (appStoreSchemes.has(scheme)) {
       let opened = await this._launchExternalApp(uri);
-      if (!opened) opened = await this._launchExternalApp(new URL(`https:${url.slice(uri.protocol.length)}`));
+      // A link with nothing usable after its scheme has no https form: it counts as not opened.
+      const webForm = parseOrNull(`https:${url.slice(uri.protocol.length)}`);
+      if (!opened && webForm !== null) opened = await this._launchExternalApp(webForm);
       this._log(callbacks, `app store link ${opened ? 'opened' : 'could not be opened'}: ${scheme}`);
       if (!opened) report('app_store_open_failed');
       await callbacks.stuck(opened);
