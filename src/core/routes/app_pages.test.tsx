@@ -12,6 +12,7 @@ import {
   DocentWebPlayerWebviewController,
   PushWebviewController,
 } from '../../presentation/webview/push_webview_controller';
+import { pushedPageController, pushedPageTag } from '../../presentation/webview/push_webview_binding';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { AppConfig } from '../config/app_config';
 import { AppBinding } from '../bindings/app_binding';
@@ -86,8 +87,13 @@ describe('AppPages.routes', () => {
     void appNavigator.toNamed('/main/docent-web-player', { arguments: 'https://app.vantrelo.test/docent/3' });
     render(<>{appNavigator.stack.at(-1)!.element}</>);
     // The page's code loads on its first build.
-    await vi.waitFor(() => expect(registry.isCreated(DocentWebPlayerWebviewController)).toBe(true));
-    expect(registry.find(DocentWebPlayerWebviewController)).not.toBe(registry.find(PushWebviewController));
+    const [pushed, player] = appNavigator.stack.slice(-2);
+    await vi.waitFor(() =>
+      expect(registry.isCreated(DocentWebPlayerWebviewController, pushedPageTag(player))).toBe(true),
+    );
+    expect(pushedPageController(DocentWebPlayerWebviewController, player)).not.toBe(
+      pushedPageController(PushWebviewController, pushed),
+    );
   });
 
   it('shows the same screen with separate binding instances on the two save routes', () => {

@@ -7,6 +7,7 @@ import { NavigatorView, OverlayView } from '../../framework/react';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
 import { installTestPlatform, testEnvWith } from '../../test_support/test_platform';
+import { pushedPageTag } from '../webview/push_webview_binding';
 import { DocentWebPlayerWebviewController } from '../webview/push_webview_controller';
 import { FakeDocentRepository } from './docent_test_support';
 import { DocentMiniOverlay } from './docent_mini_overlay';
@@ -156,7 +157,9 @@ describe('the mini player', () => {
     expect(appNavigator.arguments).toBe(docentWebPlayerUrl(7));
     expect(docentWebPlayerUrl(7)).toBe('https://web.test/app/store/docent/player/7');
 
-    const page = registry.put(DocentWebPlayerWebviewController, new DocentWebPlayerWebviewController());
+    const page = registry.put(DocentWebPlayerWebviewController, new DocentWebPlayerWebviewController(), {
+      tag: pushedPageTag(appNavigator.currentPage),
+    });
     const load = vi.spyOn(page, 'loadWebViewUrl').mockResolvedValue();
     const pages = appNavigator.stack.length;
     act(() => player.expandFromMini());

@@ -1,6 +1,5 @@
 import { webAppBaseUrl } from '../../core/config/web_origin';
 import { appNavigator } from '../../framework/navigator';
-import { registry } from '../../framework/registry';
 
 export const docentWebPlayerRoute = '/main/docent-web-player';
 
@@ -15,8 +14,11 @@ export const DocentWebPlayerLauncher = {
     const url = docentWebPlayerUrl(docentId);
     if (appNavigator.currentRoute === docentWebPlayerRoute) {
       // Loaded on use: the web views' bridge imports the player, so a static import would be a cycle.
-      const { DocentWebPlayerWebviewController } = await import('../webview/push_webview_controller');
-      const page = registry.maybeFind(DocentWebPlayerWebviewController);
+      const [{ DocentWebPlayerWebviewController }, { pushedPageController }] = await Promise.all([
+        import('../webview/push_webview_controller'),
+        import('../webview/push_webview_binding'),
+      ]);
+      const page = pushedPageController(DocentWebPlayerWebviewController, appNavigator.currentPage);
       if (page) {
         await page.loadWebViewUrl(new URL(url).toString());
         return;

@@ -1,6 +1,7 @@
-import type { Binding } from '../../framework/navigator';
+import { appNavigator, type AppRoute, type Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { AppTab } from '../main/app_tab';
+import { routeOwnedTag } from '../webview/route_owned_tag';
 import { StoreWebviewController } from './store_webview_controller';
 
 /** A tab's controller, built on first lookup and again after it was deleted. */
@@ -45,10 +46,19 @@ export class MyPageBinding implements Binding {
   }
 }
 
+/** The registry tag of the full-screen store controller that one "/main/store" route owns. */
+export function fullscreenStoreTag(route: AppRoute | undefined): string {
+  return routeOwnedTag('fullscreen', route);
+}
+
+/**
+ * Runs while its route is the current page: each full-screen store route owns its controller, so a
+ * second one above the first leaves the first one's controller alone.
+ */
 export class StoreFullscreenBinding implements Binding {
   dependencies(): void {
     registry.put(StoreWebviewController, new StoreWebviewController({ opensRouteArgument: true }), {
-      tag: 'fullscreen',
+      tag: fullscreenStoreTag(appNavigator.currentPage),
     });
   }
 }

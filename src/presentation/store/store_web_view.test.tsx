@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
+import { NavigatorView } from '../../framework/react';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryWebPage } from '../../platform/memory_web_view';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
+import { StoreFullscreenBinding, fullscreenStoreTag } from './store_bindings';
 import { StorePaymentTexts } from './store_payment_texts';
 import { StoreWebView } from './store_web_view';
-import { storeBack } from './store_web_view_screen';
+import { StoreWebViewScreen, storeBack } from './store_web_view_screen';
 import { StoreWebviewController } from './store_webview_controller';
 
 const own = 'https://app.vantrelo.test';
@@ -126,5 +128,45 @@ describe('system back on the full-screen store', () => {
     expect([appNavigator.currentRoute, page.url]).toEqual(['/main/store', `${own}/store`]);
     await storeBack(controller);
     expect(appNavigator.currentRoute).toBe('/main');
+  });
+});
+
+describe('two full-screen stores in the stack', () => {
+  it("each route shows its own controller's page; the first keeps working while the second is open and after", async () => {
+    resetFramework();
+    appNavigator.setRoutes([
+      { name: '/main', page: () => null },
+      { name: '/main/push', page: () => <p>pushed</p> },
+      { name: '/main/store', page: () => <StoreWebViewScreen />, bindings: [new StoreFullscreenBinding()] },
+    ]);
+    appNavigator.start(() => null);
+    render(<NavigatorView />);
+    const openRoute = async (name: string, argument?: string) => {
+      await act(async () => void appNavigator.toNamed(name, { arguments: argument }));
+      return appNavigator.currentPage!;
+    };
+    const firstRoute = await openRoute('/main/store', '/trips/new');
+    const first = registry.find(StoreWebviewController, fullscreenStoreTag(firstRoute));
+    const firstPage = platform.webView.lastPage!;
+    await openRoute('/main/push');
+    const secondRoute = await openRoute('/main/store', '/store/orders');
+    const second = registry.find(StoreWebviewController, fullscreenStoreTag(secondRoute));
+    const secondPage = platform.webView.lastPage!;
+
+    expect(second).not.toBe(first);
+    expect([firstPage.settings.initialUrl, secondPage.settings.initialUrl]).toEqual([
+      `${own}/trips/new`,
+      `${own}/store/orders`,
+    ]);
+    expect(first.isClosed).toBe(false);
+    await act(async () => {
+      appNavigator.back();
+      appNavigator.back();
+    });
+    expect([second.isClosed, first.isClosed]).toEqual([true, false]);
+    expect(registry.find(StoreWebviewController, fullscreenStoreTag(firstRoute))).toBe(first);
+    await loadPage(firstPage, first, `${own}/trips/new`);
+    first.loadStorePath('/store');
+    expect(firstPage.loadRequests).toEqual([`${own}/store`]);
   });
 });

@@ -11,18 +11,18 @@ import { StoreWebviewController, type WebViewGestureRecognizer } from './store_w
 
 const verticalDragOnly: ReadonlySet<WebViewGestureRecognizer> = new Set(['verticalDrag']);
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const fullscreenTag = 'fullscreen';
 const edgeGap = 12;
 
 /**
  * The store's body: its web view, the skeleton while a page loads, the payment close button while
- * paying and, when switched on, the payment developer panel. `tag` is "fullscreen" for the route.
+ * paying and, when switched on, the payment developer panel. `tag` is the full-screen route's own
+ * controller tag; the store tab's controller is untagged.
  */
 export function StoreWebView({ tag }: { tag?: string }): ReactNode {
   const controller = useController(useFind(StoreWebviewController, tag));
   const safe = useSafeAreaPadding();
   const onExit = () => {
-    if (tag === fullscreenTag) appNavigator.back();
+    if (tag !== undefined) appNavigator.back();
   };
   return (
     <WebviewSwipeBackWrapper controller={controller} onExit={onExit} enabled={controller.swipeBackEnabled}>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { useFind, usePopGuard } from '../../framework/react';
+import { useFind, usePopGuard, useRoute } from '../../framework/react';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
+import { fullscreenStoreTag } from './store_bindings';
 import { StoreWebView } from './store_web_view';
 import { StoreWebviewController } from './store_webview_controller';
 
@@ -10,7 +11,10 @@ import { StoreWebviewController } from './store_webview_controller';
  * elsewhere it walks the web history back to the web application, else closes the route.
  */
 export function StoreWebViewScreen(): ReactNode {
-  const controller = useFind(StoreWebviewController, 'fullscreen');
+  const route = useRoute();
+  // The controller this route's binding registered, not one of another full-screen store route.
+  const [tag] = useState(() => fullscreenStoreTag(route ?? appNavigator.currentPage));
+  const controller = useFind(StoreWebviewController, tag);
   const safe = useSafeAreaPadding();
   usePopGuard(false, (didPop) => {
     if (!didPop) void storeBack(controller);
@@ -24,7 +28,7 @@ export function StoreWebViewScreen(): ReactNode {
         padding: `0 ${safe.right}px 0 ${safe.left}px`,
       }}
     >
-      <StoreWebView tag="fullscreen" />
+      <StoreWebView tag={tag} />
     </section>
   );
 }

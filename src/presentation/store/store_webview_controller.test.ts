@@ -5,7 +5,7 @@ import { resetFramework } from '../../framework/reset';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { AppTab } from '../main/app_tab';
 import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
-import { StoreBinding, StoreFullscreenBinding } from './store_bindings';
+import { StoreBinding, StoreFullscreenBinding, fullscreenStoreTag } from './store_bindings';
 import { StoreWebviewController, type StoreWebviewControllerOptions } from './store_webview_controller';
 
 const own = 'https://app.vantrelo.test';
@@ -106,7 +106,8 @@ describe('first page of a store controller', () => {
     new StoreBinding().dependencies();
     new StoreFullscreenBinding().dependencies();
     expect(registry.isCreated(StoreWebviewController)).toBe(false);
-    expect(registry.find(StoreWebviewController, 'fullscreen')._resolvedInitialUrl).toBe(`${own}/trips/new`);
+    const fullscreenTag = fullscreenStoreTag(appNavigator.currentPage);
+    expect(registry.find(StoreWebviewController, fullscreenTag)._resolvedInitialUrl).toBe(`${own}/trips/new`);
     const tab = registry.find(StoreWebviewController);
     expect([tab.bottomNavTab, tab._resolvedInitialUrl]).toEqual([AppTab.store, `${own}/store`]);
     registry.delete(StoreWebviewController);

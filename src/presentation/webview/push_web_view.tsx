@@ -1,31 +1,32 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { appNavigator } from '../../framework/navigator';
-import { useController, usePopGuard } from '../../framework/react';
+import { useController, usePopGuard, useRoute } from '../../framework/react';
 import { registry, type Key } from '../../framework/registry';
 import { DefaultWebviewLoadingWidget } from '../common/default_webview_loading_widget';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
 import type { PushWebviewController } from './push_webview_controller';
+import { closeOwnRoute } from './close_own_route';
+import { pushedPageTag } from './push_webview_binding';
 import { WebviewSwipeBackWrapper } from './webview_swipe_back_wrapper';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The pushed web page over the controller class of its route; a pushed page lower in the stack
- * keeps its own controller registered, so the class cannot be guessed.
+ * The pushed web page over the controller its own route registered: a pushed page lower in the
+ * stack keeps its own controller, under its own route's tag.
  */
 export function PushWebView({ controllerType }: { controllerType: Key<PushWebviewController> }): ReactNode {
-  const [found] = useState(() => registry.find(controllerType));
+  const ownRoute = useRoute();
+  const [route] = useState(() => ownRoute ?? appNavigator.currentPage);
+  const [found] = useState(() => registry.find(controllerType, pushedPageTag(route)));
   const controller = useController(found);
   const [hasUrlArgument] = useState(() => {
-    const argument = appNavigator.arguments;
+    const argument = route?.args;
     return typeof argument === 'string' && argument !== '';
   });
-  const [route] = useState(() => appNavigator.currentPage);
   const safe = useSafeAreaPadding();
-  const pop = () => {
-    if (route) appNavigator.removeRoute(route);
-  };
+  const pop = () => closeOwnRoute(route);
   usePopGuard(false, (didPop) => {
     if (!didPop) void pushedPageBack(controller, hasUrlArgument, pop);
   });

@@ -8,6 +8,7 @@ import { BridgeAction } from './bridge/bridge_action';
 import type { BridgeKeyword } from './bridge/bridge_keyword';
 import { BridgeTarget } from './bridge/bridge_target';
 import { requiredInt, requiredText } from './bridge/handlers/handler_fields';
+import { closeOwnRoute } from './close_own_route';
 import { ExternalAppSchemeMixin } from './external_scheme/external_app_scheme_mixin';
 import { openOutsideApp, pushedPageTarget, type PushedPageTarget } from './pushed_page_url';
 
@@ -51,9 +52,7 @@ export class PushWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebv
     const outside = this._outsideInitialUrl;
     if (outside === null) return;
     this._outsideInitialUrl = null;
-    void openOutsideApp(this.typeName, outside).finally(() => {
-      if (route) appNavigator.removeRoute(route);
-    });
+    void openOutsideApp(this.typeName, outside).finally(() => closeOwnRoute(route));
   }
 
   override registerBridgeHandlers(): void {
