@@ -57,6 +57,52 @@ describeE2e('web views under the stand-in settings', () => {
     await app.screenshot('web_views_back_from_spot');
   });
 
+  it('gives the tab its bar and its visibility back when system back closes a page an app link opened', async () => {
+    const { page } = app;
+    await page.goto(app.appUrl);
+    await waitForMain(page);
+    const home = page.frameLocator('[data-tab="Home"] iframe');
+    await bridgeReady(home);
+    // What the home page hears of its own visibility from now on.
+    await home.locator('body').evaluate(() => {
+      const heard: boolean[] = [];
+      (window as unknown as { heardVisibility: boolean[] }).heardVisibility = heard;
+      window.addEventListener('message', (event) => {
+        const message =
+          typeof event.data === 'string' ? (JSON.parse(event.data) as Record<string, unknown>) : {};
+        if (message['target'] === 'tabVisibility')
+          heard.push((message['payload'] as { visible: boolean }).visible);
+      });
+    });
+    await page.evaluate((url) => (window.location.hash = url), `${app.standins.webApp.url}/trips/9`);
+    const pushed = page.locator('[data-route="/main/push"]');
+    await pushed.waitFor({ state: 'visible', timeout: 15_000 });
+    const trip = page.frameLocator('[data-route="/main/push"] iframe');
+    await bridgeReady(trip);
+    // The trip page hides the bar, as full-screen pages do.
+    await trip
+      .locator('body')
+      .evaluate(() =>
+        (window as unknown as { Tovana: { postMessage(text: string): void } }).Tovana.postMessage(
+          '{"action":"update","target":"bottomNav","payload":{"visible":false}}',
+        ),
+      );
+    await page.getByTestId('bottom-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await app.screenshot('web_views_app_link_page_without_bar');
+
+    await page.keyboard.press('Escape');
+    await pushed.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('bottom-bar').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect
+      .poll(() =>
+        home
+          .locator('body')
+          .evaluate(() => (window as unknown as { heardVisibility: boolean[] }).heardVisibility),
+      )
+      .toEqual([true]);
+    await app.screenshot('web_views_back_from_app_link_page');
+  });
+
   it('shows the load failure of a tab opened offline and loads its page once back online', async () => {
     const { page, context } = app;
     await page.goto(app.appUrl);

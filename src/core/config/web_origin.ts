@@ -39,6 +39,22 @@ export function storeWebBase(): string {
 }
 
 /**
+ * An absolute http(s) URL as given (trimmed); any other text as a path on the web application's
+ * origin, with its query and fragment. None when it does not parse.
+ */
+export function resolveStorePath(path: string): URL | null {
+  const text = path.trim();
+  if (text.startsWith('http://') || text.startsWith('https://')) return parseOrNull(text);
+  const origin = new URL(storeWebBase()).origin;
+  // Appended, not resolved: a path such as "//other.host" must stay on the web origin.
+  return parseOrNull(`${origin}${text.startsWith('/') ? text : `/${text}`}`);
+}
+
+function parseOrNull(text: string): URL | null {
+  return URL.canParse(text) ? new URL(text) : null;
+}
+
+/**
  * Where the remote operation list lies. It decides which backend paths pages may reach with the
  * user's tokens, so it is read over https only, or plain http on a loopback host. Fails otherwise.
  */

@@ -10,8 +10,10 @@ import { BridgeAction } from '../webview/bridge/bridge_action';
 import { BridgeKeywordHandlerRegistry } from '../webview/bridge/bridge_keyword_handler_registry';
 import { BridgeTarget } from '../webview/bridge/bridge_target';
 import { PaymentDevSamplePaths, PaymentDevTool, type PaymentDevToolTarget } from './payment_dev_tool';
+import { AppTab } from '../main/app_tab';
 import { StorePaymentMode } from './store_payment_mode';
 import { ScriptedStoreHost } from './store_payment_mode_test_support';
+import { StoreWebviewController } from './store_webview_controller';
 
 /**
  * A minimal stand-in of the store controller: its payment mode behind its own bridge handler
@@ -118,6 +120,22 @@ describe('PaymentDevTool', () => {
     await user.click(screen.getByRole('button', { name: 'aborted' }));
     expect(screen.getByText('❌ aborted')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^💳\s*PAY$/ })).toBeInTheDocument();
+  });
+
+  it("reaches a real store controller's payment status handler through its own attachment", async () => {
+    await installTestPlatform().env.load('assets/env/.env.prod');
+    registry.put(BridgeDevService, new BridgeDevService());
+    const store = registry.put(
+      StoreWebviewController,
+      new StoreWebviewController({ bottomNavTab: AppTab.store }),
+    );
+    const user = userEvent.setup();
+    render(<PaymentDevTool controller={store} />);
+    await user.click(screen.getByRole('button', { name: /PAY/ }));
+    await user.click(screen.getByRole('button', { name: 'started' }));
+    expect(store.paymentModeActive).toBe(true);
+    expect(screen.getByText('🔴 ON')).toBeInTheDocument();
+    registry.delete(StoreWebviewController);
   });
 
   it('simulates nothing without the dev service and still shows every section', async () => {

@@ -1,17 +1,25 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics_service';
+import { NetworkStatusService } from '../../core/network/network_status_service';
+import { TokenStorage } from '../../core/security/token_storage';
+import { UserService } from '../../core/services/user_service';
 import { FcmService } from '../../core/push/fcm_service';
 import { DeepLinkService } from '../../core/services/deep_link_service';
 import { ChannelEntity } from '../../domain/entities/channel_entity';
+import type { UserEntity } from '../../domain/entities/user_entity';
 import type { GetUserLanguageUseCase } from '../../domain/usecases/get_user_language_use_case';
+import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { Result } from '../../domain/usecases/usecase';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
+import type { LocationPermission } from '../../platform/geolocation';
 import { testPosition } from '../../platform/memory_geolocation';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryWebPage } from '../../platform/memory_web_view';
+import type { PermissionStatus } from '../../platform/permissions';
+import type { PushAuthorization } from '../../platform/push_messaging';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { ChannelService } from '../channel/channel_service';
 import { AppTab } from '../main/app_tab';
@@ -347,3 +355,233 @@ function navigationController(): NavigationController {
     { call: async () => Result.value<void>(undefined) } as unknown as GetUserLanguageUseCase,
   );
 }
+
+describe('device state for the page', () => {
+  it.each<{
+    name: string;
+    location: LocationPermission;
+    push: PushAuthorization | 'fails';
+    camera: PermissionStatus;
+    storage: PermissionStatus;
+    service: boolean;
+    expected: JsonObject;
+  }>([
+    {
+      name: 'all granted',
+      location: 'always',
+      push: 'authorized',
+      camera: 'granted',
+      storage: 'limited',
+      service: true,
+      expected: {
+        location: 'granted',
+        notification: 'granted',
+        camera: 'granted',
+        photo: 'granted',
+        locationService: 'enabled',
+      },
+    },
+    {
+      name: 'all refused for good',
+      location: 'deniedForever',
+      push: 'denied',
+      camera: 'permanentlyDenied',
+      storage: 'restricted',
+      service: false,
+      expected: {
+        location: 'denied',
+        notification: 'denied',
+        camera: 'denied',
+        photo: 'denied',
+        locationService: 'disabled',
+      },
+    },
+    {
+      name: 'nothing decided yet',
+      location: 'denied',
+      push: 'notDetermined',
+      camera: 'denied',
+      storage: 'denied',
+      service: true,
+      expected: {
+        location: 'prompt',
+        notification: 'prompt',
+        camera: 'prompt',
+        photo: 'prompt',
+        locationService: 'enabled',
+      },
+    },
+    {
+      name: 'an undeterminable location and a failed push query',
+      location: 'unableToDetermine',
+      push: 'fails',
+      camera: 'granted',
+      storage: 'denied',
+      service: true,
+      expected: { location: 'prompt', notification: 'prompt', camera: 'granted', photo: 'prompt' },
+    },
+    {
+      name: 'while in use and provisional',
+      location: 'whileInUse',
+      push: 'provisional',
+      camera: 'restricted',
+      storage: 'granted',
+      service: true,
+      expected: { location: 'granted', notification: 'granted', camera: 'denied', photo: 'granted' },
+    },
+  ])(
+    'request/permissionStatus maps $name',
+    async ({ location, push, camera, storage, service, expected }) => {
+      const { post, sent } = await openStore();
+      platform.geolocation.permission = location;
+      platform.geolocation.serviceEnabled = service;
+      if (push === 'fails') platform.push.failNextGetAuthorization(new Error('no messaging'));
+      else platform.push.authorization = push;
+      platform.permissions.setStatus('camera', camera);
+      platform.permissions.setStatus('storage', storage);
+      post({ action: 'request', target: 'permissionStatus' });
+      await vi.waitFor(() => expect(keysOf(sent())).toEqual(['update_permissionStatus']));
+      expect(payloadsOf(sent(), 'update_permissionStatus')[0]).toMatchObject(expected);
+    },
+  );
+
+  it.each<[string, string | null, PushAuthorization | 'fails', JsonObject]>([
+    ['a token and authorized', 'fcm-1', 'authorized', { pushEnabled: true, fcmToken: 'fcm-1' }],
+    ['provisional without a token', null, 'provisional', { pushEnabled: true, fcmToken: '' }],
+    ['denied', 'fcm-2', 'denied', { pushEnabled: false, fcmToken: 'fcm-2' }],
+    ['a failed authorization query', 'fcm-3', 'fails', { pushEnabled: false, fcmToken: 'fcm-3' }],
+  ])('request/pushContext with %s', async (_name, token, push, expected) => {
+    const { post, sent } = await openStore();
+    if (token !== null) platform.preferences.setString('fcm_token', token);
+    if (push === 'fails') platform.push.failNextGetAuthorization(new Error('no messaging'));
+    else platform.push.authorization = push;
+    post({ action: 'request', target: 'pushContext' });
+    await vi.waitFor(() => expect(keysOf(sent())).toEqual(['send_pushContext']));
+    expect(payloadsOf(sent(), 'send_pushContext')).toEqual([expected]);
+  });
+
+  it('request/networkStatus probes now when the network service is there, else counts as online', async () => {
+    const { post, sent } = await openStore();
+    post({ action: 'request', target: 'networkStatus' });
+    await vi.waitFor(() => expect(keysOf(sent())).toEqual(['update_networkStatus']));
+    registry.put(NetworkStatusService, new NetworkStatusService({ probeUrls: ['https://probe.test/204'] }));
+    platform.connectivity.setProbeDefault(false);
+    post({ action: 'request', target: 'networkStatus' });
+    await vi.waitFor(() => expect(keysOf(sent())).toHaveLength(2));
+    expect(payloadsOf(sent(), 'update_networkStatus')).toEqual([
+      { isOnline: true, connectionType: 'unknown', isExpensive: false },
+      { isOnline: false, connectionType: 'unknown', isExpensive: false },
+    ]);
+    expect(new Set(platform.connectivity.probes.map((probe) => probe.url))).toEqual(
+      new Set(['https://probe.test/204']),
+    );
+  });
+
+  it('request/authSession of a signed-in page: its token and the user id', async () => {
+    TokenStorage.resetCacheForTests();
+    // A token an hour from expiry: the handshake keeps it as it is.
+    const token = `e30.${Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 })).toString('base64url')}.sig`;
+    await TokenStorage.write(token);
+    const users = registry.put(
+      UserService,
+      new UserService({ call: vi.fn() } as unknown as LoadUserInfoUseCase),
+    );
+    users.user.value = { hashId: 'hash-7' } as UserEntity;
+    const { controller, post, sent } = await openStore();
+    await controller._authTokenLoad;
+    post({ action: 'request', target: 'authSession' });
+    expect(payloadsOf(sent(), 'send_authSession')).toEqual([
+      { isLoggedIn: true, userId: 'hash-7', accessToken: token },
+    ]);
+    TokenStorage.resetCacheForTests();
+  });
+});
+
+describe('position refused or failing', () => {
+  it.each<[string, LocationPermission, LocationPermission | undefined, number]>([
+    ['denied, and denied again when asked', 'denied', 'denied', 1],
+    ['denied for ever: not asked', 'deniedForever', undefined, 0],
+  ])('request/location %s: only the permission state', async (_name, permission, answer, asked) => {
+    const { post, sent } = await openStore();
+    platform.geolocation.permission = permission;
+    platform.geolocation.requestAnswer = answer;
+    platform.geolocation.currentFix = testPosition(37.6, 127.1);
+    post({ action: 'request', target: 'location' });
+    await vi.waitFor(() => expect(keysOf(sent())).toEqual(['update_permissionStatus']));
+    expect(platform.geolocation.permissionRequests).toBe(asked);
+    expect(platform.geolocation.fixRequests).toEqual([]);
+  });
+
+  it('request/location whose current fix fails sends the fresh last fix, then the permission state', async () => {
+    const { post, sent } = await openStore();
+    platform.geolocation.permission = 'whileInUse';
+    platform.geolocation.lastKnown = testPosition(37.5, 127, { timestamp: Date.now() - 5_000 });
+    post({ action: 'request', target: 'location', payload: { highAccuracy: 'false' } });
+    await vi.waitFor(() => expect(platform.geolocation.pendingFixCount).toBe(1));
+    platform.geolocation.failCurrentFix();
+    await vi.waitFor(() => expect(keysOf(sent())).toEqual(['update_location', 'update_permissionStatus']));
+    expect(platform.geolocation.fixRequests).toEqual([{ accuracy: 'medium', timeLimitMs: 10_000 }]);
+  });
+
+  it('a denial asked again and granted goes on to the fix', async () => {
+    const { post, sent } = await openStore();
+    platform.geolocation.permission = 'denied';
+    platform.geolocation.requestAnswer = 'whileInUse';
+    platform.geolocation.currentFix = testPosition(37.6, 127.1);
+    post({ action: 'request', target: 'location' });
+    await vi.waitFor(() => expect(keysOf(sent())).toEqual(['update_location', 'update_permissionStatus']));
+    expect(payloadsOf(sent(), 'update_permissionStatus')[0]).toMatchObject({ location: 'granted' });
+  });
+});
+
+describe('position and compass subscriptions', () => {
+  it('resubscribes with another accuracy: the earlier subscription ends, the new one streams', async () => {
+    registry.put(LocationStreamService, new LocationStreamService());
+    const { controller, post, sent } = await openStore();
+    platform.geolocation.permission = 'always';
+    post({ action: 'subscribe', target: 'location' });
+    await vi.waitFor(() => expect(keysOf(sent())).toEqual(['update_permissionStatus']));
+    const first = controller._locationUnsubscribe;
+    post({ action: 'subscribe', target: 'location', payload: { highAccuracy: true } });
+    await vi.waitFor(() => expect(keysOf(sent())).toHaveLength(2));
+    expect(keysOf(sent())).toEqual(['update_permissionStatus', 'update_permissionStatus']);
+    expect(controller._locationUnsubscribe).not.toBe(first);
+    expect(controller._locationHighAccuracy).toBe(true);
+    expect(platform.geolocation.startedStreams.at(-1)).toMatchObject({ accuracy: 'high' });
+    platform.geolocation.emitPosition(testPosition(37.7, 127.2));
+    expect(payloadsOf(sent(), 'update_location')).toEqual([
+      expect.objectContaining({ lat: 37.7, lng: 127.2 }),
+    ]);
+  });
+
+  it('subscribe/heading streams thinned-out headings once, and unsubscribe/heading ends it', async () => {
+    registry.put(LocationStreamService, new LocationStreamService());
+    const { controller, post, sent } = await openStore();
+    vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), toFake: ['Date'] });
+    post({ action: 'subscribe', target: 'heading' });
+    post({ action: 'subscribe', target: 'heading' });
+    expect(platform.compass.listenerCount).toBe(1);
+    platform.compass.emit(90, 15);
+    platform.compass.emit(null);
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.050Z'));
+    platform.compass.emit(120);
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.200Z'));
+    platform.compass.emit(91);
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.400Z'));
+    platform.compass.emit(95);
+    expect(payloadsOf(sent(), 'update_heading')).toEqual([
+      { heading: 90, accuracy: 15, timestamp: '2026-03-01T10:00:00.000Z' },
+      { heading: 95, timestamp: '2026-03-01T10:00:00.400Z' },
+    ]);
+    post({ action: 'unsubscribe', target: 'heading' });
+    expect([controller._headingUnsubscribe, platform.compass.listenerCount]).toEqual([null, 0]);
+  });
+
+  it('subscribe/heading without a compass subscribes nothing and tells the page nothing', async () => {
+    registry.put(LocationStreamService, new LocationStreamService());
+    const { controller, post, sent } = await openStore();
+    platform.compass.hasCompass = false;
+    post({ action: 'subscribe', target: 'heading' });
+    expect([controller._headingUnsubscribe, sent()]).toEqual([null, []]);
+  });
+});

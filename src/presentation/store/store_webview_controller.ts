@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { storeWebBase } from '../../core/config/web_origin';
+import { resolveStorePath, storeWebBase } from '../../core/config/web_origin';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { appNavigator } from '../../framework/navigator';
@@ -306,11 +306,7 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
    * origin, with its query and fragment. None when an absolute URL does not parse.
    */
   static resolveStorePathToUri(path: string): URL | null {
-    const text = path.trim();
-    if (text.startsWith('http://') || text.startsWith('https://')) return parseUrlOrNull(text);
-    const origin = new URL(storeWebBase()).origin;
-    // Appended, not resolved: a path such as "//other.host" must stay on the web origin.
-    return parseUrlOrNull(`${origin}${text.startsWith('/') ? text : `/${text}`}`);
+    return resolveStorePath(path);
   }
 
   /** Opens a store path or URL now when the page is ready, else when it next is. Never fails. */
@@ -345,10 +341,6 @@ function storePaymentHostOf(controller: StoreWebviewController): StorePaymentHos
       return storeWebBase();
     },
   };
-}
-
-function parseUrlOrNull(text: string): URL | null {
-  return URL.canParse(text) ? new URL(text) : null;
 }
 
 provideTabWebViewAccess({

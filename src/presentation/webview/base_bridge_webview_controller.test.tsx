@@ -22,6 +22,7 @@ import { AppLanguage } from '../../core/localization/app_language';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { installTestPlatform, testEnvText, testEnvWith } from '../../test_support/test_platform';
 import { ChannelService } from '../channel/channel_service';
+import { BridgeDevService } from '../dev_tools/bridge_dev_service';
 import { NavigationController } from '../main/navigation_controller';
 import { BridgeAction } from './bridge/bridge_action';
 import { BridgeKeyword, type JsonObject } from './bridge/bridge_keyword';
@@ -33,6 +34,7 @@ import {
   nativeAppStylesScript,
   safeAreaScript,
 } from './base_bridge_webview_controller';
+import { WebviewPreloadService } from './webview_preload_service';
 
 const own = 'https://app.vantrelo.test';
 const foreign = 'https://pay.example.com';
@@ -682,6 +684,49 @@ describe('page handshake', () => {
     await loadOwn(page, second, `${own}/spot/1`);
     expect(page.loadRequests).toEqual([]);
     expect(keysOf(page)).toContain('send_appContext');
+  });
+});
+
+describe('services the web view asks when they are registered', () => {
+  it('takes the preloaded home page from the preload service, and only for the home URL', async () => {
+    const preload = registry.put(
+      WebviewPreloadService,
+      new WebviewPreloadService(() => document.createElement('div')),
+    );
+    await preload.preloadAll();
+    const preloaded = platform.webView.lastPage!;
+    preloaded.load(`${own}/home`);
+    expect(preload.homeReady).toBe(true);
+
+    const home = open();
+    expect(home.page).toBe(preloaded);
+    await vi.waitFor(() => expect(home.controller.finished).toEqual([`${own}/home`]));
+    expect(keysOf(preloaded)).toContain('send_appContext');
+    const other = open(new TestWebviewController(`${own}/explore`), 'other');
+    expect([other.page === preloaded, other.page.settings.keepAlive]).toEqual([false, undefined]);
+  });
+
+  it("attaches to the developer service from init to close, taking its simulated messages as its page's", () => {
+    const devService = registry.put(BridgeDevService, new BridgeDevService());
+    const { controller } = open();
+    expect(devService.attachedController).toBe(controller);
+    devService.simulateFromWebview(appContextRequest);
+    expect(controller.received.map((keyword) => keyword.handlerKey)).toEqual(['request_appContext']);
+
+    registry.delete(TestWebviewController);
+    expect(devService.attachedController).toBeNull();
+    const log = captureDebugLog();
+    devService.simulateFromWebview(appContextRequest);
+    log.stop();
+    expect(controller.received).toHaveLength(1);
+    expect(log.lines).toContain('[BridgeDevService] simulateFromWebview: no bridge to dispatch to');
+  });
+
+  it('takes no simulated message while opened on another origin', () => {
+    const devService = registry.put(BridgeDevService, new BridgeDevService());
+    const { controller } = open(new TestWebviewController(`${foreign}/pay`));
+    devService.simulateFromWebview(appContextRequest);
+    expect(controller.received).toEqual([]);
   });
 });
 

@@ -27,6 +27,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view';
 import { ChannelService } from '../channel/channel_service';
+import { BridgeDevService } from '../dev_tools/bridge_dev_service';
 import type { AppTab } from '../main/app_tab';
 import { NavigationController } from '../main/navigation_controller';
 import type { BridgeKeyword } from './bridge/bridge_keyword';
@@ -43,6 +44,7 @@ import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_obser
 import { blankUrl, deriveWebOrigin, isOwnOriginCaller, isOwnOriginUrl } from './own_origin';
 import { nativeAppStylesScript } from './page_style_scripts';
 import { WebViewLoadFailure } from './web_view_load_failure';
+import { WebviewPreloadService } from './webview_preload_service';
 import {
   handleMainFrameLoadFailure,
   recoverFromAboutBlank,
@@ -130,6 +132,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   private _windowObservers: Disposer[] = [];
   /** The last load stop came without URL: a document the platform knows nothing about. */
   private _unknownUrlPageShown = false;
+  private _detachFromDevService: (() => void) | null = null;
 
   constructor() {
     super();
@@ -219,9 +222,9 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     return createElement(BridgeWebView, { controller: this });
   }
 
-  /** A preloaded page to reuse for the initial URL, when there is one. */
+  /** A preloaded page to reuse for the initial URL, when a preload service holds one. */
   webViewKeepAlive(): WebViewKeepAlive | undefined {
-    return undefined;
+    return registry.maybeFind(WebviewPreloadService)?.keepAliveFor(this._resolvedInitialUrl) ?? undefined;
   }
 
   // --- Lifecycle ---
@@ -257,6 +260,21 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this.registerBridgeHandlers();
     this._bindServiceListeners();
     this.startKeyboardObserver((source) => this.runWebViewJavaScript(source));
+    this._attachToDevService();
+  }
+
+  /** The developer tools' simulated page messages reach this controller as its page's own. */
+  private _attachToDevService(): void {
+    const devService = registry.maybeFind(BridgeDevService);
+    if (!devService) return;
+    devService.registerController(this);
+    const removeDispatcher = devService.addDispatcher((text) =>
+      this.handleIncomingMessage(text, this._resolvedWebOrigin),
+    );
+    this._detachFromDevService = () => {
+      removeDispatcher();
+      devService.unregisterController(this);
+    };
   }
 
   override onClose(): void {
@@ -277,6 +295,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
       }
     }
     this.stopKeyboardObserver();
+    this._detachFromDevService?.();
+    this._detachFromDevService = null;
     this.loadFailure.close();
     this._backRequests.completeAllNotHandled();
     super.onClose();
