@@ -2,6 +2,7 @@ import { BrowserGeolocation } from './browser_geolocation';
 import { BrowserCompass } from './browser_compass';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
+import { BrowserNativeArModule } from './browser_native_ar_module';
 import { BrowserMapViewEnvironment } from './browser_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
@@ -84,6 +85,7 @@ export function createBrowserPlatform(): Platform {
     localAudioServer: new BrowserLocalAudioServer(),
     clipboard: new BrowserClipboard(),
     drawing: new BrowserDrawing(),
+    arModule: new BrowserNativeArModule(),
     // Tiles from the setting; the stand-in backend serves generated ones.
     mapView: new BrowserMapViewEnvironment(
       () => (env.isLoaded ? env.get('MAP_TILE_URL') : undefined),

@@ -2,6 +2,7 @@ import { MemoryGeolocation } from './memory_geolocation';
 import { MemoryCompass } from './memory_compass';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryDrawing } from './memory_drawing';
+import { MemoryNativeArModule } from './memory_native_ar_module';
 import { MemoryMapViewEnvironment } from './memory_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
@@ -88,6 +89,7 @@ export interface MemoryPlatform extends Platform {
   readonly localAudioServer: MemoryLocalAudioServer;
   readonly clipboard: MemoryClipboard;
   readonly drawing: MemoryDrawing;
+  readonly arModule: MemoryNativeArModule;
   readonly mapView: MemoryMapViewEnvironment;
 }
 
@@ -132,6 +134,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     localAudioServer: new MemoryLocalAudioServer(),
     clipboard: new MemoryClipboard(),
     drawing: new MemoryDrawing(),
+    arModule: new MemoryNativeArModule(),
     mapView: new MemoryMapViewEnvironment(),
   } satisfies Platform;
 }

@@ -35,6 +35,7 @@ import type { UrlLauncher } from './url_launcher';
 import type { IntentLauncher } from './intent_launcher';
 import type { StoreListing } from './store_listing';
 import type { WebViewEnvironment } from './web_view';
+import type { NativeArModule } from './native_ar_module';
 
 /** Every facility the app uses from its platform, one port each. */
 export interface Platform {
@@ -77,4 +78,5 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly drawing: Drawing;
   readonly mapView: MapViewEnvironment;
+  readonly arModule: NativeArModule;
 }
