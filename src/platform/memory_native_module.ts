@@ -10,7 +10,9 @@ export interface RecordedNativeCall extends NativeCall {
 /** A scripted reply: a result value, an error, or no implementation. */
 export type ScriptedNativeReply =
   | { readonly result: unknown }
-  | { readonly error: { readonly code: string; readonly message?: string | null; readonly details?: unknown } }
+  | {
+      readonly error: { readonly code: string; readonly message?: string | null; readonly details?: unknown };
+    }
   | 'notImplemented';
 
 /**
@@ -20,7 +22,10 @@ export type ScriptedNativeReply =
  */
 export class MemoryNativeModule implements NativeChannel {
   readonly calls: RecordedNativeCall[] = [];
-  private readonly replies = new Map<string, ScriptedNativeReply | ((call: NativeCall) => ScriptedNativeReply | Promise<ScriptedNativeReply>)>();
+  private readonly replies = new Map<
+    string,
+    ScriptedNativeReply | ((call: NativeCall) => ScriptedNativeReply | Promise<ScriptedNativeReply>)
+  >();
   private handler: ((call: string) => Promise<string>) | null = null;
   private missing = false;
 
@@ -32,7 +37,11 @@ export class MemoryNativeModule implements NativeChannel {
     const reply = typeof scripted === 'function' ? await scripted(call) : (scripted ?? { result: null });
     if (reply === 'notImplemented') return NativeChannelWire.notImplemented();
     if ('error' in reply) {
-      return NativeChannelWire.error(reply.error.code, reply.error.message ?? null, reply.error.details ?? null);
+      return NativeChannelWire.error(
+        reply.error.code,
+        reply.error.message ?? null,
+        reply.error.details ?? null,
+      );
     }
     return NativeChannelWire.success(reply.result);
   }
@@ -61,7 +70,10 @@ export class MemoryNativeModule implements NativeChannel {
   }
 
   /** The module calls the app; answers the app's decoded reply. */
-  async emit(method: string, args: unknown = null): Promise<ReturnType<typeof NativeChannelWire.decodeReply>> {
+  async emit(
+    method: string,
+    args: unknown = null,
+  ): Promise<ReturnType<typeof NativeChannelWire.decodeReply>> {
     if (!this.handler) return { kind: 'notImplemented' };
     return NativeChannelWire.decodeReply(await this.handler(NativeChannelWire.encodeCall(method, args)));
   }

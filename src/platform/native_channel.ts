@@ -21,7 +21,12 @@ export interface NativeCall {
 
 export type NativeReply =
   | { readonly kind: 'result'; readonly value: unknown }
-  | { readonly kind: 'error'; readonly code: string; readonly message: string | null; readonly details: unknown }
+  | {
+      readonly kind: 'error';
+      readonly code: string;
+      readonly message: string | null;
+      readonly details: unknown;
+    }
   | { readonly kind: 'notImplemented' };
 
 /** Reading and writing the channel's texts, for the modules' side and the app's replies. */
@@ -33,7 +38,11 @@ export const NativeChannelWire = {
 
   decodeCall(text: string): NativeCall {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || typeof (value as { method?: unknown }).method !== 'string') {
+    if (
+      typeof value !== 'object' ||
+      value === null ||
+      typeof (value as { method?: unknown }).method !== 'string'
+    ) {
       throw new SyntaxError('Not a native channel call');
     }
     const call = value as { method: string; arguments?: unknown };
