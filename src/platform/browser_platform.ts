@@ -3,6 +3,7 @@ import { BrowserCompass } from './browser_compass';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
 import { BrowserNativeArModule } from './browser_native_ar_module';
+import { BrowserCamera } from './browser_camera';
 import { BrowserMapViewEnvironment } from './browser_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
@@ -86,6 +87,7 @@ export function createBrowserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     drawing: new BrowserDrawing(),
     arModule: new BrowserNativeArModule(),
+    camera: new BrowserCamera(),
     // Tiles from the setting; the stand-in backend serves generated ones.
     mapView: new BrowserMapViewEnvironment(
       () => (env.isLoaded ? env.get('MAP_TILE_URL') : undefined),

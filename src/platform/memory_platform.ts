@@ -3,6 +3,7 @@ import { MemoryCompass } from './memory_compass';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryDrawing } from './memory_drawing';
 import { MemoryNativeArModule } from './memory_native_ar_module';
+import { MemoryCamera } from './memory_camera';
 import { MemoryMapViewEnvironment } from './memory_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
@@ -90,6 +91,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly drawing: MemoryDrawing;
   readonly arModule: MemoryNativeArModule;
+  readonly camera: MemoryCamera;
   readonly mapView: MemoryMapViewEnvironment;
 }
 
@@ -135,6 +137,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: new MemoryClipboard(),
     drawing: new MemoryDrawing(),
     arModule: new MemoryNativeArModule(),
+    camera: new MemoryCamera(),
     mapView: new MemoryMapViewEnvironment(),
   } satisfies Platform;
 }

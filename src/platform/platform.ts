@@ -36,6 +36,7 @@ import type { IntentLauncher } from './intent_launcher';
 import type { StoreListing } from './store_listing';
 import type { WebViewEnvironment } from './web_view';
 import type { NativeArModule } from './native_ar_module';
+import type { Camera } from './camera';
 
 /** Every facility the app uses from its platform, one port each. */
 export interface Platform {
@@ -79,4 +80,5 @@ export interface Platform {
   readonly drawing: Drawing;
   readonly mapView: MapViewEnvironment;
   readonly arModule: NativeArModule;
+  readonly camera: Camera;
 }
