@@ -4,6 +4,7 @@ import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
 import { BrowserNativeArModule } from './browser_native_ar_module';
 import { BrowserCamera } from './browser_camera';
+import { BrowserReverseGeocoder } from './browser_reverse_geocoder';
 import { BrowserMapViewEnvironment } from './browser_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
@@ -88,6 +89,10 @@ export function createBrowserPlatform(): Platform {
     drawing: new BrowserDrawing(),
     arModule: new BrowserNativeArModule(),
     camera: new BrowserCamera(),
+    // The stand-in backend answers from a small table of places.
+    reverseGeocoder: new BrowserReverseGeocoder(() =>
+      env.isLoaded ? env.get('REVERSE_GEOCODING_URL') : undefined,
+    ),
     // Tiles from the setting; the stand-in backend serves generated ones.
     mapView: new BrowserMapViewEnvironment(
       () => (env.isLoaded ? env.get('MAP_TILE_URL') : undefined),

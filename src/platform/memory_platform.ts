@@ -4,6 +4,7 @@ import { MemoryClipboard } from './memory_clipboard';
 import { MemoryDrawing } from './memory_drawing';
 import { MemoryNativeArModule } from './memory_native_ar_module';
 import { MemoryCamera } from './memory_camera';
+import { MemoryReverseGeocoder } from './memory_reverse_geocoder';
 import { MemoryMapViewEnvironment } from './memory_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
@@ -92,6 +93,7 @@ export interface MemoryPlatform extends Platform {
   readonly drawing: MemoryDrawing;
   readonly arModule: MemoryNativeArModule;
   readonly camera: MemoryCamera;
+  readonly reverseGeocoder: MemoryReverseGeocoder;
   readonly mapView: MemoryMapViewEnvironment;
 }
 
@@ -138,6 +140,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     drawing: new MemoryDrawing(),
     arModule: new MemoryNativeArModule(),
     camera: new MemoryCamera(),
+    reverseGeocoder: new MemoryReverseGeocoder(),
     mapView: new MemoryMapViewEnvironment(),
   } satisfies Platform;
 }

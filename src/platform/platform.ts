@@ -37,6 +37,7 @@ import type { StoreListing } from './store_listing';
 import type { WebViewEnvironment } from './web_view';
 import type { NativeArModule } from './native_ar_module';
 import type { Camera } from './camera';
+import type { ReverseGeocoder } from './reverse_geocoder';
 
 /** Every facility the app uses from its platform, one port each. */
 export interface Platform {
@@ -81,4 +82,5 @@ export interface Platform {
   readonly mapView: MapViewEnvironment;
   readonly arModule: NativeArModule;
   readonly camera: Camera;
+  readonly reverseGeocoder: ReverseGeocoder;
 }
