@@ -46,6 +46,8 @@ export function createBrowserPlatform(): Platform {
   const env = new AssetEnvFile(assets);
   const systemBack = new BrowserSystemBack();
   const geolocation = new BrowserGeolocation();
+  const files = new BrowserFiles();
+  const camera = new BrowserCamera();
   return {
     assets,
     env,
@@ -83,12 +85,17 @@ export function createBrowserPlatform(): Platform {
     compass: new BrowserCompass(),
     intentLauncher: new BrowserIntentLauncher(),
     storeListing: new BrowserStoreListing(),
-    files: new BrowserFiles(),
+    files,
     localAudioServer: new BrowserLocalAudioServer(),
     clipboard: new BrowserClipboard(),
     drawing: new BrowserDrawing(),
-    arModule: new BrowserNativeArModule(),
-    camera: new BrowserCamera(),
+    // The simulated AR module; "AR_MODULE_SIMULATION" "off" plays a phone without AR.
+    arModule: new BrowserNativeArModule(
+      files,
+      camera,
+      () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off',
+    ),
+    camera,
     // The stand-in backend answers from a small table of places.
     reverseGeocoder: new BrowserReverseGeocoder(() =>
       env.isLoaded ? env.get('REVERSE_GEOCODING_URL') : undefined,
