@@ -30,6 +30,8 @@ export function buildStandinEnvText({ backendUrl, webAppUrl, paymentGatewayUrl }
     ['PUSH_STANDIN_URL', `${backendUrl.replace(/\/+$/, '')}/push`],
     // Generated grid tiles; a deployment points this at a real tile service.
     ['MAP_TILE_URL', `${backendUrl.replace(/\/+$/, '')}/standin/map-tiles/{z}/{x}/{y}.svg`],
+    // The stand-in's reverse geocoder: the nearest of a few known places.
+    ['REVERSE_GEOCODING_URL', `${backendUrl.replace(/\/+$/, '')}/standin/geocode/reverse`],
     // Push messaging settings: stand-in values; ".invalid" never resolves.
     ['ANDROID_API_KEY', 'standin-android-api-key'],
     ['ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],

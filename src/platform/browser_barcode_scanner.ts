@@ -9,6 +9,13 @@ import {
   type ScannedCode,
 } from './barcode_scanner';
 import { Listeners } from './listeners';
+import {
+  applyTorch,
+  attachVideo,
+  cameraOpenFailureOf,
+  createPreviewVideo,
+  stopStream,
+} from './browser_media_stream';
 import { loadZxingCodeReader, type CodeReader } from './zxing_code_reader';
 
 // The Shape Detection API is not in the DOM typings; only what is used here.
@@ -103,19 +110,12 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
     private readonly nav: Navigator,
   ) {
     this.torchOn = false;
-    this.video = document.createElement('video');
-    this.video.muted = true;
-    this.video.playsInline = true;
-    this.video.autoplay = true;
-    Object.assign(this.video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    this.video = createPreviewVideo();
     void this.begin();
   }
 
   attachPreview(host: HTMLElement): Unsubscribe {
-    host.appendChild(this.video);
-    return () => {
-      if (this.video.parentElement === host) host.removeChild(this.video);
-    };
+    return attachVideo(this.video, host);
   }
 
   onCapture(listener: (capture: BarcodeCapture) => void): Unsubscribe {
@@ -130,13 +130,13 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
 
   async toggleTorch(): Promise<void> {
     const next = !this.torchOn;
-    if (await this.applyTorch(next)) this.torchOn = next;
+    if (await applyTorch(this.stream, next)) this.torchOn = next;
   }
 
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
-    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    stopStream(this.stream);
     this.stream = null;
     this.video.srcObject = null;
   }
@@ -154,12 +154,7 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
         audio: false,
       });
     } catch (error) {
-      const denied =
-        error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
-      return this.fail(
-        denied ? 'permissionDenied' : 'cameraError',
-        `The camera could not be opened: ${String(error)}`,
-      );
+      return this.fail(cameraOpenFailureOf(error), `The camera could not be opened: ${String(error)}`);
     }
     if (this.stopped) return this.stop();
     let decode: FrameDecoder;
@@ -171,7 +166,7 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
     if (this.stopped) return this.stop();
     this.video.srcObject = this.stream;
     await this.video.play().catch(() => undefined);
-    if (this.options.torchOn && (await this.applyTorch(true))) this.torchOn = true;
+    if (this.options.torchOn && (await applyTorch(this.stream, true))) this.torchOn = true;
     this.schedule(decode);
   }
 
@@ -190,17 +185,6 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
       // A frame that cannot be read is skipped; the next one is tried.
     }
     this.schedule(decode);
-  }
-
-  private async applyTorch(on: boolean): Promise<boolean> {
-    const track = this.stream?.getVideoTracks()[0];
-    if (!track) return false;
-    try {
-      await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   private fail(code: BarcodeScannerError['code'], message: string): void {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, pathSegments, type FileWriter, type Files } from './files';
+import { FileNotFoundError, pathSegments, type FileDisplayUrl, type FileWriter, type Files } from './files';
 
 type MovableFileHandle = FileSystemFileHandle & {
   move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -115,6 +115,36 @@ export class BrowserFiles implements Files {
     await writer.write(new Uint8Array(await (await source.getFile()).arrayBuffer()));
     await writer.close();
     await this.deleteFile(from);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = await this.file(from);
+    const writer = await this.openWrite(to);
+    try {
+      const reader = source.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writer.write(value);
+      }
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async displayUrl(path: string): Promise<FileDisplayUrl> {
+    const url = URL.createObjectURL(await this.file(path));
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+      },
+    };
   }
 
   async deleteFile(path: string): Promise<void> {

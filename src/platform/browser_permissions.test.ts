@@ -78,4 +78,42 @@ describe('BrowserPermissions', () => {
     await expect(new BrowserPermissions(nav).request('location')).resolves.toBe('permanentlyDenied');
     expect(getCurrentPosition).not.toHaveBeenCalled();
   });
+
+  it('asks an undecided user for the camera by opening it briefly, and asks nobody decided', async () => {
+    const stop = vi.fn();
+    const states: Record<string, PermissionState> = { camera: 'prompt' };
+    const { nav } = fakeNavigator(states);
+    const getUserMedia = vi.fn(async () => {
+      states.camera = 'granted';
+      return { getTracks: () => [{ stop }] } as unknown as MediaStream;
+    });
+    Object.assign(nav, { mediaDevices: { getUserMedia } });
+    const permissions = new BrowserPermissions(nav);
+    await expect(permissions.request('camera')).resolves.toBe('granted');
+    expect(getUserMedia).toHaveBeenCalledWith({ video: true, audio: false });
+    expect(stop).toHaveBeenCalled();
+    await expect(permissions.request('camera')).resolves.toBe('granted');
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+
+    states.camera = 'denied';
+    await expect(permissions.request('camera')).resolves.toBe('permanentlyDenied');
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the camera state again when the prompt is refused or no camera exists', async () => {
+    const states: Record<string, PermissionState> = { camera: 'prompt' };
+    const { nav } = fakeNavigator(states);
+    const getUserMedia = vi.fn(async () => {
+      states.camera = 'denied';
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    });
+    Object.assign(nav, { mediaDevices: { getUserMedia } });
+    await expect(new BrowserPermissions(nav).request('camera')).resolves.toBe('permanentlyDenied');
+
+    states.camera = 'prompt';
+    getUserMedia.mockImplementation(async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    });
+    await expect(new BrowserPermissions(nav).request('camera')).resolves.toBe('denied');
+  });
 });

@@ -35,6 +35,7 @@ export class BrowserPermissions implements Permissions {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     try {
       if (kind === 'location') return await this.requestLocation();
+      if (kind === 'camera') return await this.requestCamera();
       if (kind === 'notification') {
         if (typeof Notification === 'undefined') return 'denied';
         return fromState(await Notification.requestPermission());
@@ -42,6 +43,22 @@ export class BrowserPermissions implements Permissions {
       return await this.status(kind);
     } catch {
       return 'denied';
+    }
+  }
+
+  /** The browser asks only when a page opens a camera: a short opening asks an undecided user. */
+  private async requestCamera(): Promise<PermissionStatus> {
+    const current = await this.status('camera');
+    if (current === 'granted' || current === 'permanentlyDenied') return current;
+    const media = this.nav.mediaDevices;
+    if (!media?.getUserMedia) return current;
+    try {
+      const stream = await media.getUserMedia({ video: true, audio: false });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch {
+      // Refused, dismissed or no camera at all: the state read again says what stands.
+      return await this.status('camera');
     }
   }
 

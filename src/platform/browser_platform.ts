@@ -2,6 +2,9 @@ import { BrowserGeolocation } from './browser_geolocation';
 import { BrowserCompass } from './browser_compass';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
+import { BrowserNativeArModule } from './browser_native_ar_module';
+import { BrowserCamera } from './browser_camera';
+import { BrowserReverseGeocoder } from './browser_reverse_geocoder';
 import { BrowserMapViewEnvironment } from './browser_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { BrowserAnalyticsSink, BrowserMetaAppEventsSink } from './browser_analytics';
@@ -43,6 +46,8 @@ export function createBrowserPlatform(): Platform {
   const env = new AssetEnvFile(assets);
   const systemBack = new BrowserSystemBack();
   const geolocation = new BrowserGeolocation();
+  const files = new BrowserFiles();
+  const camera = new BrowserCamera();
   return {
     assets,
     env,
@@ -80,10 +85,21 @@ export function createBrowserPlatform(): Platform {
     compass: new BrowserCompass(),
     intentLauncher: new BrowserIntentLauncher(),
     storeListing: new BrowserStoreListing(),
-    files: new BrowserFiles(),
+    files,
     localAudioServer: new BrowserLocalAudioServer(),
     clipboard: new BrowserClipboard(),
     drawing: new BrowserDrawing(),
+    // The simulated AR module; "AR_MODULE_SIMULATION" "off" plays a phone without AR.
+    arModule: new BrowserNativeArModule(
+      files,
+      camera,
+      () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off',
+    ),
+    camera,
+    // The stand-in backend answers from a small table of places.
+    reverseGeocoder: new BrowserReverseGeocoder(() =>
+      env.isLoaded ? env.get('REVERSE_GEOCODING_URL') : undefined,
+    ),
     // Tiles from the setting; the stand-in backend serves generated ones.
     mapView: new BrowserMapViewEnvironment(
       () => (env.isLoaded ? env.get('MAP_TILE_URL') : undefined),

@@ -15,6 +15,12 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** A URL that shows a stored picture in a view, valid until `release`. */
+export interface FileDisplayUrl {
+  readonly url: string;
+  release(): void;
+}
+
 /**
  * The app's files. Paths are "/"-separated, start with a root and never hold "." or ".."
  * segments (`FilePathError`). Reads of a missing file or directory fail with `FileNotFoundError`.
@@ -39,6 +45,10 @@ export interface Files {
   openWrite(path: string): Promise<FileWriter>;
   /** Renames a file, replacing a file of the target name. */
   move(from: string, to: string): Promise<void>;
+  /** Copies a file byte for byte, replacing a file of the target name; the target's parent must exist. */
+  copy(from: string, to: string): Promise<void>;
+  /** A URL for an image element showing the file; release it when the view goes. */
+  displayUrl(path: string): Promise<FileDisplayUrl>;
   /** Deletes a file; a missing one is no error. */
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it; a missing one is no error. */

@@ -1,7 +1,7 @@
-import { FileNotFoundError, pathSegments, type FileWriter, type Files } from './files';
+import { FileNotFoundError, pathSegments, type FileDisplayUrl, type FileWriter, type Files } from './files';
 
 export type MemoryFileOperation =
-  'openWrite' | 'write' | 'move' | 'readText' | 'deleteFile' | 'deleteDirectory';
+  'openWrite' | 'write' | 'move' | 'copy' | 'readText' | 'deleteFile' | 'deleteDirectory';
 
 function parentOf(path: string): string {
   return pathSegments(path).slice(0, -1).join('/');
@@ -14,6 +14,7 @@ export class MemoryFiles implements Files {
   private readonly failures = new Map<MemoryFileOperation, unknown>();
   /** Ranges read, as "path start-end", for tests that count what a reader touched. */
   readonly reads: string[] = [];
+  liveDisplayUrls = 0;
 
   async fileExists(path: string): Promise<boolean> {
     return this.files.has(pathSegments(path).join('/'));
@@ -106,6 +107,29 @@ export class MemoryFiles implements Files {
     if (!this.directories.has(parentOf(target))) throw new FileNotFoundError(parentOf(target));
     this.files.delete(pathSegments(from).join('/'));
     this.files.set(target, bytes);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    this.maybeFail('copy');
+    const bytes = this.bytes(from);
+    const target = pathSegments(to).join('/');
+    if (!this.directories.has(parentOf(target))) throw new FileNotFoundError(parentOf(target));
+    this.files.set(target, bytes.slice());
+  }
+
+  /** "memory-file://<path>"; `liveDisplayUrls` counts those not yet released. */
+  async displayUrl(path: string): Promise<FileDisplayUrl> {
+    this.bytes(path);
+    let released = false;
+    this.liveDisplayUrls++;
+    return {
+      url: `memory-file://${pathSegments(path).join('/')}`,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.liveDisplayUrls--;
+      },
+    };
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -2,6 +2,9 @@ import { MemoryGeolocation } from './memory_geolocation';
 import { MemoryCompass } from './memory_compass';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryDrawing } from './memory_drawing';
+import { MemoryNativeArModule } from './memory_native_ar_module';
+import { MemoryCamera } from './memory_camera';
+import { MemoryReverseGeocoder } from './memory_reverse_geocoder';
 import { MemoryMapViewEnvironment } from './memory_map_view';
 import { AssetEnvFile } from './asset_env_file';
 import { RecordingAnalyticsSink, RecordingMetaAppEventsSink } from './memory_analytics';
@@ -88,6 +91,9 @@ export interface MemoryPlatform extends Platform {
   readonly localAudioServer: MemoryLocalAudioServer;
   readonly clipboard: MemoryClipboard;
   readonly drawing: MemoryDrawing;
+  readonly arModule: MemoryNativeArModule;
+  readonly camera: MemoryCamera;
+  readonly reverseGeocoder: MemoryReverseGeocoder;
   readonly mapView: MemoryMapViewEnvironment;
 }
 
@@ -132,6 +138,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     localAudioServer: new MemoryLocalAudioServer(),
     clipboard: new MemoryClipboard(),
     drawing: new MemoryDrawing(),
+    arModule: new MemoryNativeArModule(),
+    camera: new MemoryCamera(),
+    reverseGeocoder: new MemoryReverseGeocoder(),
     mapView: new MemoryMapViewEnvironment(),
   } satisfies Platform;
 }

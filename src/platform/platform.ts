@@ -35,6 +35,9 @@ import type { UrlLauncher } from './url_launcher';
 import type { IntentLauncher } from './intent_launcher';
 import type { StoreListing } from './store_listing';
 import type { WebViewEnvironment } from './web_view';
+import type { NativeArModule } from './native_ar_module';
+import type { Camera } from './camera';
+import type { ReverseGeocoder } from './reverse_geocoder';
 
 /** Every facility the app uses from its platform, one port each. */
 export interface Platform {
@@ -77,4 +80,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly drawing: Drawing;
   readonly mapView: MapViewEnvironment;
+  readonly arModule: NativeArModule;
+  readonly camera: Camera;
+  readonly reverseGeocoder: ReverseGeocoder;
 }

@@ -5,6 +5,7 @@ import { registerAppVersionRoutes } from './app_version';
 import { registerConnectivityRoutes } from './connectivity';
 import { registerDocentRoutes } from './docent';
 import { registerDocentAudioRoutes } from './docent_audio';
+import { registerGeocodingRoutes } from './geocoding';
 import { registerImageRoutes } from './images';
 import { registerMailboxRoutes } from './mailbox';
 import { registerMapTileRoutes } from './map_tiles';
@@ -31,5 +32,6 @@ export const routeRegistrations: readonly RouteRegistration[] = [
   registerSignInRoutes,
   registerPushRoutes,
   registerMapTileRoutes,
+  registerGeocodingRoutes,
   registerMailboxRoutes,
 ];

@@ -4,6 +4,7 @@
  * every other number is written as JavaScript writes it. Output is compact, keys in insertion
  * order, texts escaped only as far as JSON requires.
  */
+import { writeReal } from '../../../core/utils/write_real';
 import { BridgeAction } from './bridge_action';
 import { BridgeTarget } from './bridge_target';
 
@@ -49,14 +50,6 @@ export const BridgeJsonWriter = {
     return realKeysByHandlerKey.get(`${action}_${target}`) ?? noRealKeys;
   },
 
-  /** A real as the other side writes it: whole values get ".0"; non-finite values become null. */
-  writeReal(value: number): string {
-    if (!Number.isFinite(value)) return 'null';
-    if (Object.is(value, -0)) return '-0.0';
-    const text = String(value);
-    return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-  },
-
   /** Any JSON value; `realKeys` applies to the members of a top-level object only. */
   write(value: JsonValue | undefined, realKeys: ReadonlySet<string> = noRealKeys): string {
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -80,7 +73,7 @@ function writeObject(object: JsonObject, realKeys: ReadonlySet<string>): string 
     if (member === undefined) continue;
     const text =
       typeof member === 'number' && realKeys.has(key)
-        ? BridgeJsonWriter.writeReal(member)
+        ? writeReal(member)
         : writeValue(member);
     parts.push(`${JSON.stringify(key)}:${text}`);
   }
