@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EmailVerifyApiClient } from '../../apis/email_verify_api_client';
 import { AppConfig } from '../../core/config/app_config';
+import { webAppBaseUrl } from '../../core/config/web_origin';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { Translations } from '../../core/localization/translations';
 import type { HttpResponse } from '../../core/network/http_client';
@@ -80,6 +83,18 @@ describe('policy pages', () => {
     await user().click(screen.getByRole('button'));
     expect(routeNames()).toEqual(['/']);
     expect(page.goBackCount).toBe(0);
+  });
+
+  it("the production build opens the web application's policy page in both screens", async () => {
+    const productionEnv = readFileSync(resolve(import.meta.dirname, '../../../assets/env/.env.prod'), 'utf8');
+    platform = installTestPlatform({ env: productionEnv });
+    await platform.env.load('assets/env/.env.prod');
+    const policyPage = new URL('policy', webAppBaseUrl()).toString();
+    expect(policyPage).toMatch(/^https:\/\//);
+    act(openTermsPage);
+    expect(platform.webView.lastPage!.settings.initialUrl).toBe(policyPage);
+    act(openPrivacyPage);
+    expect(platform.webView.lastPage!.settings.initialUrl).toBe(policyPage);
   });
 
   it('a failing history check still closes the screen', async () => {
