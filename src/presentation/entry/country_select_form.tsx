@@ -9,8 +9,8 @@ import { SvgIcon } from '../common/svg_icon';
 import { CountrySelectFormController } from './country_select_form_controller';
 import { noCountryId } from './country_select_form_state';
 import { showCountrySelectSheet } from './country_select_sheet';
-import { StepTitle } from './step_title';
 import { FullWidthButton } from './full_width_button';
+import { StepTitle } from './step_title';
 
 /** The country step; the next action receives the chosen id (250 when none). */
 export function CountrySelectForm({ onNext }: { onNext: (countryId: number) => void }): ReactNode {

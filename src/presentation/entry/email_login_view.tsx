@@ -11,9 +11,9 @@ import { DefaultToast } from '../common/default_toast';
 import { LabelTextFormField } from '../common/label_text_form_field';
 import { UnderlineText } from '../common/underline_text';
 import { EmailLoginController } from './email_login_controller';
+import { FullWidthButton } from './full_width_button';
 import { PasswordVisibilityIcon } from './password_visibility_icon';
 import { showTopToast } from './top_toast';
-import { FullWidthButton } from './full_width_button';
 
 /** The page of "/login/email". */
 export function EmailLoginView(): ReactNode {

@@ -8,9 +8,9 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { platform } from '../../platform/current_platform';
 import { assetUrl } from '../common/asset_url';
+import { FullWidthButton } from './full_width_button';
 import { LoginView } from './login_view';
 import { trLines } from './tr_lines';
-import { FullWidthButton } from './full_width_button';
 
 export const onBoardingCompleteKey = 'onBoardingComplete';
 

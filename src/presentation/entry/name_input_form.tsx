@@ -5,8 +5,8 @@ import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { DefaultTextFormField } from '../common/default_text_form_field';
 import { TextEditingController, TextInputFormatters } from '../common/text_editing_controller';
-import { StepTitle } from './step_title';
 import { FullWidthButton } from './full_width_button';
+import { StepTitle } from './step_title';
 
 export const maxNameLength = 50;
 

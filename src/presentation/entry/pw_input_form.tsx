@@ -6,9 +6,9 @@ import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useController, useFind } from '../../framework/react';
 import { DefaultTextFormField } from '../common/default_text_form_field';
 import { SvgIcon } from '../common/svg_icon';
+import { FullWidthButton } from './full_width_button';
 import { PwInputFormController } from './pw_input_form_controller';
 import { StepTitle } from './step_title';
-import { FullWidthButton } from './full_width_button';
 
 function VisibilityToggle({ isVisible, onTap }: { isVisible: boolean; onTap: () => void }): ReactNode {
   return (

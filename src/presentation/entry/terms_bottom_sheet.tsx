@@ -7,8 +7,8 @@ import { useAppTheme } from '../../core/theme/app_theme_context';
 import { appNavigator } from '../../framework/navigator';
 import { SvgIcon } from '../common/svg_icon';
 import { useWindowMetrics } from '../common/use_window_metrics';
-import { openPrivacyPage, openTermsPage } from './policy_pages';
 import { FullWidthButton } from './full_width_button';
+import { openPrivacyPage, openTermsPage } from './policy_pages';
 
 type TermItem = 'terms' | 'privacy';
 
