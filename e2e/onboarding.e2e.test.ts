@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeE2e, useE2eApp } from './support/harness';
+import { expectAcrossTheScreen } from './support/layout';
 
 const visible = { state: 'visible', timeout: 30_000 } as const;
 
@@ -15,6 +16,7 @@ describeE2e('onboarding', () => {
     expect(await page.getByTestId('onboarding-skip').textContent()).toBe('Skip');
     await page.waitForTimeout(400);
     await app.screenshot('onboarding_first_page');
+    await expectAcrossTheScreen(page, page.getByRole('button', { name: 'Next' }));
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => onboarding.getAttribute('data-page-index')).toBe('1');

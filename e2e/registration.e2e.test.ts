@@ -4,6 +4,7 @@ import { userAuthData } from '../standin/backend/routes/user_auth';
 import { standinGoogleAccounts } from '../standin/backend/routes/sign_in';
 import type { AnalyticsProbe } from '../src/platform/browser_analytics';
 import { describeE2e, useE2eApp, waitForTabs } from './support/harness';
+import { expectAcrossTheScreen } from './support/layout';
 
 const visible = { state: 'visible', timeout: 30_000 } as const;
 const probeProperty = '__vantreloAnalyticsProbe';
@@ -54,6 +55,7 @@ describeE2e('registration', () => {
     const code = userAuthData(app.standins.backend.state).sentCodes.get(email.trim().toLowerCase());
     expect(code).toMatch(/^\d{6}$/);
     await step.getByPlaceholder('6-digit code').fill(code!);
+    await expectAcrossTheScreen(page, step.getByRole('button', { name: 'Verify' }));
     await step.getByRole('button', { name: 'Verify' }).click();
   }
 
@@ -66,12 +68,14 @@ describeE2e('registration', () => {
     await step.getByPlaceholder('Password', { exact: true }).fill(goodPassword);
     await step.getByPlaceholder(/Confirm/).fill(goodPassword);
     if (shoot) await app.screenshot('registration_password');
+    await expectAcrossTheScreen(page, step.getByRole('button', { name: 'Next' }));
     await step.getByRole('button', { name: 'Next' }).click();
   }
 
   async function enterName(page: Page, name: string): Promise<void> {
     const step = shownStep(page);
     await step.getByPlaceholder('Full name').fill(name);
+    await expectAcrossTheScreen(page, step.getByRole('button', { name: 'Next' }));
     await step.getByRole('button', { name: 'Next' }).click();
   }
 
@@ -88,6 +92,7 @@ describeE2e('registration', () => {
     await sheet.getByRole('option', { name: country }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await step.getByRole('button', { name: 'country' }).textContent()).toContain(country);
+    await expectAcrossTheScreen(page, step.getByRole('button', { name: 'Next' }));
     await step.getByRole('button', { name: 'Next' }).click();
   }
 
@@ -134,6 +139,7 @@ describeE2e('registration', () => {
       'true',
     );
     await app.screenshot('registration_terms');
+    await expectAcrossTheScreen(page, done);
     await done.click();
 
     await waitForTabs(page);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { seededUser, userAuthData } from '../standin/backend/routes/user_auth';
 import { SCREENSHOT_DIR, describeE2e, readyTabPage, useE2eApp } from './support/harness';
+import { expectAcrossTheScreen } from './support/layout';
 
 const visible = { state: 'visible', timeout: 30_000 } as const;
 
@@ -74,6 +75,7 @@ describeE2e('sign-in', () => {
     await toast.waitFor(visible);
     expect(await toast.textContent()).toBe('The e-mail or password does not match.');
     await app.screenshot('sign_in_email_login_failure');
+    await expectAcrossTheScreen(page, page.getByRole('button', { name: 'Log in', exact: true }));
     await toast.waitFor({ state: 'detached', timeout: 10_000 });
     // Editing a field rebuilds the screen; the toast stays gone.
     await page.getByPlaceholder('Password').fill('wrong-password!2');
@@ -133,12 +135,14 @@ describeE2e('sign-in', () => {
     expect(code).toMatch(/^\d{6}$/);
     await page.getByPlaceholder('6-digit code').fill(code!);
     await app.screenshot('sign_in_reset_code');
+    await expectAcrossTheScreen(page, page.getByRole('button', { name: 'Verify' }));
     await page.getByRole('button', { name: 'Verify' }).click();
     await waitForRoute(page, '/ResetPasswordView');
 
     const newPassword = 'new-secret-9!';
     await page.getByPlaceholder('Enter a new password').fill(newPassword);
     await page.getByPlaceholder('Confirm the new password').fill(newPassword);
+    await expectAcrossTheScreen(page, page.getByRole('button', { name: 'Change password' }));
     await page.getByRole('button', { name: 'Change password' }).click();
     await page.getByText('Your password was changed').waitFor(visible);
     await app.screenshot('sign_in_reset_success');

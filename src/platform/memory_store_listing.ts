@@ -2,7 +2,8 @@ import type { StoreListing, StoreListingResponse, StorePageTarget } from './stor
 
 export interface ScriptedStoreAnswer {
   readonly statusCode?: number;
-  readonly body?: string;
+  /** A text is sent as UTF-8; bytes go as they are. */
+  readonly body?: string | Uint8Array;
   readonly contentType?: string | null;
   /** Answered after this many milliseconds of the global timers. */
   readonly delayMs?: number;
@@ -25,7 +26,10 @@ export class MemoryStoreListing implements StoreListing {
     if (answer.error !== undefined) throw answer.error;
     return {
       statusCode: answer.statusCode ?? 200,
-      body: new TextEncoder().encode(answer.body ?? ''),
+      body:
+        typeof answer.body === 'string' || answer.body === undefined
+          ? new TextEncoder().encode(answer.body ?? '')
+          : answer.body,
       contentType: answer.contentType === undefined ? 'text/html; charset=utf-8' : answer.contentType,
     };
   }

@@ -4,12 +4,14 @@ import { setUpBackendTest } from '../../core/network/network_test_support';
 import { ServerFailure } from '../../domain/failures/failure';
 import { EmailLoginParam } from '../../domain/params/email_login_param';
 import { EmailRegisterParam } from '../../domain/params/email_register_param';
+import { SocialRegisterParam } from '../../domain/params/social_register_param';
 import { LoadMinimumVersionUseCase } from '../../domain/usecases/load_minimum_version_use_case';
 import { NoParams } from '../../domain/usecases/usecase';
 import { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { _UserDataSource } from '../datasources/remote/user_data_source';
+import { RegisterResponse } from '../models/register_response';
 import { UserRepositoryImpl } from './user_repository_impl';
 
 vi.mock('../../presentation/common/api_error_dialog', () => ({
@@ -64,6 +66,41 @@ describe('UserRepositoryImpl', () => {
     });
     expect(result.failure).toBeInstanceOf(ServerFailure);
     expect(result.failure?.code).toBe('USER_010');
+  });
+
+  it.each(['google', 'apple'])(
+    '%s registration sends the one name as nickname and full name, and empty profile fields',
+    async (type) => {
+      const answer = new RegisterResponse(4, 'access', type, '2026-12-26', 'hash-4', null);
+      platform.http.enqueue(MemoryHttpTransport.json(200, answer.toJson()));
+      const result = await repository.oauthRegister(
+        new SocialRegisterParam(type, 'id-token', 'new@x.io', ' Jiwoo', 250),
+      );
+      const request = platform.http.requests[0]!;
+      expect([request.method, request.url]).toEqual([
+        'POST',
+        'https://api.vantrelo.test/app/user/vantrelo/oauth/register',
+      ]);
+      expect(body()).toEqual({
+        email: 'new@x.io',
+        socialLoginType: type,
+        socialLoginToken: 'id-token',
+        nickname: ' Jiwoo',
+        fullname: ' Jiwoo',
+        countryId: 250,
+        profileImage: '',
+        bio: '',
+        favoriteArtist: '',
+      });
+      expect(result.value).toEqual(answer);
+    },
+  );
+
+  it('a refused social registration carries no code', async () => {
+    platform.http.enqueue(MemoryHttpTransport.json(400, { code: 'USER_010', message: 'refused' }));
+    const result = await repository.oauthRegister(new SocialRegisterParam('google', 't', 'a@x.io', 'A', 1));
+    expect(result.failure).toBeInstanceOf(ServerFailure);
+    expect(result.failure?.code).toBeNull();
   });
 
   it('e-mail registration answered with a non-object body gives no code', async () => {

@@ -5,11 +5,11 @@ import { cssColor } from '../../core/theme/app_colors';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useController, useFind } from '../../framework/react';
-import { DefaultButton } from '../common/default_button';
 import { SvgIcon } from '../common/svg_icon';
 import { CountrySelectFormController } from './country_select_form_controller';
 import { noCountryId } from './country_select_form_state';
 import { showCountrySelectSheet } from './country_select_sheet';
+import { FullWidthButton } from './full_width_button';
 import { StepTitle } from './step_title';
 
 /** The country step; the next action receives the chosen id (250 when none). */
@@ -42,7 +42,7 @@ export function CountrySelectForm({ onNext }: { onNext: (countryId: number) => v
         <SvgIcon path="assets/icon/chevron_down.svg" width={24} height={24} />
       </div>
       <div style={{ height: 48 }} />
-      <DefaultButton
+      <FullWidthButton
         text={tr('onboarding.nextBtn')}
         level={ButtonLevel.primary}
         isEnabled={state.isCountrySelected}

@@ -9,6 +9,7 @@ import { DefaultButton } from '../common/default_button';
 import { DefaultTextFormField } from '../common/default_text_form_field';
 import { EmailVerifyStatus } from './email_input_enums';
 import { EmailInputController } from './email_input_controller';
+import { FullWidthButton } from './full_width_button';
 import { trLines } from './tr_lines';
 
 export interface EmailInputFormProps {
@@ -96,7 +97,7 @@ export function EmailInputForm({ onEmailVerified, onCodeVerified }: EmailInputFo
         )}
       </div>
       <div style={{ marginTop: 32 }}>
-        <DefaultButton
+        <FullWidthButton
           text={tr('common.verify')}
           level={ButtonLevel.primary}
           isEnabled={state.canVerify}

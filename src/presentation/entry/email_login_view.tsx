@@ -7,11 +7,11 @@ import { useController, useFind } from '../../framework/react';
 import { addPostFrameCallback } from '../../framework/scheduler';
 import { assetUrl } from '../common/asset_url';
 import { DefaultAppbar } from '../common/default_appbar';
-import { DefaultButton } from '../common/default_button';
 import { DefaultToast } from '../common/default_toast';
 import { LabelTextFormField } from '../common/label_text_form_field';
 import { UnderlineText } from '../common/underline_text';
 import { EmailLoginController } from './email_login_controller';
+import { FullWidthButton } from './full_width_button';
 import { PasswordVisibilityIcon } from './password_visibility_icon';
 import { showTopToast } from './top_toast';
 
@@ -84,7 +84,7 @@ export function EmailLoginView(): ReactNode {
           />
         </div>
         <div style={{ marginTop: 32 }}>
-          <DefaultButton
+          <FullWidthButton
             text={tr('entry.login.log_in')}
             level={ButtonLevel.primary}
             isEnabled={state.isLoginEnabled}

@@ -8,7 +8,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { platform } from '../../platform/current_platform';
 import { assetUrl } from '../common/asset_url';
-import { DefaultButton } from '../common/default_button';
+import { FullWidthButton } from './full_width_button';
 import { LoginView } from './login_view';
 import { trLines } from './tr_lines';
 
@@ -207,7 +207,7 @@ export function EntryOnboardingView(): ReactNode {
         }}
       />
       <div style={{ position: 'absolute', left: 24, right: 24, bottom: 40 }}>
-        <DefaultButton
+        <FullWidthButton
           text={tr(isLast ? 'onboarding.startBtn' : 'onboarding.nextBtn')}
           level={ButtonLevel.primary}
           isEnabled

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EmailVerifyApiClient } from '../../apis/email_verify_api_client';
 import { AppConfig } from '../../core/config/app_config';
+import { webAppBaseUrl } from '../../core/config/web_origin';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { Translations } from '../../core/localization/translations';
 import type { HttpResponse } from '../../core/network/http_client';
@@ -82,6 +85,18 @@ describe('policy pages', () => {
     expect(page.goBackCount).toBe(0);
   });
 
+  it("the production build opens the web application's policy page in both screens", async () => {
+    const productionEnv = readFileSync(resolve(import.meta.dirname, '../../../assets/env/.env.prod'), 'utf8');
+    platform = installTestPlatform({ env: productionEnv });
+    await platform.env.load('assets/env/.env.prod');
+    const policyPage = new URL('policy', webAppBaseUrl()).toString();
+    expect(policyPage).toMatch(/^https:\/\//);
+    act(openTermsPage);
+    expect(platform.webView.lastPage!.settings.initialUrl).toBe(policyPage);
+    act(openPrivacyPage);
+    expect(platform.webView.lastPage!.settings.initialUrl).toBe(policyPage);
+  });
+
   it('a failing history check still closes the screen', async () => {
     act(openTermsPage);
     platform.webView.lastPage!.historyFailure = new Error('gone');
@@ -138,11 +153,14 @@ describe('EntryOnboardingView', () => {
 });
 
 describe('EmailInputForm', () => {
-  it('hands on the trimmed address and code that were verified', async () => {
+  const verified = async () => ({ status: 200, data: { isVerified: true } }) as HttpResponse;
+
+  /** The reset's code step over a stand-in client whose verification answers with `codeVerify`. */
+  function openForm(codeVerify: () => Promise<HttpResponse> = verified) {
     const api = {
       emailDuplicate: vi.fn(async () => ({ status: 200, data: { isDuplicated: true } }) as HttpResponse),
       requestCodeSent: vi.fn(async () => ({ status: 200, data: {} }) as HttpResponse),
-      codeVerify: vi.fn(async () => ({ status: 200, data: { isVerified: true } }) as HttpResponse),
+      codeVerify: vi.fn(codeVerify),
     };
     registry.put(
       EmailInputController,
@@ -156,6 +174,17 @@ describe('EmailInputForm', () => {
           name: '/form',
         }),
     );
+    return { onEmailVerified, onCodeVerified };
+  }
+
+  async function sendAndEnterCode(u: ReturnType<typeof user>): Promise<void> {
+    await u.type(screen.getByPlaceholderText('Enter your e-mail address'), 'fan@vantrelo.test ');
+    await u.click(screen.getByRole('button', { name: 'Send code' }));
+    await u.type(screen.getByPlaceholderText('6-digit code'), '123456 ');
+  }
+
+  it('hands on the trimmed address and code that were verified', async () => {
+    const { onEmailVerified, onCodeVerified } = openForm();
     const u = user();
     expect(screen.getByRole('button', { name: 'Verify' }).hasAttribute('disabled')).toBe(true);
     await u.type(screen.getByPlaceholderText('Enter your e-mail address'), 'fan@vantrelo.test ');
@@ -171,5 +200,26 @@ describe('EmailInputForm', () => {
     await act(() => vi.advanceTimersByTimeAsync(181_000));
     expect(screen.getByRole('alert').textContent).toBe('The code has expired. Please ask for a new one.');
     expect(screen.queryByPlaceholderText('6-digit code')).toBeNull();
+  });
+
+  it.each([
+    ['rejects the code', async () => ({ status: 200, data: { isVerified: false } }) as HttpResponse],
+    ['answers without a verdict', async () => ({ status: 200, data: {} }) as HttpResponse],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('stays on the step with the failure dialog when the backend %s', async (_case, codeVerify) => {
+    const { onEmailVerified, onCodeVerified } = openForm(codeVerify);
+    const u = user();
+    await sendAndEnterCode(u);
+    await u.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(screen.getByTestId('dialog-title').textContent).toBe('The code is not correct.');
+    expect(onEmailVerified).not.toHaveBeenCalled();
+    expect(onCodeVerified).not.toHaveBeenCalled();
+    // Only its button closes it.
+    await u.click(screen.getAllByTestId('popup-barrier').at(-1)!);
+    expect(routeNames()).toEqual(['/', '/form', 'dialog']);
+    await u.click(screen.getByRole('button', { name: 'OK' }));
+    expect(routeNames()).toEqual(['/', '/form']);
+    // The code can be typed again and verified.
+    expect(screen.getByRole('button', { name: 'Verify' }).hasAttribute('disabled')).toBe(false);
   });
 });

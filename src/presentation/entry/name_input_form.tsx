@@ -3,9 +3,9 @@ import { ButtonLevel } from '../../core/enums/button_level';
 import { tr } from '../../core/localization/translations';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
-import { DefaultButton } from '../common/default_button';
 import { DefaultTextFormField } from '../common/default_text_form_field';
 import { TextEditingController, TextInputFormatters } from '../common/text_editing_controller';
+import { FullWidthButton } from './full_width_button';
 import { StepTitle } from './step_title';
 
 export const maxNameLength = 50;
@@ -58,7 +58,7 @@ export function NameInputPage({
       />
       {notes}
       <div style={{ height: 48 }} />
-      <DefaultButton
+      <FullWidthButton
         text={tr('onboarding.nextBtn')}
         level={ButtonLevel.primary}
         isEnabled={isValid}

@@ -4,9 +4,9 @@ import { tr } from '../../core/localization/translations';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useController, useFind } from '../../framework/react';
-import { DefaultButton } from '../common/default_button';
 import { DefaultTextFormField } from '../common/default_text_form_field';
 import { SvgIcon } from '../common/svg_icon';
+import { FullWidthButton } from './full_width_button';
 import { PwInputFormController } from './pw_input_form_controller';
 import { StepTitle } from './step_title';
 
@@ -71,7 +71,7 @@ export function PwInputForm({ onNext }: { onNext: (password: string) => void }):
         isError={state.shouldShowConfirmPasswordWarning}
       />
       <div style={{ height: 48 }} />
-      <DefaultButton
+      <FullWidthButton
         text={tr('onboarding.nextBtn')}
         level={ButtonLevel.primary}
         isEnabled={state.isButtonEnabled}

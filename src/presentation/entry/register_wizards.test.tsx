@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
 import { AnalyticsService } from '../../core/analytics/analytics_service';
+import { AppLanguage } from '../../core/localization/app_language';
+import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { MetaAnalyticsService } from '../../core/analytics/meta_analytics_service';
 import { SessionService } from '../../core/services/session_service';
 import { UserService } from '../../core/services/user_service';
@@ -36,6 +38,7 @@ import { GoogleRegisterController } from './google_register_controller';
 import { GoogleRegisterView } from './google_register_view';
 import { PwInputFormController } from './pw_input_form_controller';
 import { RegisterStatus } from './register_wizard_controller';
+import { SignupLanguageSync } from './registration_success';
 import { SocialRegisterArgs } from './social_register_args';
 import type { SocialRegisterController } from './social_register_controller';
 
@@ -235,6 +238,26 @@ describe('EmailRegisterController', () => {
     registry.delete(CountrySelectFormController);
     expect(registry.find(PwInputFormController)).not.toBe(password);
     expect(registry.find(CountrySelectFormController)).not.toBe(country);
+  });
+});
+
+describe('SignupLanguageSync', () => {
+  beforeEach(async () => {
+    GlobalLocaleManager.resetForTests();
+    await GlobalLocaleManager.setLanguage(AppLanguage.cnTr);
+    registry.put(UserService, new UserService({} as LoadUserInfoUseCase)).user.value = newUser;
+  });
+  afterEach(() => GlobalLocaleManager.resetForTests());
+
+  it.each<[string, () => Promise<Result<void>>, boolean | undefined]>([
+    ['the server takes it', async () => Result.value(undefined), true],
+    ['the server refuses it', async () => Result.failure(new ServerFailure('refused')), undefined],
+    ['the request fails', () => Promise.reject(new Error('offline')), undefined],
+  ])('sends the language by its name; marks it synced only when %s', async (_case, answer, synced) => {
+    repository.language = answer;
+    await expect(SignupLanguageSync.run()).resolves.toBeUndefined();
+    expect(repository.calls).toEqual([{ name: 'updateUserLanguage', args: [9, 'cnTr'] }]);
+    expect(platform.preferences.getBool('language_db_synced_v1')).toBe(synced);
   });
 });
 

@@ -9,6 +9,7 @@ import { ServerFailure } from '../../domain/failures/failure';
 import { UserRepository } from '../../domain/repositories/user_repository';
 import { LoadMinimumVersionUseCase } from '../../domain/usecases/load_minimum_version_use_case';
 import { Result } from '../../domain/usecases/usecase';
+import { captureDebugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/react';
 import { registry } from '../../framework/registry';
@@ -17,6 +18,7 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { SplashController } from './splash_controller';
 import { SplashScreen } from './splash_screen';
+import { decodeStoreBody } from './store_version_lookup';
 import { StoreVersionStatus } from './store_version_status';
 
 let platform: MemoryPlatform;
@@ -127,6 +129,42 @@ describe('store version look-up', () => {
     expect(Number(url.searchParams.get('timestamp'))).toBe(Date.now());
   });
 
+  // Well above what a spread into one call can take; store pages run to several hundred KB.
+  const largePage = (version: string) =>
+    new TextEncoder().encode('<p>café 카페</p>'.repeat(14_000) + storePage(version));
+
+  it.each([
+    ['no header', null],
+    ['no charset', 'text/html'],
+    ['US-ASCII', 'text/html; charset=us-ascii'],
+    ['UTF-8', 'text/html; charset=UTF-8'],
+    ['a quoted UTF-8', 'text/html; charset="utf-8"'],
+    ['Latin-1', 'text/html; charset=ISO-8859-1'],
+    ['a quoted Latin-1 among other parameters', 'text/html; q=1; charset="latin1"; x=y'],
+  ])('reads the version from a 200 KB page with %s', async (_name, contentType) => {
+    const body = largePage('3.2.1');
+    expect(body.length).toBeGreaterThan(200_000);
+    platform.storeListing.answer = { statusCode: 200, body, contentType };
+    const status = await startGate({}).storeVersionLookup.fetchStatus();
+    expect(status).toEqual(new StoreVersionStatus('1.4.0', '3.2.1'));
+  });
+
+  const utf8Cafe = new TextEncoder().encode('café');
+  const latin1Cafe = Uint8Array.of(0x63, 0x61, 0x66, 0xe9);
+
+  it.each([
+    ['UTF-8', utf8Cafe, 'text/html; charset=utf-8', 'café'],
+    ['quoted UTF-8', utf8Cafe, 'text/html; charset="UTF-8"', 'café'],
+    ['Latin-1', latin1Cafe, 'text/html; charset=iso-8859-1', 'café'],
+    ['quoted Latin-1', latin1Cafe, 'text/html;charset="ISO-8859-1"', 'café'],
+    ['ASCII', utf8Cafe, 'text/html; charset=us-ascii', 'caf\ufffd\ufffd'],
+    ['no charset as ASCII', latin1Cafe, 'text/html', 'caf\ufffd'],
+    ['no header as ASCII', utf8Cafe, null, 'caf\ufffd\ufffd'],
+    ['another charset as ASCII', utf8Cafe, 'text/html; charset=shift_jis', 'caf\ufffd\ufffd'],
+  ])('decodes %s', (_name, body, contentType, text) => {
+    expect(decodeStoreBody(body, contentType)).toBe(text);
+  });
+
   it('gives nothing without an answer and fails on a status other than 200', async () => {
     const lookup = startGate({}).storeVersionLookup;
     platform.storeListing.answer = { error: new Error('offline') };
@@ -163,6 +201,19 @@ describe('the gate', () => {
     expect(routeNames()).toEqual(['/main']);
     await settle(1_000);
     expect(routeNames()).toEqual(['/main']);
+  });
+
+  it('passes at 3 s and lets a failure of the check that comes later change nothing', async () => {
+    const log = captureDebugLog();
+    platform.storeListing.answer = { statusCode: 500, delayMs: 4_000 };
+    startGate({ minimum: '9.0.0' });
+    await settle(3_000);
+    expect(routeNames()).toEqual(['/main']);
+    await settle(2_000);
+    expect(routeNames()).toEqual(['/main']);
+    const checkLines = log.lines.filter((line) => line.startsWith('[SplashController]'));
+    log.stop();
+    expect(checkLines).toEqual(['[SplashController] 버전 체크 시간 초과 — 통과']);
   });
 
   it.each([

@@ -5,9 +5,9 @@ import { cssColor } from '../../core/theme/app_colors';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { appNavigator } from '../../framework/navigator';
-import { DefaultButton } from '../common/default_button';
 import { SvgIcon } from '../common/svg_icon';
 import { useWindowMetrics } from '../common/use_window_metrics';
+import { FullWidthButton } from './full_width_button';
 import { openPrivacyPage, openTermsPage } from './policy_pages';
 
 type TermItem = 'terms' | 'privacy';
@@ -80,7 +80,7 @@ export function TermsBottomSheet({ onAgree }: { onAgree: () => Promise<void> }):
         onLink={openPrivacyPage}
       />
       <div style={{ height: 32 }} />
-      <DefaultButton
+      <FullWidthButton
         text={tr('signup.profile.done_btn')}
         level={ButtonLevel.primary}
         isEnabled={flags.terms && flags.privacy}
