@@ -11,6 +11,7 @@ import { DocentWebPlayerWebviewController } from '../webview/push_webview_contro
 import { FakeDocentRepository } from './docent_test_support';
 import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentPlayerController, docentPlayerRoute } from './docent_player_controller';
+import { DocentPlayerBinding } from './docent_player_binding';
 import { DocentPlayerEntry } from './docent_player_entry';
 import { DocentPlayerParam } from './docent_player_param';
 import { docentWebPlayerRoute, docentWebPlayerUrl } from './docent_web_player_launcher';
@@ -135,6 +136,30 @@ describe('DocentPlayerEntry.open', () => {
     expect(stop).toHaveBeenCalled();
     expect(registered()).toBeUndefined();
     expect(appNavigator.currentRoute).toBe(docentPlayerRoute);
+    expect(appNavigator.arguments).toMatchObject({ docentId: 8 });
+  });
+});
+
+describe('DocentPlayerEntry.open over the player screen', () => {
+  it('shows another guide’s player in place of the screen of the one it replaces', async () => {
+    appNavigator.setRoutes([
+      {
+        name: docentPlayerRoute,
+        page: () => <div>native player</div>,
+        bindings: [new DocentPlayerBinding()],
+      },
+    ]);
+    act(() => void DocentPlayerEntry.open(new DocentPlayerParam(7)));
+    await wait();
+    const first = appNavigator.currentPage!;
+    const old = registered()!;
+    act(() => void appNavigator.showPopup(() => <div>chapter sheet</div>, { kind: 'bottomSheet' }));
+    act(() => void DocentPlayerEntry.open(new DocentPlayerParam(8)));
+    await wait();
+    expect(old.isClosed).toBe(true);
+    expect(registered()?.param.docentId).toBe(8);
+    expect(appNavigator.stack.map((route) => route.name)).toEqual(['/', docentPlayerRoute]);
+    expect(appNavigator.currentPage).not.toBe(first);
     expect(appNavigator.arguments).toMatchObject({ docentId: 8 });
   });
 });
