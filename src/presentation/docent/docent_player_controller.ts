@@ -103,6 +103,7 @@ export class DocentPlayerController extends Controller {
   /** The chapter whose audio is loaded: what a completion records. */
   private loadedChapterId: number | null = null;
   private subscriptions: Unsubscribe[] = [];
+  private readonly closeListeners = new Set<() => void>();
   private preparing: { readonly detail: DocentChapterDetailEntity; readonly run: Promise<void> } | null =
     null;
   /** The language of the script in `currentDetail`: what a failed language switch goes back to. */
@@ -188,10 +189,18 @@ export class DocentPlayerController extends Controller {
     void this._loadInitialData();
   }
 
+  /** Runs `listener` once this player has closed; views that outlive it (the mini player) hide. */
+  addCloseListener(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
   override onClose(): void {
     this.cancelOpenAtRefresh();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.audioPlayer.dispose().catch((error: unknown) => log(`dispose failed: ${String(error)}`));
+    for (const listener of [...this.closeListeners]) listener();
+    this.closeListeners.clear();
     super.onClose();
   }
 

@@ -173,6 +173,26 @@ describe('the mini player', () => {
     expect(screen.getByText('Title 1')).toBeInTheDocument();
   });
 
+  it.each([
+    ['deleted', () => void registry.delete(DocentPlayerController, { force: true })],
+    [
+      'replaced',
+      () =>
+        void registry.put(
+          DocentPlayerController,
+          new DocentPlayerController(new DocentPlayerParam(8), repository),
+          { permanent: true },
+        ),
+    ],
+  ])('hides itself once its player is %s', async (_case, drop) => {
+    await playingWebSession();
+    showMini();
+    act(drop);
+    await wait();
+    expect(DocentMiniOverlay.isShown).toBe(false);
+    expect(screen.queryByText('Title 1')).toBeNull();
+  });
+
   it('expands in web mode to the web player page, loading into it when it is already on top', async () => {
     const player = await playingWebSession();
     act(() => player.expandFromMini());

@@ -85,7 +85,7 @@ export function ChapterMapTabView({
   const lastAnimatedIndex = useRef(-1);
   const [icons] = useState(() => new NumberedMarkerIconCache(platform().drawing));
   const [iconsVersion, setIconsVersion] = useState(0);
-  const [sync] = useState(() => new ChapterPagerSync());
+  const [sync] = useState(() => new ChapterPagerSync(currentChapterIndex));
   const latest = useRef({ chapters, currentChapterIndex, actions });
   useLayoutEffect(() => {
     latest.current = { chapters, currentChapterIndex, actions };
