@@ -88,6 +88,7 @@ export function useSheetDragToClose(close: () => void): SheetDrag {
       transform: `translateY(${offset}px)`,
       transition: dragging ? 'none' : `transform ${settleMs}ms ease-out`,
       touchAction: 'none',
+      userSelect: 'none',
     },
   };
 }

@@ -216,7 +216,13 @@ export function ChapterMapBottomSheetView({
           onPointerMove={onListPointerMove}
           onPointerUp={onListPointerEnd}
           onPointerCancel={onListPointerEnd}
-          style={{ position: 'absolute', inset: 0, visibility: showsList ? 'visible' : 'hidden' }}
+          // A drag moves the sheet or the list; it selects no text on the way.
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: showsList ? 'visible' : 'hidden',
+            userSelect: 'none',
+          }}
         >
           {list}
         </div>
