@@ -87,6 +87,13 @@ describeE2e('docent chapter sheet and mini player', () => {
     });
     await expect.poll(() => page.getByTestId('docent-member-name').textContent()).toBe('Seoa');
     await page.waitForTimeout(600);
+    // Every card is one pager wide, long addresses included, so turns land on whole cards.
+    expect(
+      await page.getByTestId('chapter-pager').evaluate((pager) => {
+        const width = pager.getBoundingClientRect().width;
+        return [...pager.children].map((card) => Math.round(card.getBoundingClientRect().width - width));
+      }),
+    ).toEqual([0, 0, 0, 0, 0]);
     await app.screenshot('docent-sheet-map');
 
     // Close the sheet on its barrier, call the picked chapter and minimise while it plays.
