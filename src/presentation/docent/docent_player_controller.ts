@@ -299,14 +299,12 @@ export class DocentPlayerController extends Controller {
   /** Loads a chapter's detail and starts preparing its audio; false when it did not load. */
   async _loadChapterDetail(chapterId: number): Promise<boolean> {
     try {
-      const detail = await this.repository.loadChapterDetail(
-        this.param.docentId,
-        chapterId,
-        this._state.selectedLanguage,
-      );
+      const requested = this._state.selectedLanguage;
+      const detail = await this.repository.loadChapterDetail(this.param.docentId, chapterId, requested);
       if (this.isClosed) return false;
-      const language = this._state.selectedLanguage ?? docentLanguageCode(GlobalLocaleManager.current);
-      this.scriptLanguage = language;
+      const appLanguage = docentLanguageCode(GlobalLocaleManager.current);
+      const language = this._state.selectedLanguage ?? appLanguage;
+      this.scriptLanguage = requested ?? appLanguage;
       this.setState({ currentDetail: detail, selectedLanguage: language });
       // Audio of a chapter the user may not enter is never loaded.
       const current = this.currentChapter;
