@@ -39,6 +39,18 @@ describeE2e('docent chapter sheet and mini player', () => {
     await page.waitForTimeout(400);
     await app.screenshot('docent-sheet-list');
 
+    // Dragging the list up grows the sheet before the list scrolls.
+    const sheet = page.getByTestId('chapter-sheet');
+    expect(await sheet.getAttribute('data-fraction')).toBe('0.640');
+    const badge = (await page.getByTestId('order-badge').first().boundingBox())!;
+    await page.mouse.move(badge.x + badge.width / 2, badge.y + badge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(badge.x + badge.width / 2, badge.y - 100, { steps: 6 });
+    await page.mouse.up();
+    expect(Number(await sheet.getAttribute('data-fraction'))).toBeGreaterThan(0.7);
+    expect(await playingAudio(page)).toBe(1);
+    await app.screenshot('docent-sheet-list-dragged');
+
     await page.click('[data-group-chip="FAN_MEETING"]');
     const rows = await page.$$eval('[data-testid="track-item"]', (elements) =>
       elements.map((e) => [
@@ -51,6 +63,21 @@ describeE2e('docent chapter sheet and mini player', () => {
 
     await page.getByRole('tab').nth(1).click();
     await page.waitForSelector('[data-marker-id="chapter_4"][data-marker-icon="image"]', { timeout: 15_000 });
+
+    // A swipe of the card pager while the first chapter plays selects the next one.
+    expect(await playingAudio(page)).toBe(1);
+    const pagerBox = (await page.getByTestId('chapter-pager').boundingBox())!;
+    await page.mouse.move(pagerBox.x + pagerBox.width / 2, pagerBox.y + pagerBox.height / 2);
+    await page.mouse.wheel(pagerBox.width, 0);
+    await expect
+      .poll(() => page.getByTestId('docent-member-name').textContent(), { timeout: 10_000 })
+      .toBe('Doyun');
+    await page.waitForTimeout(600);
+    expect(
+      await page
+        .getByTestId('chapter-pager')
+        .evaluate((pager) => Math.round(pager.scrollLeft / pager.clientWidth)),
+    ).toBe(1);
     expect(await page.locator('[data-marker-id]').count()).toBe(5);
     expect(await page.getAttribute('[data-polyline-id="route"]', 'data-polyline-points')).toContain(';');
     await page.click('[data-marker-id="chapter_2"]');
@@ -60,6 +87,13 @@ describeE2e('docent chapter sheet and mini player', () => {
     });
     await expect.poll(() => page.getByTestId('docent-member-name').textContent()).toBe('Seoa');
     await page.waitForTimeout(600);
+    // Every card is one pager wide, long addresses included, so turns land on whole cards.
+    expect(
+      await page.getByTestId('chapter-pager').evaluate((pager) => {
+        const width = pager.getBoundingClientRect().width;
+        return [...pager.children].map((card) => Math.round(card.getBoundingClientRect().width - width));
+      }),
+    ).toEqual([0, 0, 0, 0, 0]);
     await app.screenshot('docent-sheet-map');
 
     // Close the sheet on its barrier, call the picked chapter and minimise while it plays.

@@ -96,6 +96,35 @@ describeE2e('leaving the docent player and place-locked chapters', () => {
     await waitForTabs(page);
   });
 
+  it('a downward drag closes the review sheet without an answer, and the player leaves', async () => {
+    const { page } = app;
+    completeThreeChapters(app);
+    await openWalk(app);
+    await page.keyboard.press('Escape');
+    const sheet = page.getByTestId('docent-review-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 140, { steps: 4 });
+    expect(await sheet.evaluate((element) => element.style.transform)).toBe('translateY(60px)');
+    await app.screenshot('docent_review_sheet_dragged');
+    await page.mouse.move(x, box.y + 80 + box.height * 0.6, { steps: 6 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator(player).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(
+      await page.evaluate(
+        (key) => window.localStorage.getItem(key),
+        `vantrelo.prefs.docent_review_snooze_${guideId}`,
+      ),
+    ).toBeNull();
+    await waitForTabs(page);
+  });
+
   it('far from the garden shows the way there; at the garden the chapter opens', async () => {
     const { page, context } = app;
     await context.grantPermissions(['geolocation'], { origin: app.appUrl });

@@ -60,7 +60,36 @@ describeE2e('docent player', () => {
     const body = page.getByTestId('docent-player-body');
     expect(await body.getAttribute('data-controls')).toBe('shown');
     await app.screenshot('docent-player-in-call');
+    // When the controls hide, the bar fades out while its box shrinks, over 250 ms.
+    const fading = await body.evaluate(
+      (element) =>
+        new Promise<{ opacity: number; height: number; bar: boolean }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (element.getAttribute('data-controls') !== 'hidden') return;
+            observer.disconnect();
+            setTimeout(() => {
+              const box = element.querySelector('[data-testid="docent-now-playing-box"]')!;
+              resolve({
+                opacity: Number(getComputedStyle(box).opacity),
+                height: box.getBoundingClientRect().height,
+                bar: box.querySelector('[data-testid="docent-now-playing-bar"]') !== null,
+              });
+            }, 100);
+          });
+          observer.observe(element, { attributes: true, attributeFilter: ['data-controls'] });
+        }),
+    );
+    expect(fading.bar).toBe(true);
+    expect(fading.opacity).toBeGreaterThan(0);
+    expect(fading.opacity).toBeLessThan(1);
+    expect(fading.height).toBeGreaterThan(0);
+    expect(fading.height).toBeLessThan(72);
+    await app.screenshot('docent-player-controls-fading');
     await expect.poll(() => body.getAttribute('data-controls'), { timeout: 5000 }).toBe('hidden');
+    await page.waitForTimeout(400);
+    expect(
+      await page.getByTestId('docent-now-playing-box').evaluate((box) => box.getBoundingClientRect().height),
+    ).toBe(0);
     await app.screenshot('docent-player-controls-hidden');
     await page.mouse.click(200, 300);
     expect(await body.getAttribute('data-controls')).toBe('shown');

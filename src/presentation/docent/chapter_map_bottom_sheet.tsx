@@ -2,7 +2,7 @@
  * The chapter sheet bound to the player: the list and map tabs over the controller's state; a
  * locked chapter picked on the map shows as current and stays silent.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import { appNavigator } from '../../framework/navigator';
 import { useController } from '../../framework/react';
@@ -42,12 +42,14 @@ function ChapterMapBottomSheet({ controller }: { controller: DocentPlayerControl
   const { state } = controller;
   const actions = sheetActions(controller);
   const isPlaying = state.playStatus === 'playing';
+  const listScroll = useRef<HTMLDivElement>(null);
   return (
     <div data-testid="docent-chapter-sheet">
       <ChapterMapBottomSheetView
         showMap={controller.showMap}
         tab={state.bottomSheetTab}
         onSelectTab={(tab) => controller.setBottomSheetTab(tab)}
+        listScrollRef={listScroll}
         list={
           <ChapterListTabView
             docentId={controller.param.docentId}
@@ -56,6 +58,7 @@ function ChapterMapBottomSheet({ controller }: { controller: DocentPlayerControl
             isPlaying={isPlaying}
             isPurchased={state.isPurchased}
             actions={actions}
+            scrollRef={listScroll}
           />
         }
         map={

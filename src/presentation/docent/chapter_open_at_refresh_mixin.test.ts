@@ -48,6 +48,20 @@ describe('ChapterOpenAtRefreshMixin', () => {
     expect([host.refresh.isTimerActive, host.refresh.openAtRetryCount]).toEqual([false, 0]);
   });
 
+  it('waits out an opening time beyond the longest timer delay, reloading once when it is reached', async () => {
+    const thirtyDays = 30 * 24 * 60 * 60_000;
+    host.chapters = [docentChapter(1), closedUntil(thirtyDays)];
+    host.serverChapters = [docentChapter(1), docentChapter(2)];
+    host.refresh.scheduleOpenAtRefresh();
+
+    await vi.advanceTimersByTimeAsync(thirtyDays + 1999);
+    expect(host.reloads).toEqual([]);
+    expect(host.refresh.isTimerActive).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.reloads).toEqual([thirtyDays + 2000]);
+    expect(host.refresh.isTimerActive).toBe(false);
+  });
+
   it('retries an overdue chapter every 30 s, three from the scheduler and then from the timer callback', async () => {
     host.chapters = host.serverChapters = [closedUntil(-1)];
     host.refresh.scheduleOpenAtRefresh();

@@ -6,6 +6,8 @@ export const openAtGraceMs = 2000;
 /** A chapter past its time that is still closed is read again this often. */
 export const openAtRetryMs = 30_000;
 export const openAtMaxRetries = 3;
+/** Timer delays are 32-bit: a longer one would fire at once. Longer waits go in steps of this. */
+export const maxTimerDelayMs = 2 ** 31 - 1;
 
 /** What the refresh needs of the player controller. */
 export interface ChapterOpenAtRefreshHost {
@@ -59,7 +61,19 @@ export class ChapterOpenAtRefreshMixin {
   }
 
   private arm(delayMs: number): void {
-    this.openAtTimer = setTimeout(() => void this._onOpenAtReached(), delayMs);
+    this.armUntil(Date.now() + delayMs);
+  }
+
+  /** Waits for the instant in steps no timer overflows on, then reloads. */
+  private armUntil(dueAt: number): void {
+    const remaining = dueAt - Date.now();
+    this.openAtTimer = setTimeout(
+      () => {
+        if (Date.now() < dueAt) this.armUntil(dueAt);
+        else void this._onOpenAtReached();
+      },
+      Math.min(Math.max(remaining, 0), maxTimerDelayMs),
+    );
   }
 
   private async _onOpenAtReached(): Promise<void> {

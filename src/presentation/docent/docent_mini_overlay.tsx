@@ -1,14 +1,34 @@
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { rootOverlay, type OverlayEntry } from '../../framework/overlay';
 import { useController } from '../../framework/react';
 import { registry } from '../../framework/registry';
+import { addPostFrameCallback } from '../../framework/scheduler';
 import { DocentPlayerController, logPlayerFailure } from './docent_player_controller';
 import { MiniOverlayHost } from './mini_player/mini_overlay_host';
 
 let entry: OverlayEntry | undefined;
 
-function MiniPlayer({ controller }: { controller: DocentPlayerController }): ReactNode {
+/**
+ * The mini player of the player it was shown for. Once that player is no longer the registered
+ * one (deleted, or replaced by another guide's), it shows nothing and removes itself after the frame.
+ */
+function MiniPlayer({
+  controller,
+  onGone,
+}: {
+  controller: DocentPlayerController;
+  onGone: () => void;
+}): ReactNode {
   useController(controller);
+  const closed = useSyncExternalStore(
+    (notify) => controller.addCloseListener(notify),
+    () => controller.isClosed,
+  );
+  const gone = closed || registry.maybeFind(DocentPlayerController) !== controller;
+  useEffect(() => {
+    if (gone) addPostFrameCallback(onGone);
+  }, [gone, onGone]);
+  if (gone) return null;
   const { state } = controller;
   return (
     <MiniOverlayHost
@@ -35,7 +55,12 @@ export const DocentMiniOverlay = {
     if (this.isShown || !rootOverlay.mounted) return;
     if (!registry.isRegistered(DocentPlayerController)) return;
     const controller = registry.find(DocentPlayerController);
-    entry = rootOverlay.insert(() => <MiniPlayer controller={controller} />);
+    const own = rootOverlay.insert(() => <MiniPlayer controller={controller} onGone={hideOwn} />);
+    // A later entry is not this one's to remove.
+    function hideOwn(): void {
+      if (entry === own) DocentMiniOverlay.hide();
+    }
+    entry = own;
   },
 
   hide(): void {

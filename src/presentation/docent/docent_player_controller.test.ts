@@ -3,6 +3,7 @@ import { ApiErrorLoader } from '../../core/localization/api_error_loader';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { DownloadKeyStore } from '../../core/security/download_key_store';
 import { EncryptedFileAudioSource } from '../../data/local/encrypted_file_audio_source';
+import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import { PaymentHistoryEntity } from '../../domain/entities/payment_history_entity';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
 import { captureDebugLog } from '../../framework/debug_log';
@@ -19,7 +20,7 @@ import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentPlayerController, formatDuration } from './docent_player_controller';
 import { DocentPlayerParam } from './docent_player_param';
-import { chapter, FakeDocentRepository, httpFailure } from './docent_test_support';
+import { chapter, detail, FakeDocentRepository, httpFailure } from './docent_test_support';
 
 let memory: MemoryPlatform;
 let repository: FakeDocentRepository;
@@ -148,6 +149,58 @@ describe('initial load', () => {
   });
 });
 
+describe('after close', () => {
+  /** A promise the test settles by hand. */
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+  const later = chapter(2, { isOpen: false, openAt: new Date(Date.now() + 60 * 60_000) });
+  const vibrations = () => memory.deviceCapabilities.calls.filter((call) => call.op === 'vibratePattern');
+
+  it('a chapter list answering after close arms nothing, pulses nothing and loads nothing', async () => {
+    const list = deferred<DocentChapterEntity[]>();
+    repository.loadChapterList.mockReturnValueOnce(list.promise);
+    const player = registry.put(
+      DocentPlayerController,
+      new DocentPlayerController(new DocentPlayerParam(7), repository),
+      { permanent: true },
+    );
+    registry.delete(DocentPlayerController, { force: true });
+    const updates = player.updateCount;
+    list.resolve([chapter(1), later]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(player.openAtRefresh.isTimerActive).toBe(false);
+    expect(vibrations()).toEqual([]);
+    expect(repository.loadChapterDetail).not.toHaveBeenCalled();
+    expect(audioOf(player).calls).toEqual(['dispose']);
+    expect(player.updateCount).toBe(updates);
+  });
+
+  it('a detail or a reloaded list answering after close loads no audio and arms no timer', async () => {
+    const first = deferred<ReturnType<typeof detail>>();
+    repository.loadChapterDetail.mockReturnValueOnce(first.promise);
+    const player = registry.put(
+      DocentPlayerController,
+      new DocentPlayerController(new DocentPlayerParam(7), repository),
+      { permanent: true },
+    );
+    await vi.waitFor(() => expect(repository.loadChapterDetail).toHaveBeenCalled());
+    const reloaded = deferred<DocentChapterEntity[]>();
+    repository.loadChapterList.mockReturnValueOnce(reloaded.promise);
+    const reload = player._reloadChapterList();
+    registry.delete(DocentPlayerController, { force: true });
+    first.resolve(detail(1));
+    reloaded.resolve([chapter(1), later]);
+    await reload;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(player.state.currentDetail).toBeNull();
+    expect(player.openAtRefresh.isTimerActive).toBe(false);
+    expect(audioOf(player).calls).toEqual(['dispose']);
+  });
+});
+
 describe('chapter detail and access', () => {
   it.each(['DOCENT_013', 'DOCENT_021', 'DOCENT_025'])('keeps silent on %s', async (code) => {
     const player = await loadedPlayer();
@@ -227,6 +280,34 @@ describe('chapter detail and access', () => {
     await switching;
     expect(player.state.selectedLanguage).toBe('KO');
     expect(player.state.errorMessage).toBeNull();
+  });
+});
+
+describe('two quick language switches', () => {
+  it.each([
+    ['in order', [0, 1]],
+    ['in reverse', [1, 0]],
+  ])('the language picked last wins when the answers come %s', async (_name, order) => {
+    const player = await loadedPlayer();
+    const answers: Array<() => void> = [];
+    repository.loadChapterDetail.mockImplementation(
+      (_docentId, chapterId, language) =>
+        new Promise((resolve) => answers.push(() => resolve(detail(chapterId, language ?? 'EN')))),
+    );
+    const switches = [player.selectLanguage('KO'), player.selectLanguage('JP')];
+    for (const index of order) answers[index]!();
+    await Promise.all(switches);
+    expect(player.state.selectedLanguage).toBe('JP');
+    expect(player.state.currentDetail?.script).toBe('script 1 JP');
+  });
+
+  it('a failed last switch brings back the language of the script on screen', async () => {
+    const player = await loadedPlayer();
+    repository.loadChapterDetail.mockImplementationOnce(async () => detail(1, 'KO'));
+    repository.loadChapterDetail.mockRejectedValueOnce(new Error('offline'));
+    await Promise.all([player.selectLanguage('KO'), player.selectLanguage('JP')]);
+    expect(player.state.selectedLanguage).toBe('EN');
+    expect(player.state.currentDetail?.script).toBe('script 1 EN');
   });
 });
 

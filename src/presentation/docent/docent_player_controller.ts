@@ -103,8 +103,13 @@ export class DocentPlayerController extends Controller {
   /** The chapter whose audio is loaded: what a completion records. */
   private loadedChapterId: number | null = null;
   private subscriptions: Unsubscribe[] = [];
+  private readonly closeListeners = new Set<() => void>();
   private preparing: { readonly detail: DocentChapterDetailEntity; readonly run: Promise<void> } | null =
     null;
+  /** The language of the script in `currentDetail`: what a failed language switch goes back to. */
+  private scriptLanguage: string | null = null;
+  /** Counts language switches; an answer for an earlier one is dropped. */
+  private languageRequests = 0;
   /** A start is loading its source: the player's interim events do not change the status. */
   private starting = false;
   private readonly features = this.featureHost();
@@ -184,10 +189,18 @@ export class DocentPlayerController extends Controller {
     void this._loadInitialData();
   }
 
+  /** Runs `listener` once this player has closed; views that outlive it (the mini player) hide. */
+  addCloseListener(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
   override onClose(): void {
     this.cancelOpenAtRefresh();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.audioPlayer.dispose().catch((error: unknown) => log(`dispose failed: ${String(error)}`));
+    for (const listener of [...this.closeListeners]) listener();
+    this.closeListeners.clear();
     super.onClose();
   }
 
@@ -206,6 +219,8 @@ export class DocentPlayerController extends Controller {
         this._resolveIsPurchased(docentId),
         this._resolveShowMap(docentId),
       ]);
+      // A player closed meanwhile arms no timer, pulses nothing and loads nothing.
+      if (this.isClosed) return;
       this.showMap = showMap;
       if (chapters.length === 0) {
         this.setState({ chapters: [], isPurchased, isLoading: false });
@@ -230,6 +245,7 @@ export class DocentPlayerController extends Controller {
       await this._loadChapterDetail(start.chapterId);
     } catch (error) {
       log(`initial load failed: ${String(error)}`);
+      if (this.isClosed) return;
       this.setState({ isLoading: false, errorMessage: _resolveErrorMessage(error) });
     }
   }
@@ -272,6 +288,7 @@ export class DocentPlayerController extends Controller {
   async _reloadChapterList(): Promise<void> {
     try {
       const chapters = await this.repository.loadChapterList(this.param.docentId);
+      if (this.isClosed) return;
       this.setState({ chapters });
       this.scheduleOpenAtRefresh();
     } catch (error) {
@@ -282,12 +299,12 @@ export class DocentPlayerController extends Controller {
   /** Loads a chapter's detail and starts preparing its audio; false when it did not load. */
   async _loadChapterDetail(chapterId: number): Promise<boolean> {
     try {
-      const detail = await this.repository.loadChapterDetail(
-        this.param.docentId,
-        chapterId,
-        this._state.selectedLanguage,
-      );
-      const language = this._state.selectedLanguage ?? docentLanguageCode(GlobalLocaleManager.current);
+      const requested = this._state.selectedLanguage;
+      const detail = await this.repository.loadChapterDetail(this.param.docentId, chapterId, requested);
+      if (this.isClosed) return false;
+      const appLanguage = docentLanguageCode(GlobalLocaleManager.current);
+      const language = this._state.selectedLanguage ?? appLanguage;
+      this.scriptLanguage = requested ?? appLanguage;
       this.setState({ currentDetail: detail, selectedLanguage: language });
       // Audio of a chapter the user may not enter is never loaded.
       const current = this.currentChapter;
@@ -295,7 +312,7 @@ export class DocentPlayerController extends Controller {
       return true;
     } catch (error) {
       const code = DocentErrorCode.from(textOrNull(errorBody(error)?.code));
-      if (silentDetailCodes.includes(code)) return false;
+      if (silentDetailCodes.includes(code) || this.isClosed) return false;
       log(`chapter ${chapterId} failed to load: ${String(error)}`);
       this.setState({ errorMessage: _resolveErrorMessage(error) });
       return false;
@@ -333,19 +350,23 @@ export class DocentPlayerController extends Controller {
 
   async selectLanguage(code: string): Promise<void> {
     if (code === this._state.selectedLanguage) return;
-    const detail = this._state.currentDetail;
-    if (!detail) {
+    const request = ++this.languageRequests;
+    if (!this._state.currentDetail) {
       this.setState({ selectedLanguage: code });
       return;
     }
-    const previous = this._state.selectedLanguage;
+    const previous = this.scriptLanguage ?? this._state.selectedLanguage;
     this.setState({ selectedLanguage: code });
+    // Only the answer for the language picked last counts, whichever order the answers come in.
+    const superseded = () => this.isClosed || request !== this.languageRequests;
     try {
       const chapter = this.currentChapter;
       if (!chapter) throw new Error('no current chapter');
       const fresh = await this.repository.loadChapterDetail(this.param.docentId, chapter.chapterId, code);
+      const detail = this._state.currentDetail;
       // Another chapter loaded meanwhile: its own script stands.
-      if (this._state.currentDetail !== detail) return;
+      if (superseded() || !detail || this.currentChapter?.chapterId !== chapter.chapterId) return;
+      this.scriptLanguage = code;
       this.setState({
         currentDetail: new DocentChapterDetailEntity(
           detail.celebrityImage,
@@ -359,6 +380,7 @@ export class DocentPlayerController extends Controller {
       });
     } catch (error) {
       log(`language ${code} failed to load: ${String(error)}`);
+      if (superseded()) return;
       this.setState({ selectedLanguage: previous });
     }
   }
@@ -413,7 +435,7 @@ export class DocentPlayerController extends Controller {
     ) {
       return;
     }
-    if (this.currentSourceKey === detail.voiceAudioUrl) return;
+    if (this.currentSourceKey === detail.voiceAudioUrl || this.isClosed) return;
     try {
       await this.audioPlayer.setSource(detail.voiceAudioUrl, mediaItem);
       this.currentSourceKey = detail.voiceAudioUrl;
@@ -451,6 +473,8 @@ export class DocentPlayerController extends Controller {
       log(`다운로드 키 없음 → 스트리밍 폴백 (다운로드 유지): ${String(error)}`);
       return false;
     }
+    // Closed meanwhile: the disposed player takes no source (true: no stream either).
+    if (this.isClosed) return true;
     try {
       const source = new EncryptedFileAudioSource(
         file,
@@ -558,7 +582,7 @@ export class DocentPlayerController extends Controller {
     this.loadedChapterId = null;
     void this._triggerHaptic();
     this.showChapterAtStart(index, chapter);
-    if (await this._loadChapterDetail(chapter.chapterId)) return;
+    if ((await this._loadChapterDetail(chapter.chapterId)) || this.isClosed) return;
     if (this.currentSourceKey === loaded.sourceKey) this.loadedChapterId = loaded.chapterId;
     this.setState({
       currentChapterIndex: previousIndex,

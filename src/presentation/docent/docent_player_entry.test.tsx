@@ -12,6 +12,7 @@ import { DocentWebPlayerWebviewController } from '../webview/push_webview_contro
 import { FakeDocentRepository } from './docent_test_support';
 import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentPlayerController, docentPlayerRoute } from './docent_player_controller';
+import { DocentPlayerBinding } from './docent_player_binding';
 import { DocentPlayerEntry } from './docent_player_entry';
 import { DocentPlayerParam } from './docent_player_param';
 import { docentWebPlayerRoute, docentWebPlayerUrl } from './docent_web_player_launcher';
@@ -140,6 +141,30 @@ describe('DocentPlayerEntry.open', () => {
   });
 });
 
+describe('DocentPlayerEntry.open over the player screen', () => {
+  it('shows another guide’s player in place of the screen of the one it replaces', async () => {
+    appNavigator.setRoutes([
+      {
+        name: docentPlayerRoute,
+        page: () => <div>native player</div>,
+        bindings: [new DocentPlayerBinding()],
+      },
+    ]);
+    act(() => void DocentPlayerEntry.open(new DocentPlayerParam(7)));
+    await wait();
+    const first = appNavigator.currentPage!;
+    const old = registered()!;
+    act(() => void appNavigator.showPopup(() => <div>chapter sheet</div>, { kind: 'bottomSheet' }));
+    act(() => void DocentPlayerEntry.open(new DocentPlayerParam(8)));
+    await wait();
+    expect(old.isClosed).toBe(true);
+    expect(registered()?.param.docentId).toBe(8);
+    expect(appNavigator.stack.map((route) => route.name)).toEqual(['/', docentPlayerRoute]);
+    expect(appNavigator.currentPage).not.toBe(first);
+    expect(appNavigator.arguments).toMatchObject({ docentId: 8 });
+  });
+});
+
 describe('the mini player', () => {
   it('shows the call bar only while a player is registered', async () => {
     act(() => DocentMiniOverlay.show());
@@ -147,6 +172,26 @@ describe('the mini player', () => {
     await playingWebSession();
     showMini();
     expect(screen.getByText('Title 1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['deleted', () => void registry.delete(DocentPlayerController, { force: true })],
+    [
+      'replaced',
+      () =>
+        void registry.put(
+          DocentPlayerController,
+          new DocentPlayerController(new DocentPlayerParam(8), repository),
+          { permanent: true },
+        ),
+    ],
+  ])('hides itself once its player is %s', async (_case, drop) => {
+    await playingWebSession();
+    showMini();
+    act(drop);
+    await wait();
+    expect(DocentMiniOverlay.isShown).toBe(false);
+    expect(screen.queryByText('Title 1')).toBeNull();
   });
 
   it('expands in web mode to the web player page, loading into it when it is already on top', async () => {

@@ -28,7 +28,8 @@ function dropPlayer(player: DocentPlayerController): Promise<void> {
 export const DocentPlayerEntry = {
   async open(param: DocentPlayerParam): Promise<void> {
     const player = registeredPlayer();
-    if (player && player.param.docentId === param.docentId) {
+    const reused = player?.param.docentId === param.docentId;
+    if (player && reused) {
       await selectRequestedChapter(player, param.chapterId);
       player.isWebMode = false;
       if (DocentMiniOverlay.isShown) {
@@ -39,6 +40,13 @@ export const DocentPlayerEntry = {
       await dropPlayer(player);
     }
     DocentMiniOverlay.hide();
+    if (!reused && appNavigator.currentRoute === docentPlayerRoute) {
+      // The screen on top shows a player that is gone, and a push of its own name is ignored:
+      // the new guide's screen takes its place, with whatever was open over it.
+      appNavigator.until((route) => !route.isPopup);
+      await appNavigator.offNamed(docentPlayerRoute, { arguments: param });
+      return;
+    }
     await appNavigator.toNamed(docentPlayerRoute, { arguments: param });
   },
 

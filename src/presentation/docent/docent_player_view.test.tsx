@@ -106,10 +106,19 @@ describe('DocentPlayerView in call', () => {
     expect(body().dataset.controls).toBe('shown');
     await wait(1);
     expect(body().dataset.controls).toBe('hidden');
-    expect(screen.queryByTestId('docent-now-playing-bar')).toBeNull();
+    // The bar fades out while its box shrinks to nothing, and takes no taps meanwhile.
+    const bar = screen.getByTestId('docent-now-playing-bar');
+    const barBox = screen.getByTestId('docent-now-playing-box');
+    expect(barBox.inert).toBe(true);
+    expect(barBox.style).toMatchObject({ height: '0px', opacity: '0' });
+    expect(barBox.style.transition).toBe('height 250ms ease-out, opacity 250ms ease-out');
+    expect(barBox.contains(bar)).toBe(true);
     expect(screen.getByTestId('docent-progress-bar')).toBeInTheDocument();
     fireEvent.click(body());
     expect(body().dataset.controls).toBe('shown');
+    expect(barBox.inert).toBe(false);
+    expect(barBox.style).toMatchObject({ height: '72px', opacity: '1' });
+    expect(screen.getByTestId('docent-now-playing-bar')).toBe(bar);
     await wait(1500);
     fireEvent.click(body());
     await wait(1500);

@@ -250,22 +250,23 @@ function PlayerBody({
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#000' }}
         >
           <div style={{ height: 8 }} />
+          {/* The bar stays while it fades out and its box shrinks to nothing; hidden, it takes no taps. */}
           <div
+            data-testid="docent-now-playing-box"
+            inert={!showControls}
+            aria-hidden={!showControls}
             style={{
               height: showControls ? 72 : 0,
               opacity: showControls ? 1 : 0,
               overflow: 'hidden',
               transition: `height ${fadeMs}ms ease-out, opacity ${fadeMs}ms ease-out`,
             }}
-            aria-hidden={!showControls}
           >
-            {showControls && (
-              <NowPlayingBar
-                controller={controller}
-                isPlaying={state.playStatus === 'playing'}
-                onReveal={revealControls}
-              />
-            )}
+            <NowPlayingBar
+              controller={controller}
+              isPlaying={state.playStatus === 'playing'}
+              onReveal={revealControls}
+            />
           </div>
           <div style={{ position: 'absolute', left: 0, right: 0, top: -8 }}>
             <ThinProgressBar controller={controller} onReveal={revealControls} />

@@ -7,6 +7,7 @@ import { appNavigator } from '../../framework/navigator';
 import { useRoute } from '../../framework/react';
 import { MaterialIcon } from '../common/material_icon';
 import { SvgIcon } from '../common/svg_icon';
+import { useSheetDragToClose } from './sheet_drag_dismiss';
 
 export interface DocentReviewRequestCallbacks {
   readonly onMaybeLater: () => void;
@@ -15,7 +16,8 @@ export interface DocentReviewRequestCallbacks {
 
 /**
  * The review request after leaving the player; completes when the sheet is closed in any way. Only
- * the two answer buttons call back; the close icon, a tap outside and back close it silently.
+ * the two answer buttons call back; the close icon, a tap outside, a downward drag and back close
+ * it silently.
  */
 export async function showDocentReviewRequestBottomSheet(
   callbacks: DocentReviewRequestCallbacks,
@@ -37,10 +39,13 @@ function DocentReviewRequestSheet({ onMaybeLater, onWriteReview }: DocentReviewR
     close();
     callback();
   };
+  const drag = useSheetDragToClose(close);
   return (
     <div
       data-testid="docent-review-sheet"
+      {...drag.handlers}
       style={{
+        ...drag.style,
         background: cssColor(colors.white),
         borderRadius: '8px 8px 0 0',
         padding: '20px 20px calc(24px + env(safe-area-inset-bottom)) 20px',

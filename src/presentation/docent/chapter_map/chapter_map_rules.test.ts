@@ -115,7 +115,7 @@ describe('chapter map rules', () => {
 
 describe('ChapterPagerSync', () => {
   it('turns the pager to a chapter selected elsewhere without selecting it again', () => {
-    const sync = new ChapterPagerSync();
+    const sync = new ChapterPagerSync(0);
     expect(sync.syncTarget(0, 2)).toBe(2);
     expect(sync.isProgrammaticPageChange).toBe(true);
     expect(sync.pageChanged(1)).toBeNull();
@@ -125,15 +125,24 @@ describe('ChapterPagerSync', () => {
   });
 
   it('leaves a pager that already shows the current chapter, also mid-swipe near it', () => {
-    const sync = new ChapterPagerSync();
+    const sync = new ChapterPagerSync(0);
     expect(sync.syncTarget(2.4, 2)).toBeNull();
     expect(sync.syncTarget(null, 2)).toBeNull();
     expect(sync.isProgrammaticPageChange).toBe(false);
     expect(sync.pageChanged(1)).toBe(1);
   });
 
+  it('never turns back a swipe while the current chapter stays the same', () => {
+    const sync = new ChapterPagerSync(0);
+    expect(sync.syncTarget(0.6, 0)).toBeNull();
+    expect(sync.syncTarget(1, 0)).toBeNull();
+    expect(sync.pageChanged(1)).toBe(1);
+    expect(sync.syncTarget(1, 1)).toBeNull();
+    expect(sync.syncTarget(1, 0)).toBe(0);
+  });
+
   it('lets the user select again after an interrupted turn', () => {
-    const sync = new ChapterPagerSync();
+    const sync = new ChapterPagerSync(0);
     sync.syncTarget(0, 4);
     sync.animationDone();
     expect(sync.pageChanged(0)).toBe(0);

@@ -116,6 +116,41 @@ describe('ChapterMapTabView', () => {
     await settle();
   });
 
+  it('lets a swipe during playback select its chapter; only a change made elsewhere turns the pager', async () => {
+    vi.useFakeTimers();
+    try {
+      const { callbacks, rerender } = renderTab(three, 0, true);
+      const pager = screen.getByTestId('chapter-pager');
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 300 });
+      const scrollTo = vi.fn();
+      pager.scrollTo = scrollTo;
+      // The user swipes to the second card while position updates keep rebuilding the tab.
+      pager.scrollLeft = 300;
+      fireEvent.scroll(pager);
+      for (let i = 0; i < 3; i++) {
+        rerender(0);
+        await act(() => vi.advanceTimersByTimeAsync(50));
+      }
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(scrollTo).not.toHaveBeenCalled();
+      expect(callbacks.selectChapter).toHaveBeenCalledExactlyOnceWith(1);
+      rerender(1);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(scrollTo).not.toHaveBeenCalled();
+
+      // A marker tap elsewhere makes the third chapter current: the pager turns, selecting nothing.
+      rerender(2);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 600, behavior: 'smooth' });
+      pager.scrollLeft = 600;
+      fireEvent.scroll(pager);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(callbacks.selectChapter).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves the camera where it is for a current chapter without a place', () => {
     const chapters = [chapterFixture({ latitude: null, longitude: null }), three[1]!];
     const { rerender } = renderTab(chapters, 1);

@@ -85,7 +85,7 @@ export function ChapterMapTabView({
   const lastAnimatedIndex = useRef(-1);
   const [icons] = useState(() => new NumberedMarkerIconCache(platform().drawing));
   const [iconsVersion, setIconsVersion] = useState(0);
-  const [sync] = useState(() => new ChapterPagerSync());
+  const [sync] = useState(() => new ChapterPagerSync(currentChapterIndex));
   const latest = useRef({ chapters, currentChapterIndex, actions });
   useLayoutEffect(() => {
     latest.current = { chapters, currentChapterIndex, actions };
@@ -249,7 +249,8 @@ export function ChapterMapTabView({
             <div
               key={index}
               data-page={index}
-              style={{ flex: '0 0 100%', scrollSnapAlign: 'start', boxSizing: 'border-box' }}
+              // One pager width each, whatever the card's texts would need: page turns land on whole cards.
+              style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', boxSizing: 'border-box' }}
             >
               <CurrentChapterCard
                 chapter={chapter}

@@ -78,7 +78,12 @@ export function ChapterListTabView({
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       {grouped && <GroupChipBar groups={groups} selected={group} onSelect={select} />}
-      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* With a sheet around it, the sheet drives touch drags on the list (it moves before the list scrolls). */}
+      <div
+        ref={scrollRef}
+        data-testid="chapter-list-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: scrollRef ? 'none' : undefined }}
+      >
         {rows.length > 0 && (
           <div style={{ padding: 24 }}>
             {rows.map((row) => (
