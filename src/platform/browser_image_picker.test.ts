@@ -4,7 +4,7 @@ import { BrowserImagePicker } from './browser_image_picker';
 import { MemoryDrawing } from './memory_drawing';
 import { MemoryFiles } from './memory_files';
 
-function jpeg(width: number, height: number): Uint8Array {
+function jpeg(width: number, height: number): Uint8Array<ArrayBuffer> {
   const canvas = createCanvas(width, height);
   canvas.getContext('2d').fillRect(0, 0, width, height);
   return new Uint8Array(canvas.toBuffer('image/jpeg'));
