@@ -48,6 +48,7 @@ export function createBrowserPlatform(): Platform {
   const geolocation = new BrowserGeolocation();
   const files = new BrowserFiles();
   const camera = new BrowserCamera();
+  const drawing = new BrowserDrawing();
   return {
     assets,
     env,
@@ -76,10 +77,10 @@ export function createBrowserPlatform(): Platform {
     deviceCapabilities: new BrowserDeviceCapabilities(),
     // A launch link is a path of the page's own address, read as that path on the link host.
     appLinks: new BrowserAppLinks(() => (env.isLoaded ? env.get('UNIVERSAL_LINK_HOST') : undefined)),
-    shareSheet: new BrowserShareSheet(),
+    shareSheet: new BrowserShareSheet(navigator as ConstructorParameters<typeof BrowserShareSheet>[0], files),
     audioPlayers: new BrowserAudioPlayerFactory(),
     nfcReader: new BrowserNfcReader(),
-    imagePicker: new BrowserImagePicker(),
+    imagePicker: new BrowserImagePicker(files, drawing),
     urlLauncher: new BrowserUrlLauncher(),
     geolocation,
     compass: new BrowserCompass(),
@@ -88,7 +89,7 @@ export function createBrowserPlatform(): Platform {
     files,
     localAudioServer: new BrowserLocalAudioServer(),
     clipboard: new BrowserClipboard(),
-    drawing: new BrowserDrawing(),
+    drawing,
     // The simulated AR module; "AR_MODULE_SIMULATION" "off" plays a phone without AR.
     arModule: new BrowserNativeArModule(
       files,

@@ -1,6 +1,6 @@
-/** Picking images from the photo gallery. */
+/** Picking images from the photo gallery or the camera. */
 export interface PickedImage {
-  /** The file's path; in a browser, where files have none, its name. */
+  /** A path of the app's files: the picker copies what was picked into temporary/, keeping its name last. */
   readonly path: string;
   readAsBytes(): Promise<Uint8Array>;
 }
@@ -16,9 +16,25 @@ export class ImagePickerError extends Error {
   }
 }
 
+export interface PickImageOptions {
+  /** The gallery (the default) or a picture taken with the camera. */
+  readonly source?: 'gallery' | 'camera';
+  /** A wider picture is scaled down to this width, the height in proportion, and stored as JPEG. */
+  readonly maxWidth?: number;
+  /** The JPEG quality (1–100) of a picture the picker stores anew. */
+  readonly imageQuality?: number;
+}
+
+export interface PickMultiImageOptions {
+  /** At most this many pictures; more picked are cut off in the order picked. */
+  readonly limit?: number;
+  readonly maxWidth?: number;
+  readonly imageQuality?: number;
+}
+
 export interface ImagePicker {
   /** One image, or none when the user backs out. */
-  pickImage(): Promise<PickedImage | null>;
+  pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
   /** Several images in the order picked; empty when the user backs out. */
-  pickMultiImage(): Promise<PickedImage[]>;
+  pickMultiImage(options?: PickMultiImageOptions): Promise<PickedImage[]>;
 }

@@ -4,6 +4,7 @@ export class MemoryShareSheet implements ShareSheet {
   /** What the next shares answer. */
   outcome: ShareOutcome = 'shared';
   readonly shares: { readonly text: string; readonly subject?: string }[] = [];
+  readonly sharedFiles: { readonly path: string; readonly mimeType: string }[] = [];
   private nextFailure: { error: unknown } | undefined;
 
   failNext(error: unknown): void {
@@ -15,6 +16,14 @@ export class MemoryShareSheet implements ShareSheet {
     this.nextFailure = undefined;
     if (failure) throw failure.error;
     this.shares.push(subject === undefined ? { text } : { text, subject });
+    return this.outcome;
+  }
+
+  async shareFile(path: string, mimeType: string): Promise<ShareOutcome> {
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    if (failure) throw failure.error;
+    this.sharedFiles.push({ path, mimeType });
     return this.outcome;
   }
 }
