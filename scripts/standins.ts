@@ -75,9 +75,8 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     if (failure) throw failure.reason;
   };
   try {
-    const backend = await createBackendServer({ port: ports.backendPort ?? 0 });
-    closers.push(() => backend.close());
-    // The app starts first: the web application lets exactly its origin frame the pages.
+    // The app starts first: the backend answers, and the web application lets frame its pages,
+    // exactly its origin.
     let envText = '';
     const app = await preview({
       root: PROJECT_ROOT,
@@ -94,6 +93,8 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     const address = app.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
     const appUrl = `http://127.0.0.1:${address.port}`;
+    const backend = await createBackendServer({ port: ports.backendPort ?? 0, appOrigins: [appUrl] });
+    closers.push(() => backend.close());
     const gateway = await createGatewayServer({
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
       frameAncestors: [appUrl],
@@ -103,6 +104,7 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
       port: ports.webAppPort ?? 0,
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
       frameAncestors: [appUrl],
+      appOrigins: [appUrl],
       paymentGatewayUrl: gateway.url,
     });
     closers.push(() => webApp.close());

@@ -49,7 +49,7 @@ describe('push stand-in', () => {
   it('delivers a message to the addressed device only, and to every device without a token', async () => {
     const mine = await openStream('token-a');
     const other = await openStream('token-b');
-    const first = await sendPush(backend.url, {
+    const first = await sendPush(backend.url, backend.pushSenderSecret, {
       token: 'token-a',
       notification: { title: '새 소식', body: '팝업 오픈' },
       data: { path: '/spot/12', data: { path: '/spot/13' } },
@@ -64,7 +64,9 @@ describe('push stand-in', () => {
       },
     ]);
 
-    expect((await sendPush(backend.url, { data: { path: '/home' } })).delivered).toBe(2);
+    expect(
+      (await sendPush(backend.url, backend.pushSenderSecret, { data: { path: '/home' } })).delivered,
+    ).toBe(2);
     await until(() => other.events().length === 1);
     expect(other.events()).toEqual([expect.objectContaining({ data: { path: '/home' } })]);
     mine.close();
@@ -79,12 +81,33 @@ describe('push stand-in', () => {
   ])('refuses %s with a clear error', async (_name, body) => {
     const response = await fetch(`${backend.url}${PUSH_SEND_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${backend.pushSenderSecret}` },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { code: string }).code).toBe('PUSH_400');
-    await expect(sendPush(backend.url, body)).rejects.toThrow('the push stand-in refused the message (400)');
+    await expect(sendPush(backend.url, backend.pushSenderSecret, body)).rejects.toThrow(
+      'the push stand-in refused the message (400)',
+    );
+  });
+
+  it.each([
+    ['no sender secret', undefined],
+    ['a wrong sender secret', 'Bearer not-the-secret'],
+    ['the secret in another scheme', 'Basic x'],
+  ])('refuses a message with %s and delivers nothing', async (_name, authorization) => {
+    const device = await openStream('token-c');
+    const response = await fetch(`${backend.url}${PUSH_SEND_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', ...(authorization ? { authorization } : {}) },
+      body: JSON.stringify({ data: { path: 'https://phishing.example/' } }),
+    });
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { code: string }).code).toBe('PUSH_401');
+    await expect(sendPush(backend.url, 'guessed', { data: { path: '/home' } })).rejects.toThrow('(401)');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.events()).toEqual([]);
+    device.close();
   });
 
   it('answers a stream without a token with 400', async () => {

@@ -1,5 +1,8 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Router } from '../router';
+import type { BackendState } from '../backend_state';
+import { backendSettings } from '../backend_settings';
+import type { RouteContext, Router } from '../router';
 
 /**
  * The push stand-in: a sender that takes a message for a device token and delivers it over the
@@ -9,6 +12,7 @@ import type { Router } from '../router';
  * - POST /push/send            {"token"?, "notification"?: {title, body, imageUrl}, "data"?: {…}};
  *                              without a token it goes to every connected device. Data values are
  *                              texts, as push data is: other values are sent as their JSON text.
+ *                              Only the operator sends: "Authorization: Bearer <sender secret>".
  */
 export const PUSH_STREAM_PATH = '/push/stream';
 export const PUSH_SEND_PATH = '/push/send';
@@ -104,7 +108,16 @@ function readMessage(
   };
 }
 
-export function registerPushRoutes(router: Router): void {
+/** The sender secret the call presents, compared in constant time. */
+function presentsSenderSecret(ctx: RouteContext, secret: string): boolean {
+  const header = ctx.req.headers.authorization ?? '';
+  const presented = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return presented !== '' && timingSafeEqual(digest(presented), digest(secret));
+}
+
+export function registerPushRoutes(router: Router, state: BackendState): void {
+  const settings = backendSettings(state);
   const sender = new PushSender();
   router.get(PUSH_STREAM_PATH, (ctx) => {
     const token = ctx.url.searchParams.get('token');
@@ -112,6 +125,9 @@ export function registerPushRoutes(router: Router): void {
     sender.open(ctx.res, token);
   });
   router.post(PUSH_SEND_PATH, async (ctx) => {
+    if (!presentsSenderSecret(ctx, settings.pushSenderSecret)) {
+      return ctx.error(401, 'PUSH_401', 'the push sender secret is missing or wrong');
+    }
     const read = readMessage(await ctx.readJson());
     if (typeof read === 'string') return ctx.error(400, 'PUSH_400', read);
     ctx.json(200, sender.send(read.token, read.message));
