@@ -5,7 +5,7 @@ import { LocalDeviceKeyProvider } from '../src/core/security/local_device_key_pr
 import { MemorySecureStore } from '../src/platform/memory_secure_store';
 import { sendPush } from '../scripts/push';
 import { MailboxPath } from '../standin/backend/routes/mailbox';
-import { PUSH_SEND_PATH, PUSH_STREAM_PATH } from '../standin/backend/routes/push';
+import { PUSH_SEND_PATH, PUSH_STREAM_PATH, PUSH_TOKEN_PATH } from '../standin/backend/routes/push';
 import { GoogleChooserPaths, standinGoogleAccounts } from '../standin/backend/routes/sign_in';
 import { userAuthData } from '../standin/backend/routes/user_auth';
 import { attackerPage, useAttackerSite } from './support/attacker_site';
@@ -119,7 +119,14 @@ describeE2e('the stand-ins against pages and callers of another origin', () => {
     expect(await readAcross(appPage, `${backend.url}/health`)).toContain('"ok":true');
     expect(await readAcross(appPage, `${webApp.url}/config/bridge-operations.json`)).not.toBe('blocked');
 
-    const device = await openStream(`${backend.url}${PUSH_STREAM_PATH}?token=security-device`);
+    // A device token that the push stand-in issued, as the app's push port asks for it.
+    const deviceToken = (
+      (await (await fetch(`${backend.url}${PUSH_TOKEN_PATH}`, { method: 'POST' })).json()) as {
+        token: string;
+      }
+    ).token;
+    expect((await fetch(`${backend.url}${PUSH_STREAM_PATH}?token=made-up-device`)).status).toBe(403);
+    const device = await openStream(`${backend.url}${PUSH_STREAM_PATH}?token=${deviceToken}`);
     // A request a page may send without asking: its answer stays unread, but it arrives.
     await page.evaluate(async (url) => {
       await fetch(url, {
@@ -136,7 +143,7 @@ describeE2e('the stand-ins against pages and callers of another origin', () => {
     expect(device.events()).toEqual([]);
     // The operator's sender, with the secret `npm start` hands to `npm run push`, still delivers.
     const sent = await sendPush(backend.url, backend.pushSenderSecret, {
-      token: 'security-device',
+      token: deviceToken,
       data: { path: '/home' },
     });
     expect(sent.delivered).toBe(1);

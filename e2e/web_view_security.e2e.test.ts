@@ -155,6 +155,43 @@ describeE2e('web views against pages of another origin', () => {
     await pushed.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
+  it('runs the app under its content policy with nothing refused, and lets no other origin read its files', async () => {
+    const { page, context } = app;
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      (window as unknown as { __refused: string[] }).__refused = refused;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    const response = await page.goto(app.appUrl);
+    const policy = response!.headers()['content-security-policy'] ?? '';
+    for (const directive of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+    ])
+      expect(policy).toContain(directive);
+    await waitForTabs(page);
+    await readyTabPage(page, 'Home');
+    await page.getByRole('button', { name: 'Store' }).click();
+    await readyTabPage(page, 'Store');
+    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+
+    const foreign = await context.newPage();
+    await foreign.goto(attacker.url('/ready-only'));
+    const read = await foreign.evaluate(async (url) => {
+      try {
+        return await (await fetch(url)).text();
+      } catch {
+        return 'blocked';
+      }
+    }, `${app.appUrl}/env/.env.prod`);
+    expect(read).toBe('blocked');
+    await foreign.close();
+  });
+
   it("answers the local audio address only to the app's own window, with headers that keep it there", async () => {
     const { page, context } = app;
     await page.goto(app.appUrl);
