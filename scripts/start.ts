@@ -1,4 +1,5 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { build } from 'vite';
 import { PUSH_SENDER_SECRET_FILE } from './push';
@@ -37,7 +38,9 @@ async function main(): Promise<void> {
     // Vite's preview server exits on SIGTERM by itself once it has closed; this run ends normally.
     process.exitCode = 0;
     console.log(`\n${signal}: shutting down`);
-    Promise.all([running.close(), rm(PUSH_SENDER_SECRET_FILE, { force: true })]).then(
+    // At once: Vite's preview server may end the process before the close below settles.
+    rmSync(PUSH_SENDER_SECRET_FILE, { force: true });
+    running.close().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('Shutdown failed:', error);
