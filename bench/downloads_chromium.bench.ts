@@ -52,7 +52,8 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto(standins.appUrl);
   await page.locator('[data-route="/main"]').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.addScriptTag({ content: await bundleLocalAudioProbe() });
+  // Evaluated rather than put in a script element, which the app's content policy refuses.
+  await page.evaluate(await bundleLocalAudioProbe());
   const rows: FigureRow[] = [];
 
   const url = (rangeUrl = await inPage<string>(

@@ -55,7 +55,9 @@ describeE2e('docent player', () => {
     await expect
       .poll(async () => (await audioElements(page))[0]?.currentTime ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0.5);
-    expect((await audioElements(page))[0]!.src).toMatch(/\/docent\/4\/chapter\/401\/audio\.mp3$/);
+    expect((await audioElements(page))[0]!.src).toMatch(
+      /\/docent\/4\/chapter\/401\/audio\.mp3\?expires=\d+&signature=[\w-]+$/,
+    );
     expect(await mediaTitle(page)).toBe('The River at Night');
     const body = page.getByTestId('docent-player-body');
     expect(await body.getAttribute('data-controls')).toBe('shown');

@@ -88,7 +88,8 @@ describeE2e('offline downloads of an audio guide', () => {
     await app.screenshot('offline_downloads_done');
 
     // The stored files: a manifest and encrypted chapters, never the plain audio.
-    await app.page.addScriptTag({ content: probeCode });
+    // Evaluated rather than put in a script element, which the app's content policy refuses.
+    await app.page.evaluate(probeCode);
     const files = await probe((p) => p.files());
     const names = Object.keys(files).sort();
     expect(names).toEqual([`${base}/d7/c701.vnea`, `${base}/d7/c702.vnea`, `${base}/manifest.json`]);

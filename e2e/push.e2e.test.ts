@@ -9,10 +9,10 @@ const run = promisify(execFile);
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 
 /** `npm run push -- <json>` against the test's stand-in backend. */
-function pushWithScript(backendUrl: string, message: unknown) {
+function pushWithScript(backendUrl: string, senderSecret: string, message: unknown) {
   return run(process.execPath, [tsxCli, 'scripts/push.ts', JSON.stringify(message)], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, BACKEND_URL: backendUrl },
+    env: { ...process.env, BACKEND_URL: backendUrl, PUSH_SENDER_SECRET: senderSecret },
   });
 }
 
@@ -80,7 +80,14 @@ describeE2e('push messages', () => {
     // The app listens once its notification permission is settled, just after the first screen.
     await expect
       .poll(
-        async () => (await pushWithScript(app.standins.backend.url, message).catch(() => null))?.stdout ?? '',
+        async () =>
+          (
+            await pushWithScript(
+              app.standins.backend.url,
+              app.standins.backend.pushSenderSecret,
+              message,
+            ).catch(() => null)
+          )?.stdout ?? '',
         {
           timeout: 15_000,
           interval: 500,

@@ -19,7 +19,7 @@ describeE2e('web views under the stand-in settings', () => {
     const response = await page.goto(app.appUrl);
     // No other page may frame the app or keep a handle on it.
     expect(response?.headers()).toMatchObject({
-      'content-security-policy': "frame-ancestors 'none'",
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
       'cross-origin-opener-policy': 'same-origin-allow-popups',
       'x-content-type-options': 'nosniff',
     });

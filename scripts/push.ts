@@ -1,5 +1,26 @@
-import { pathToFileURL } from 'node:url';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PUSH_SEND_PATH } from '../standin/backend/routes/push';
+
+/** Where `npm start` leaves its backend's push sender secret for this script (git ignores it). */
+export const PUSH_SENDER_SECRET_FILE = fileURLToPath(
+  new URL('../.standin-run/push_sender_secret', import.meta.url),
+);
+
+/** PUSH_SENDER_SECRET when set, else the secret of the running `npm start`. */
+export async function senderSecretFromEnv(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const configured = env.PUSH_SENDER_SECRET?.trim();
+  if (configured) return configured;
+  try {
+    const stored = (await readFile(PUSH_SENDER_SECRET_FILE, 'utf8')).trim();
+    if (stored) return stored;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  throw new Error(
+    `No push sender secret: start the stand-ins with \`npm start\` (it writes ${PUSH_SENDER_SECRET_FILE}) or set PUSH_SENDER_SECRET`,
+  );
+}
 
 /** The backend of `npm start` (BACKEND_PORT, 5181 by default) unless BACKEND_URL names another. */
 export function backendUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string {
@@ -13,11 +34,15 @@ export interface PushSendResult {
   readonly delivered: number;
 }
 
-/** Sends one push message through the stand-in backend's push sender. */
-export async function sendPush(backendUrl: string, message: unknown): Promise<PushSendResult> {
+/** Sends one push message through the stand-in backend's push sender, with its secret. */
+export async function sendPush(
+  backendUrl: string,
+  senderSecret: string,
+  message: unknown,
+): Promise<PushSendResult> {
   const response = await fetch(`${backendUrl}${PUSH_SEND_PATH}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${senderSecret}` },
     body: JSON.stringify(message),
   });
   const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
@@ -48,7 +73,7 @@ async function main(args: readonly string[]): Promise<void> {
     process.exit(2);
   }
   const backendUrl = backendUrlFromEnv();
-  const result = await sendPush(backendUrl, message);
+  const result = await sendPush(backendUrl, await senderSecretFromEnv(), message);
   if (result.delivered === 0) {
     console.error(
       `Sent ${result.messageId}, but no app is listening at ${backendUrl} (is \`npm start\` running?)`,

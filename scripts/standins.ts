@@ -12,25 +12,67 @@ export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 /** The page-side bridge script the app's build writes; the web app inserts it into every page. */
 export const BRIDGE_SCRIPT_FILE = fileURLToPath(new URL('../dist/webview_bridge.js', import.meta.url));
 
+export interface AppOrigins {
+  readonly backendUrl: string;
+  readonly webAppUrl: string;
+  readonly paymentGatewayUrl?: string;
+}
+
+/**
+ * What the app's window may load: its own scripts (and the code scanner's WebAssembly), styles
+ * with the inline keyframes the views carry, calls to the backend and the web application, audio
+ * from the backend, its own worker and local audio, and pictures from anywhere pages point to.
+ * Frames show the web application, the gateways and whatever web page their links lead to, never
+ * a data, blob or script document.
+ */
+export function appContentSecurityPolicy({ backendUrl, webAppUrl, paymentGatewayUrl }: AppOrigins): string {
+  const backend = new URL(backendUrl).origin;
+  const webApp = new URL(webAppUrl).origin;
+  const gateway = paymentGatewayUrl ? [new URL(paymentGatewayUrl).origin] : [];
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    `media-src 'self' blob: ${backend}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${backend} ${webApp}`,
+    `frame-src ${[webApp, ...gateway].join(' ')} http: https:`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /**
  * The app's own pages: no one may frame them, and a window that opened the app keeps no handle on it
  * (it could otherwise steer the app through the URL fragment). The app keeps the handles of the
  * windows it opens itself ("-allow-popups": the sign-in window is watched until it closes), and the
  * sign-in callback page, which hands its URL back to the app window that opened it, keeps its opener.
  */
-export const appSecurityHeaders: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
-  'X-Content-Type-Options': 'nosniff',
-};
+export function appSecurityHeaders(origins: AppOrigins): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': appContentSecurityPolicy(origins),
+    'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
 
-function appSecurityHeadersPlugin(): Plugin {
+function appSecurityHeadersPlugin(origins: () => AppOrigins | undefined): Plugin {
   return {
     name: 'app-security-headers',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
+        const known = origins();
+        // Nothing is served before the stand-ins the policy names are up.
+        if (known === undefined) {
+          res.statusCode = 503;
+          res.end();
+          return;
+        }
         const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-        for (const [name, value] of Object.entries(appSecurityHeaders)) {
+        for (const [name, value] of Object.entries(appSecurityHeaders(known))) {
           if (name === 'Cross-Origin-Opener-Policy' && path === authCallbackPath) continue;
           res.setHeader(name, value);
         }
@@ -75,25 +117,29 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     if (failure) throw failure.reason;
   };
   try {
-    const backend = await createBackendServer({ port: ports.backendPort ?? 0 });
-    closers.push(() => backend.close());
-    // The app starts first: the web application lets exactly its origin frame the pages.
+    // The app starts first: the backend answers, and the web application lets frame its pages,
+    // exactly its origin.
     let envText = '';
+    let origins: AppOrigins | undefined = undefined;
     const app = await preview({
       root: PROJECT_ROOT,
       logLevel: 'warn',
-      plugins: [appSecurityHeadersPlugin(), envFilePlugin(() => envText)],
+      plugins: [appSecurityHeadersPlugin(() => origins), envFilePlugin(() => envText)],
       preview: {
         host: '127.0.0.1',
         port: ports.appPort ?? 0,
         strictPort: true,
         open: false,
+        // No page of another origin reads the app's files, the environment file among them.
+        cors: false,
       },
     });
     closers.push(() => app.close());
     const address = app.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
     const appUrl = `http://127.0.0.1:${address.port}`;
+    const backend = await createBackendServer({ port: ports.backendPort ?? 0, appOrigins: [appUrl] });
+    closers.push(() => backend.close());
     const gateway = await createGatewayServer({
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
       frameAncestors: [appUrl],
@@ -103,14 +149,12 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
       port: ports.webAppPort ?? 0,
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
       frameAncestors: [appUrl],
+      appOrigins: [appUrl],
       paymentGatewayUrl: gateway.url,
     });
     closers.push(() => webApp.close());
-    envText = buildStandinEnvText({
-      backendUrl: backend.url,
-      webAppUrl: webApp.url,
-      paymentGatewayUrl: gateway.url,
-    });
+    origins = { backendUrl: backend.url, webAppUrl: webApp.url, paymentGatewayUrl: gateway.url };
+    envText = buildStandinEnvText(origins);
     return { backend, webApp, gateway, app, appUrl, envText, close: closeAll };
   } catch (error) {
     await closeAll().catch(() => undefined);

@@ -1,4 +1,8 @@
+import { rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { build } from 'vite';
+import { PUSH_SENDER_SECRET_FILE } from './push';
 import { PROJECT_ROOT, startStandins } from './standins';
 
 function portFromEnv(name: string, fallback: number): number {
@@ -19,6 +23,9 @@ async function main(): Promise<void> {
   };
   await build({ root: PROJECT_ROOT, logLevel: 'warn' });
   const running = await startStandins(ports);
+  // `npm run push` reads the sender secret from here; only this user may read it.
+  await mkdir(dirname(PUSH_SENDER_SECRET_FILE), { recursive: true, mode: 0o700 });
+  await writeFile(PUSH_SENDER_SECRET_FILE, running.backend.pushSenderSecret, { mode: 0o600 });
   console.log(`Backend stand-in:  ${running.backend.url}`);
   console.log(`Web app stand-in:  ${running.webApp.url}`);
   console.log(`Payment gateway:   ${running.gateway.url}`);
@@ -31,6 +38,8 @@ async function main(): Promise<void> {
     // Vite's preview server exits on SIGTERM by itself once it has closed; this run ends normally.
     process.exitCode = 0;
     console.log(`\n${signal}: shutting down`);
+    // At once: Vite's preview server may end the process before the close below settles.
+    rmSync(PUSH_SENDER_SECRET_FILE, { force: true });
     running.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -5,11 +5,23 @@ import type { AddressInfo } from 'node:net';
 export const CORS_ALLOW_HEADERS = 'authorization, content-type, X-Pub, X-Pop';
 export const CORS_ALLOW_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
-/** The app and the web view run on other origins than the stand-ins, so every answer carries CORS headers. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/**
+ * The app runs on another origin than the stand-ins, so answers to it carry CORS headers; like a
+ * real backend, the stand-ins answer CORS for the app's own origins only, and for no path in
+ * `privatePaths`. Any other page may still send simple requests, but never reads an answer.
+ */
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowedOrigins: readonly string[],
+  privatePaths: readonly string[] = [],
+): void {
+  res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) res.setHeader('Vary', 'Origin');
+  if (origin === undefined || !allowedOrigins.includes(origin)) return;
+  const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.replace(/\/+$/, '');
+  if (privatePaths.includes(path)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS);
   res.setHeader('Access-Control-Allow-Methods', CORS_ALLOW_METHODS);
 }

@@ -114,18 +114,39 @@ describe('BrowserLocalNotifications', () => {
 describe('BrowserPushMessaging over the push stand-in', () => {
   class FakeStream implements PushStream {
     static opened: FakeStream[] = [];
+    readyState = 1;
     private listener: ((event: MessageEvent) => void) | undefined;
+    private onError: (() => void) | undefined;
     constructor(readonly url: string) {
       FakeStream.opened.push(this);
     }
-    addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
-      this.listener = listener;
+    addEventListener(type: 'message' | 'error', listener: (event: MessageEvent) => void): void {
+      if (type === 'message') this.listener = listener;
+      else this.onError = () => listener(new MessageEvent('error'));
     }
     close(): void {}
     send(data: unknown): void {
       this.listener?.(new MessageEvent('message', { data }));
     }
+    /** The stand-in answers the stream with an error status: the browser gives up on it. */
+    refuse(): void {
+      this.readyState = 2;
+      this.onError?.();
+    }
   }
+
+  /** The stand-in's token desk: "issued-1", "issued-2", … */
+  function issuer() {
+    const asked: string[] = [];
+    return {
+      asked,
+      issue: async (base: string) => {
+        asked.push(base);
+        return `issued-${asked.length}`;
+      },
+    };
+  }
+  const streamsOpened = () => vi.waitFor(() => expect(FakeStream.opened.length).toBeGreaterThan(0));
 
   function storage(): Storage {
     const values = new Map<string, string>();
@@ -147,21 +168,35 @@ describe('BrowserPushMessaging over the push stand-in', () => {
   const wire =
     '{"messageId":"standin-1","notification":{"title":"새 소식","body":"팝업 오픈"},"data":{"path":"/spot/12"}}';
 
-  it('opens one stream for its own token once someone listens, and hands visible-time messages to the foreground', async () => {
+  it('opens one stream for the token the stand-in issued once someone listens, and hands visible-time messages to the foreground', async () => {
+    const desk = issuer();
+    const kept = storage();
     const push = new BrowserPushMessaging(
       () => 'http://127.0.0.1:5181/push/',
-      storage(),
+      kept,
       (url) => new FakeStream(url),
+      desk.issue,
     );
     expect(FakeStream.opened).toHaveLength(0);
     const received: PushMessage[] = [];
     push.onMessage((message) => received.push(message));
     push.onMessageOpenedApp(() => {});
-    const token = await push.getToken();
+    expect(await push.getToken()).toBe('issued-1');
+    await streamsOpened();
 
     expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
-      `http://127.0.0.1:5181/push/stream?token=${token}`,
+      'http://127.0.0.1:5181/push/stream?token=issued-1',
     ]);
+    expect(desk.asked).toEqual(['http://127.0.0.1:5181/push']);
+    // The installation keeps its token: a later start asks for none.
+    const again = new BrowserPushMessaging(
+      () => 'http://127.0.0.1:5181/push',
+      kept,
+      (url) => new FakeStream(url),
+      desk.issue,
+    );
+    expect(await again.getToken()).toBe('issued-1');
+    expect(desk.asked).toHaveLength(1);
     FakeStream.opened[0]!.send(wire);
     FakeStream.opened[0]!.send('not json');
     expect(received).toEqual([
@@ -173,16 +208,18 @@ describe('BrowserPushMessaging over the push stand-in', () => {
     ]);
   });
 
-  it('shows the system notification itself while hidden; its tap is an opened-from-notification event', () => {
+  it('shows the system notification itself while hidden; its tap is an opened-from-notification event', async () => {
     const push = new BrowserPushMessaging(
       () => 'http://push.test',
       storage(),
       (url) => new FakeStream(url),
+      issuer().issue,
     );
     const foreground = vi.fn();
     const opened: PushMessage[] = [];
     push.onMessage(foreground);
     push.onMessageOpenedApp((message) => opened.push(message));
+    await streamsOpened();
     visibility('hidden');
     FakeStream.opened[0]!.send(wire);
 
@@ -192,6 +229,51 @@ describe('BrowserPushMessaging over the push stand-in', () => {
     ]);
     FakeNotification.created[0]!.onclick?.();
     expect(opened.map((message) => message.data['path'])).toEqual(['/spot/12']);
+  });
+
+  it('replaces a token the stand-in refuses once, tells the refresh listeners, and then gives up', async () => {
+    const desk = issuer();
+    const kept = storage();
+    kept.setItem('vantrelo.push.installToken', 'from-a-stand-in-since-restarted');
+    const push = new BrowserPushMessaging(
+      () => 'http://push.test',
+      kept,
+      (url) => new FakeStream(url),
+      desk.issue,
+    );
+    const refreshed: string[] = [];
+    push.onTokenRefresh((token) => refreshed.push(token));
+    push.onMessage(() => {});
+    await streamsOpened();
+    FakeStream.opened[0]!.refuse();
+    await vi.waitFor(() => expect(FakeStream.opened).toHaveLength(2));
+    expect(FakeStream.opened[1]!.url).toBe('http://push.test/stream?token=issued-1');
+    expect(refreshed).toEqual(['issued-1']);
+    expect(await push.getToken()).toBe('issued-1');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    FakeStream.opened[1]!.refuse();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(FakeStream.opened).toHaveLength(2);
+    expect(desk.asked).toHaveLength(1);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('opens no stream and has no token when the stand-in issues none', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const push = new BrowserPushMessaging(
+      () => 'http://push.test',
+      storage(),
+      (url) => new FakeStream(url),
+      async () => {
+        throw new Error('the push stand-in issued no token (503)');
+      },
+    );
+    push.onMessage(() => {});
+    expect(await push.getToken()).toBeNull();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('(503)')));
+    expect(FakeStream.opened).toHaveLength(0);
+    warn.mockRestore();
   });
 
   it('opens no stream without a push stand-in', () => {

@@ -26,10 +26,27 @@ function authorizationFor(permission: NotificationPermission): PushAuthorization
 /** The part of `EventSource` the port uses; tests give their own. */
 export interface PushStream {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: () => void): void;
+  /** 2 (closed) once the stand-in has refused the stream for good. */
+  readonly readyState: number;
   close(): void;
 }
 
 export type OpenPushStream = (url: string) => PushStream;
+
+/** Asks the push stand-in for a device token, as a phone asks its push service. */
+export type IssuePushToken = (baseUrl: string) => Promise<string>;
+
+const closedStream = 2;
+
+async function issueTokenOverHttp(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/token`, { method: 'POST' });
+  const body = (await response.json().catch(() => null)) as { token?: unknown } | null;
+  if (!response.ok || typeof body?.token !== 'string' || body.token === '') {
+    throw new Error(`the push stand-in issued no token (${response.status})`);
+  }
+  return body.token;
+}
 
 /** A message of the push stand-in's stream, or null when it is not one. */
 export function parsePushStreamMessage(text: unknown): PushMessage | null {
@@ -60,8 +77,10 @@ export function parsePushStreamMessage(text: unknown): PushMessage | null {
 
 /**
  * Push messaging over the push stand-in: the browser has no push service of the app's, so the
- * token is a random one kept for this installation, and messages come from the stand-in's sender
- * over a server-sent event stream ("PUSH_STANDIN_URL"; without it no message ever arrives).
+ * stand-in issues the token, kept for this installation (a random one without a stand-in), and
+ * messages come from the stand-in's sender over a server-sent event stream of that token
+ * ("PUSH_STANDIN_URL"; without it no message ever arrives). A token the stand-in no longer knows
+ * (it was restarted) is replaced once by a new one, which token-refresh listeners get.
  * While the app is visible a message goes to the foreground listeners, which show the app's own
  * notification; while it is hidden the port shows the system notification itself, as the push
  * service does on a phone, and a tap on it is an opened-from-notification event.
@@ -69,12 +88,16 @@ export function parsePushStreamMessage(text: unknown): PushMessage | null {
 export class BrowserPushMessaging implements PushMessaging {
   private readonly foreground = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
+  private readonly refreshed = new Listeners<string>();
   private stream: PushStream | undefined;
+  private issuing: Promise<string> | undefined;
+  private opening: Promise<void> | undefined;
 
   constructor(
     private readonly streamBaseUrl: () => string | undefined = () => undefined,
     private readonly storage: Storage = localStorage,
     private readonly openStream: OpenPushStream = (url) => new EventSource(url),
+    private readonly issueToken: IssuePushToken = issueTokenOverHttp,
   ) {}
 
   async requestPermission(): Promise<PushAuthorization> {
@@ -87,11 +110,17 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    return this.installToken();
+    const base = this.baseUrl();
+    if (!base) return this.localToken();
+    try {
+      return await this.standinToken(base);
+    } catch {
+      return null;
+    }
   }
 
-  onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
-    return () => {};
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.refreshed.add(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
@@ -112,7 +141,12 @@ export class BrowserPushMessaging implements PushMessaging {
 
   setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
 
-  private installToken(): string {
+  private baseUrl(): string | undefined {
+    return this.streamBaseUrl()?.replace(/\/+$/, '') || undefined;
+  }
+
+  /** Without a stand-in nothing issues tokens: a random one stands for this installation. */
+  private localToken(): string {
     const stored = this.storage.getItem(installTokenKey);
     if (stored) return stored;
     const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -121,16 +155,48 @@ export class BrowserPushMessaging implements PushMessaging {
     return token;
   }
 
-  private connect(): void {
-    if (this.stream) return;
-    const base = this.streamBaseUrl()?.replace(/\/+$/, '');
+  /** The token the stand-in issued to this installation, asked for once when none is kept. */
+  private standinToken(base: string, renew = false): Promise<string> {
+    const stored = renew ? null : this.storage.getItem(installTokenKey);
+    if (stored) return Promise.resolve(stored);
+    this.issuing ??= this.issueToken(base)
+      .then((token) => {
+        this.storage.setItem(installTokenKey, token);
+        return token;
+      })
+      .finally(() => (this.issuing = undefined));
+    return this.issuing;
+  }
+
+  private connect(renew = false): void {
+    if ((this.stream || this.opening) && !renew) return;
+    const base = this.baseUrl();
     if (!base) return;
-    // The browser reconnects a dropped stream by itself.
-    this.stream = this.openStream(`${base}/stream?token=${encodeURIComponent(this.installToken())}`);
-    this.stream.addEventListener('message', (event) => {
-      const message = parsePushStreamMessage(event.data);
-      if (message) this.deliver(message);
-    });
+    this.opening = this.standinToken(base, renew)
+      .then((token) => {
+        // The browser reconnects a dropped stream by itself; a refused one stays closed.
+        const stream = this.openStream(`${base}/stream?token=${encodeURIComponent(token)}`);
+        this.stream = stream;
+        stream.addEventListener('message', (event) => {
+          const message = parsePushStreamMessage(event.data);
+          if (message) this.deliver(message);
+        });
+        stream.addEventListener('error', () => {
+          if (stream.readyState !== closedStream) return;
+          if (renew) {
+            console.warn('push stand-in: it refused a token it had just issued; no push messages this run');
+            return;
+          }
+          stream.close();
+          this.stream = undefined;
+          this.connect(true);
+        });
+        if (renew) this.refreshed.emit(token);
+      })
+      .catch((error: unknown) => {
+        console.warn(`push stand-in: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => (this.opening = undefined));
   }
 
   private deliver(message: PushMessage): void {

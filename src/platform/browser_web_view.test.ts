@@ -150,12 +150,15 @@ describe('browser web view', () => {
     const evil = 'https://evil.example';
     view.report(mark('ready'));
     view.report(mark('start', { url: `${webApp}/home`, canGoBack: false }));
+    view.iframe.dispatchEvent(new Event('load'));
     view.report(mark('load', { url: `${webApp}/home`, canGoBack: false, status: 200 }));
-    // A followed link to another origin whose page speaks the bridge and claims the own URL.
+    // A followed link to another origin whose page speaks the bridge and claims the own URL: it is
+    // a document without the bridge, whose load only the frame's load event starts and stops.
     view.report(mark('ready'), evil);
-    expect(view.toFrame).toHaveBeenLastCalledWith(mark('hello'), evil);
+    expect(view.toFrame).not.toHaveBeenCalledWith(mark('hello'), evil);
     view.report(mark('start', { url: `${webApp}/home`, canGoBack: true }), evil);
     view.report(mark('load', { url: `${webApp}/home`, canGoBack: true, status: 200 }), evil);
+    view.iframe.dispatchEvent(new Event('load'));
     expect(view.events).toEqual([
       ['start', null],
       ['stop', `${webApp}/home`],
@@ -167,6 +170,32 @@ describe('browser web view', () => {
     await expect(view.handle.evaluateJavascript('document.cookie')).rejects.toThrow();
     await expect(view.handle.postWebMessage('{"token":"x"}', webApp)).rejects.toThrow();
     expect(view.toFrame).not.toHaveBeenCalled();
+    view.detach();
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+  ])('opens no load for a "ready" of %s and posts nothing to it', (_name, origin) => {
+    const view = attach();
+    view.report(mark('ready'), origin);
+    view.report(mark('call', { name: 'Tovana', args: ['x'] }), origin);
+    expect(view.events).toEqual([]);
+    expect(view.toFrame).not.toHaveBeenCalled();
+    // The frame's load event ends it as a load of unknown URL.
+    view.iframe.dispatchEvent(new Event('load'));
+    expect(view.events).toEqual([
+      ['start', null],
+      ['stop', null],
+    ]);
+    view.detach();
+  });
+
+  it('sandboxes the frame so that no page navigates the app window', () => {
+    const view = attach();
+    const tokens = view.iframe.getAttribute('sandbox')!.split(' ');
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups']));
+    expect(tokens.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
     view.detach();
   });
 
@@ -265,5 +294,29 @@ describe('Escape inside a page', () => {
     expect(backs).not.toHaveBeenCalled();
     report(mark('systemBack'));
     expect(backs).toHaveBeenCalledOnce();
+    // A foreign document that the page led to, bridge script and all.
+    report(mark('ready'), 'https://evil.example');
+    iframe.dispatchEvent(new Event('load'));
+    report(mark('systemBack'), 'https://evil.example');
+    expect(backs).toHaveBeenCalledOnce();
+  });
+
+  it('is never one in a view without a bridge origin', () => {
+    const backs = vi.fn();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    new BrowserWebViewEnvironment(backs).attach(host, { ...settings({}), bridgeOrigin: undefined });
+    const iframe = host.querySelector('iframe')!;
+    const frameWindow = { postMessage: vi.fn() };
+    Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => frameWindow });
+    for (const origin of [webApp, 'https://evil.example']) {
+      const report = (data: unknown) =>
+        window.dispatchEvent(
+          new MessageEvent('message', { data, origin, source: frameWindow as unknown as Window }),
+        );
+      report(mark('ready'));
+      report(mark('systemBack'));
+    }
+    expect(backs).not.toHaveBeenCalled();
   });
 });

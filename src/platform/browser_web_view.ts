@@ -20,16 +20,21 @@ import type {
  * the top of each document (see browser_web_view_protocol.ts):
  *
  * - A document that sends "ready" from the iframe's window is a new bridge document of the origin
- *   the browser reports for that message; nothing the document states about itself is trusted. The
- *   "ready" is its load start. The view answers "hello" to exactly that origin; the document then
+ *   the browser reports for that message, when that origin is the settings' `bridgeOrigin` (any
+ *   real origin when none is given, never an opaque one); nothing the document states about itself
+ *   is trusted. The "ready" is its load start. The view answers "hello" to exactly that origin; the
+ *   document then
  *   reports its URL ("start", and "url" for same-document navigations) and "load" (load stop, with
  *   an HTTP error first when the status is 400 or more), and forwards `window.Tovana.postMessage`
  *   calls. A URL that the document reports outside its own origin counts as unknown.
- * - Evaluations, posted messages, back and reload go to the current document, addressed to its
- *   origin, and only when that origin is the settings' `bridgeOrigin` (when given).
+ * - Evaluations, posted messages, back, reload and Escape's system back work with the current
+ *   bridge document only, addressed to its origin.
  * - An iframe load event without a "ready" before it is a document without the bridge (another
- *   origin, or the browser's error page): load start and stop with no URL, and no script runs
- *   there. When the view had been sent to a URL of `bridgeOrigin`, that URL failed to load.
+ *   origin, the browser's error page, or a bridge script of a foreign origin): load start and stop
+ *   with no URL, and no script runs there. When the view had been sent to a URL of `bridgeOrigin`,
+ *   that URL failed to load.
+ * - The iframe is sandboxed without top navigation: on a phone a page's `top` is its own web view,
+ *   so no page may replace the app window.
  *
  * User agent, user scripts, link menus, navigation decisions, new windows, console lines and
  * renderer events have no iframe counterpart: the edge inserts the bridge script itself, and the
@@ -69,6 +74,10 @@ interface BridgeDocument {
   url: string | null;
   canGoBack: boolean | null;
 }
+
+/** Everything the own pages and the gateways need, and no way to navigate the app window. */
+export const WEB_VIEW_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 /** Evaluations get no answer from a document that has gone; they fail when it is replaced. */
 const evalTimeoutMs = 10_000;
@@ -113,6 +122,7 @@ class IframeWebView implements WebViewHandle {
     this.iframe = document.createElement('iframe');
     this.iframe.title = 'web view';
     this.iframe.dataset.webView = 'iframe';
+    this.iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX);
     Object.assign(this.iframe.style, { border: '0', width: '100%', height: '100%', display: 'block' });
   }
 
@@ -212,11 +222,16 @@ class IframeWebView implements WebViewHandle {
     this.iframe.src = url;
   }
 
+  /** An opaque origin ("null") is never one: nothing can be addressed to it. */
+  private isBridgeOrigin(origin: string): boolean {
+    const allowed = this.settings.bridgeOrigin;
+    return origin !== 'null' && (allowed === undefined || origin === allowed);
+  }
+
   /** The current document, when scripts may go into it. */
   private scriptTarget(): BridgeDocument | null {
     const doc = this.doc;
-    const allowed = this.settings.bridgeOrigin;
-    return doc && (allowed === undefined || doc.origin === allowed) ? doc : null;
+    return doc && this.isBridgeOrigin(doc.origin) ? doc : null;
   }
 
   /** A command, or a message text for the page. */
@@ -236,6 +251,9 @@ class IframeWebView implements WebViewHandle {
     const report: EdgeReport = data;
     const callbacks = this.settings.callbacks;
     if (report.__tovana === 'ready') {
+      // A page of another origin may carry a bridge script too: it stays a document without the
+      // bridge, whose load the frame's load events start and stop.
+      if (!this.isBridgeOrigin(event.origin)) return;
       // A new document: its load starts now, before it can say anything about itself.
       this.readySinceLoad = true;
       this.awaitedUrl = null;
@@ -269,7 +287,8 @@ class IframeWebView implements WebViewHandle {
         break;
       }
       case 'systemBack':
-        this.onSystemBack();
+        // Only the view's own site may close its screen, and never without a `bridgeOrigin`.
+        if (doc.origin === this.settings.bridgeOrigin) this.onSystemBack();
         break;
       case 'call':
         this.handlers.get(report.name)?.({

@@ -4,14 +4,30 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackendServer, type BackendServer } from './backend_server';
 import { BackendState } from './backend_state';
 import { Router } from './router';
+import { MailboxPath } from './routes/mailbox';
 import { closeServer, HttpError, listen } from '../http_helpers';
 
 describe('stand-in backend', () => {
   let backend: BackendServer;
   beforeAll(async () => {
-    backend = await createBackendServer();
+    backend = await createBackendServer({ appOrigins: ['http://127.0.0.1:5180'] });
   });
   afterAll(() => backend.close());
+
+  it.each([
+    ['another port of the same host', 'http://127.0.0.1:5999', '/generate_204'],
+    ['an opaque origin', 'null', '/generate_204'],
+    ['the app, for the mailbox', 'http://127.0.0.1:5180', MailboxPath],
+  ])('answers no CORS to %s', async (_name, origin, path) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await fetch(`${backend.url}${path}`, {
+        method,
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-allow-headers')).toBeNull();
+    }
+  });
 
   it('answers the connectivity probe with an empty 204 and CORS headers', async () => {
     const res = await fetch(`${backend.url}/generate_204`, { headers: { Origin: 'http://127.0.0.1:5180' } });
@@ -48,7 +64,8 @@ describe('stand-in backend', () => {
   ])('$method $path answers $status with JSON', async ({ path, method, status, body }) => {
     const res = await fetch(`${backend.url}${path}`, { method });
     expect(res.status).toBe(status);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    // A call without an origin is no page's: there is nothing to allow.
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(await res.json()).toEqual(body);
   });
 });

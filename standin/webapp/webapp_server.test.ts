@@ -23,7 +23,10 @@ describe('stand-in web application', () => {
     dir = await mkdtemp(join(tmpdir(), 'webapp-test-'));
     const bridgeFile = join(dir, 'bridge.js');
     await writeFile(bridgeFile, BRIDGE);
-    withBridge = await createWebAppServer({ bridgeScriptFile: bridgeFile });
+    withBridge = await createWebAppServer({
+      bridgeScriptFile: bridgeFile,
+      appOrigins: ['http://127.0.0.1:5180'],
+    });
     withoutBridge = await createWebAppServer({ bridgeScriptFile: join(dir, 'not-built.js') });
   });
   afterAll(async () => {
@@ -152,4 +155,18 @@ describe('stand-in web application', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5180');
   });
+
+  it.each(['http://127.0.0.1:5999', 'null', 'http://localhost:5180'])(
+    'lets no page of %s read its answers',
+    async (origin) => {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await fetch(`${withBridge.url}/config/bridge-operations.json`, {
+          method,
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+        });
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+        expect(res.headers.get('vary')).toBe('Origin');
+      }
+    },
+  );
 });

@@ -66,6 +66,8 @@ export interface WebAppServerOptions {
    * that frames it as the app, so no other page may frame the web application; none by default.
    */
   frameAncestors?: readonly string[];
+  /** The app's origins: the only pages that may read the web application's files across origins. */
+  appOrigins?: readonly string[];
   /** The stand-in payment gateway's origin, which the store's payment pages move on to. */
   paymentGatewayUrl?: string;
 }
@@ -128,7 +130,7 @@ async function handle(
   options: WebAppServerOptions,
   failures: PageFailures,
 ): Promise<void> {
-  applyCors(req, res);
+  applyCors(req, res, options.appOrigins ?? []);
   if (req.method === 'OPTIONS') return sendEmpty(res, 204);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendError(res, 405, 'COMMON_405', 'Method not allowed');

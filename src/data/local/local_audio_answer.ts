@@ -12,7 +12,23 @@ export interface LocalAudioRangeStat {
   chunks: number;
 }
 
-const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+/**
+ * On every answer of the worker: decrypted audio is for the app's own window only, never framed,
+ * opened or embedded by another origin's page.
+ */
+export const localAudioSecurityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const headers = {
+  ...localAudioSecurityHeaders,
+  'Content-Type': 'audio/mpeg',
+  'Accept-Ranges': 'bytes',
+  'Cache-Control': 'no-store',
+};
 
 /** An answer that does not continue the previous one (a seek, or the first) holds at most this many bytes. */
 export const seekWindowBytes = 2 * sourceReadChunkBytes;
@@ -67,6 +83,9 @@ export async function answerLocalAudio(
       },
     });
   } catch (error) {
-    return new Response(`local audio failed: ${String(error)}`, { status: 500 });
+    return new Response(`local audio failed: ${String(error)}`, {
+      status: 500,
+      headers: localAudioSecurityHeaders,
+    });
   }
 }

@@ -11,13 +11,14 @@ import { BrowserFiles } from '../../platform/browser_files';
 import { pathSegments } from '../../platform/files';
 import { localAudioPathPrefix, type LocalAudioRegistration } from '../../platform/local_audio_server';
 import { EncryptedFileAudioSource } from './encrypted_file_audio_source';
-import { answerLocalAudio, type LocalAudioRangeStat } from './local_audio_answer';
+import { answerLocalAudio, localAudioSecurityHeaders, type LocalAudioRangeStat } from './local_audio_answer';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request;
+  readonly clientId: string;
   respondWith(response: Promise<Response> | Response): void;
 }
 interface MessageEventLike extends ExtendableEventLike {
@@ -28,7 +29,10 @@ interface MessageEventLike extends ExtendableEventLike {
 interface WorkerScope {
   readonly location: Location;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    get(id: string): Promise<{ readonly type: string; readonly url: string } | undefined>;
+  };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
@@ -106,9 +110,21 @@ async function findSource(sourceId: string): Promise<EncryptedFileAudioSource | 
   return source;
 }
 
-async function answer(sourceId: string, rangeHeader: string | null): Promise<Response> {
+function refusal(status: number, text: string): Response {
+  return new Response(text, { status, headers: localAudioSecurityHeaders });
+}
+
+/** A window of the app itself: no frame or window of another origin, and no worker. */
+async function isAppWindow(clientId: string): Promise<boolean> {
+  if (clientId === '') return false;
+  const client = await self.clients.get(clientId);
+  return client?.type === 'window' && new URL(client.url).origin === self.location.origin;
+}
+
+async function answer(clientId: string, sourceId: string, rangeHeader: string | null): Promise<Response> {
+  if (!(await isAppWindow(clientId))) return refusal(403, 'not a window of the app');
   const source = await findSource(sourceId);
-  if (!source) return new Response('unknown source', { status: 404 });
+  if (!source) return refusal(404, 'unknown source');
   return answerLocalAudio(source, rangeHeader, {
     previousEnd: answerEnds.get(sourceId),
     onStat: (stat) => {
@@ -142,6 +158,8 @@ self.addEventListener('message', (event) => {
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== self.location.origin || !url.pathname.startsWith(localAudioPathPrefix)) return;
+  // Opening the address as a page, in a frame or a window of any origin's, is never answered.
+  if (event.request.mode === 'navigate') return;
   const sourceId = decodeURIComponent(url.pathname.slice(localAudioPathPrefix.length));
-  event.respondWith(answer(sourceId, event.request.headers.get('range')));
+  event.respondWith(answer(event.clientId, sourceId, event.request.headers.get('range')));
 });

@@ -33,6 +33,8 @@ export function PolicyWebviewScaffold({ url }: { url: string }): ReactNode {
   useEffect(() => {
     const attached = platform().webView.attach(host.current!, {
       initialUrl: url,
+      // Escape's system back counts only from the policy site's own documents.
+      bridgeOrigin: policyOrigin(url),
       // The web view's own user agent: this page is no bridge page.
       userAgent: '',
       userScripts: [],
@@ -63,6 +65,13 @@ export function PolicyWebviewScaffold({ url }: { url: string }): ReactNode {
       </div>
     </div>
   );
+}
+
+/** The http(s) origin of the policy page; an opaque one ("about:blank") is none. */
+function policyOrigin(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
 }
 
 async function goBackOrClose(adapter: SimpleWebviewControllerAdapter): Promise<void> {

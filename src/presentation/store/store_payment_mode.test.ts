@@ -93,6 +93,20 @@ describe('payment mode', () => {
     expect(mode.paymentModeActive).toBe(false);
   });
 
+  it.each([
+    ['a backslash path', '/\\evil.example/phish'],
+    ['a tab inside a second slash', '/\t/evil.example/phish'],
+    ['a protocol-relative URL', '//evil.example/phish'],
+    ['an absolute URL of another site', 'https://evil.example/phish'],
+    ['an absolute URL of the own site', `${webBase}/store/exp/9`],
+    ['a script URL', 'javascript:alert(1)'],
+  ])('keeps no return path that is %s, so neither step leaves the web origin', async (_name, returnPath) => {
+    mode.handlePaymentStatus(started({ returnPath }));
+    expect(mode.paymentReturnPath).toBeNull();
+    await mode.loadPaymentFailUrl();
+    expect(host.loads).toEqual([`${webBase}/store/payment/fail?code=USER_ABORT`]);
+  });
+
   it('asks before cancelling and cancels only when confirmed', async () => {
     mode.handlePaymentStatus(started());
     const kept = mode._askThenCancelPayment();

@@ -49,6 +49,17 @@ export function isTerminalWebStatus(status: string | null): boolean {
   return status !== null && terminalStatuses.has(status);
 }
 
+/**
+ * The page's return path when it is a path of the web application's own origin, as a browser
+ * resolves it ("/\host" and a tab inside "//host" lead elsewhere); none otherwise, so a return
+ * never leads the store web view to another site.
+ */
+export function sameOriginReturnPath(value: string | null, webBase: string): string | null {
+  if (value === null || !value.startsWith('/') || !URL.canParse(webBase)) return null;
+  const origin = new URL(webBase).origin;
+  return URL.canParse(value, origin) && new URL(value, origin).origin === origin ? value : null;
+}
+
 export function paymentFailPath(returnPath: string | null): string {
   const path = '/store/payment/fail?code=USER_ABORT';
   return returnPath ? `${path}&returnUrl=${encodeURIComponent(returnPath)}` : path;
@@ -110,7 +121,11 @@ export class StorePaymentMode {
       this.lastWebPaymentStatus = null;
       this._paymentOrderId = orderId;
       this._paymentProductType = keyword.payloadString('productType');
-      this.paymentReturnPath = keyword.payloadString('returnPath');
+      const returnPath = keyword.payloadString('returnPath');
+      this.paymentReturnPath = sameOriginReturnPath(returnPath, this.host.storeWebBase);
+      if (returnPath && this.paymentReturnPath === null) {
+        debugLog(`[StorePaymentMode] return path of another site ignored: ${redactedUrl(returnPath)}`);
+      }
       this._activatePaymentMode();
       return;
     }

@@ -639,6 +639,19 @@ describe('page handshake', () => {
     expect(controller.finished).toEqual([`${own}/home`]);
   });
 
+  it('loads at once while a page of another origin loads, which may never finish, but waits for an own page', async () => {
+    const { controller, page } = open();
+    await loadOwn(page, controller);
+    page.startLoad('https://evil.example/never-ends');
+    controller.loadWebViewUrlOrDefer(`${own}/spot/1`);
+    expect(page.loadRequests).toEqual([`${own}/spot/1`]);
+    expect(controller._pendingDeferredUrl).toBeNull();
+    page.startLoad(`${own}/spot/1`);
+    controller.loadWebViewUrlOrDefer(`${own}/spot/2`);
+    expect(page.loadRequests).toEqual([`${own}/spot/1`]);
+    expect(controller._pendingDeferredUrl).toBe(`${own}/spot/2`);
+  });
+
   it('drops a deferred URL equal to the page that finished and runs the handshake', async () => {
     const { controller, page } = open();
     controller.loadWebViewUrlOrDefer(`${own}/home`);

@@ -133,6 +133,11 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   /** The last load stop came without URL: a document the platform knows nothing about. */
   private _unknownUrlPageShown = false;
   private _detachFromDevService: (() => void) | null = null;
+  /**
+   * The page shown or being loaded is one of the own origin's: only its load is worth waiting for.
+   * A foreign document may never finish loading, and a URL kept for it would wait for ever.
+   */
+  private _ownPageAwaited = true;
 
   constructor() {
     super();
@@ -456,11 +461,12 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   // --- Web view operations ---
 
   async loadWebViewUrl(uri: string): Promise<void> {
+    if (this._webViewController) this._ownPageAwaited = this._isOwnOriginUrl(uri);
     await this._webViewController?.loadUrl(uri);
   }
 
   loadWebViewUrlOrDefer(uri: string): void {
-    if (this._isPageLoaded && this._webViewController) {
+    if (this._webViewController && (this._isPageLoaded || !this._ownPageAwaited)) {
       this.loadWebViewUrl(uri).catch((error: unknown) =>
         debugLog(`[${this.typeName}] 로드 실패: ${String(error)}`),
       );
@@ -690,6 +696,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     this._pageLoadGeneration++;
     this._inFlightApiRequestIds = new Set();
     this.loadFailure.value = null;
+    if (url !== null) this._ownPageAwaited = this._isOwnOriginUrl(url);
     this.onPageStartedHook(url ?? '');
   }
 
@@ -698,6 +705,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
     const url = loadedUrl ?? '';
     this._unknownUrlPageShown = loadedUrl === null;
     this.ownOrigin = this._isOwnOriginUrl(url);
+    this._ownPageAwaited = this.ownOrigin;
     this._isPageLoaded = true;
     this.backGuardActive = false;
     if (this.ownOrigin) {

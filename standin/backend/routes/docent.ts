@@ -4,6 +4,7 @@
  * chapter audio itself (MP3, served with byte ranges). Signed-out users and users without an
  * active purchase hear only the sample chapters.
  */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { BackendPaths } from '../../../src/core/network/backend_contract';
@@ -75,7 +76,28 @@ export interface PlayRecord {
 const cdn = 'https://cdn.vantrelo.test/docent';
 
 /** This module's slice of the backend state. */
+/** How long a chapter's audio address stays good after the chapter call gave it out. */
+export const audioUrlTtlSeconds = 3600;
+
 export class DocentData {
+  /** Signs the audio addresses the chapter call gives out, after its checks have passed. */
+  private readonly audioSecret = randomBytes(32);
+
+  audioSignature(docentId: number, chapterId: number, expires: number): string {
+    return createHmac('sha256', this.audioSecret)
+      .update(`${docentId}/${chapterId}/${expires}`)
+      .digest('base64url');
+  }
+
+  /** True for an address this backend signed for that chapter, before it expires. */
+  audioUrlValid(docentId: number, chapterId: number, query: URLSearchParams): boolean {
+    const expires = Number(query.get('expires'));
+    if (!Number.isInteger(expires) || expires < Date.now() / 1000) return false;
+    const expected = Buffer.from(this.audioSignature(docentId, chapterId, expires));
+    const given = Buffer.from(query.get('signature') ?? '');
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+
   readonly docents: StandinDocent[] = [
     {
       docentId: 1,
@@ -579,6 +601,19 @@ export function memberPortraitSvg(chapter: StandinChapter): string {
 }
 
 /** The bytes whole, or the one range asked for (206), as audio players expect. */
+/** The chapter's audio address, good for `audioUrlTtlSeconds`. */
+function signedAudioUrl(
+  origin: string,
+  guide: StandinDocent,
+  chapter: StandinChapter,
+  data: DocentData,
+): string {
+  const expires = Math.floor(Date.now() / 1000) + audioUrlTtlSeconds;
+  const signature = data.audioSignature(guide.docentId, chapter.chapterId, expires);
+  const path = `${BackendPaths.docent}/${guide.docentId}/chapter/${chapter.chapterId}/audio.mp3`;
+  return `${origin}${path}?expires=${expires}&signature=${signature}`;
+}
+
 function sendAudio(ctx: RouteContext, audio: Buffer): void {
   const range = /^bytes=(\d*)-(\d*)$/.exec(ctx.req.headers.range ?? '');
   const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
@@ -699,7 +734,7 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
       memberName: chapter.memberName,
       script: chapter.scripts[language] ?? chapter.scripts.EN,
       supportedLanguages: languages.filter((code) => code in chapter.scripts),
-      voiceAudioUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/audio.mp3`)}`,
+      voiceAudioUrl: signedAudioUrl(origin, guide, chapter, data),
     });
   });
 
@@ -711,9 +746,14 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     ctx.res.end(svg);
   });
 
+  // The player's audio element sends no token: the address the chapter call signed is the access.
   router.get(docent('/:docentId/chapter/:chapterId/audio.mp3'), (ctx) => {
     const found = findChapter(ctx, data);
-    if (found) sendAudio(ctx, chapterMp3(found.chapter.audioDuration));
+    if (!found) return;
+    if (!data.audioUrlValid(found.docent.docentId, found.chapter.chapterId, ctx.url.searchParams)) {
+      return ctx.error(403, 'DOCENT_013', 'Chapter audio address is not signed or has expired');
+    }
+    sendAudio(ctx, chapterMp3(found.chapter.audioDuration));
   });
 
   router.post(docent('/:docentId/chapter/:chapterId/place-verification'), (ctx) => {

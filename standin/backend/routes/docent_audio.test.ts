@@ -26,7 +26,9 @@ describe('the stand-in chapter audio for downloads', () => {
       701, 702,
     ]);
     const detail = await fetch(`${backend.url}/app/vantrelo/docent/7/chapter/701?language=EN`);
-    expect(((await detail.json()) as { voiceAudioUrl: string }).voiceAudioUrl).toBe(audioUrl(7, 701));
+    const voiceAudioUrl = ((await detail.json()) as { voiceAudioUrl: string }).voiceAudioUrl;
+    expect(voiceAudioUrl.startsWith(`${audioUrl(7, 701)}?`)).toBe(true);
+    expect((await fetch(voiceAudioUrl)).status).toBe(200);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendPush } from '../../../scripts/push';
 import { createBackendServer, type BackendServer } from '../backend_server';
-import { PUSH_SEND_PATH, PUSH_STREAM_PATH } from './push';
+import { PUSH_SEND_PATH, PUSH_STREAM_PATH, PUSH_TOKEN_PATH } from './push';
 
 let backend: BackendServer;
 
@@ -11,6 +11,13 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.close());
+
+/** A device token, issued as the app's push port asks for one. */
+async function issueToken(): Promise<string> {
+  const response = await fetch(`${backend.url}${PUSH_TOKEN_PATH}`, { method: 'POST' });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
 
 /** A device's stream: the events it has received so far. */
 async function openStream(token: string): Promise<{ events: () => unknown[]; close: () => void }> {
@@ -47,10 +54,11 @@ async function until(check: () => boolean): Promise<void> {
 
 describe('push stand-in', () => {
   it('delivers a message to the addressed device only, and to every device without a token', async () => {
-    const mine = await openStream('token-a');
-    const other = await openStream('token-b');
-    const first = await sendPush(backend.url, {
-      token: 'token-a',
+    const tokenA = await issueToken();
+    const mine = await openStream(tokenA);
+    const other = await openStream(await issueToken());
+    const first = await sendPush(backend.url, backend.pushSenderSecret, {
+      token: tokenA,
       notification: { title: '새 소식', body: '팝업 오픈' },
       data: { path: '/spot/12', data: { path: '/spot/13' } },
     });
@@ -64,7 +72,9 @@ describe('push stand-in', () => {
       },
     ]);
 
-    expect((await sendPush(backend.url, { data: { path: '/home' } })).delivered).toBe(2);
+    expect(
+      (await sendPush(backend.url, backend.pushSenderSecret, { data: { path: '/home' } })).delivered,
+    ).toBe(2);
     await until(() => other.events().length === 1);
     expect(other.events()).toEqual([expect.objectContaining({ data: { path: '/home' } })]);
     mine.close();
@@ -79,15 +89,41 @@ describe('push stand-in', () => {
   ])('refuses %s with a clear error', async (_name, body) => {
     const response = await fetch(`${backend.url}${PUSH_SEND_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${backend.pushSenderSecret}` },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { code: string }).code).toBe('PUSH_400');
-    await expect(sendPush(backend.url, body)).rejects.toThrow('the push stand-in refused the message (400)');
+    await expect(sendPush(backend.url, backend.pushSenderSecret, body)).rejects.toThrow(
+      'the push stand-in refused the message (400)',
+    );
   });
 
-  it('answers a stream without a token with 400', async () => {
+  it.each([
+    ['no sender secret', undefined],
+    ['a wrong sender secret', 'Bearer not-the-secret'],
+    ['the secret in another scheme', 'Basic x'],
+  ])('refuses a message with %s and delivers nothing', async (_name, authorization) => {
+    const device = await openStream(await issueToken());
+    const response = await fetch(`${backend.url}${PUSH_SEND_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', ...(authorization ? { authorization } : {}) },
+      body: JSON.stringify({ data: { path: 'https://phishing.example/' } }),
+    });
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { code: string }).code).toBe('PUSH_401');
+    await expect(sendPush(backend.url, 'guessed', { data: { path: '/home' } })).rejects.toThrow('(401)');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.events()).toEqual([]);
+    device.close();
+  });
+
+  it('answers a stream without a token with 400, and one of a token it never issued with 403', async () => {
     expect((await fetch(`${backend.url}${PUSH_STREAM_PATH}`)).status).toBe(400);
+    const madeUp = await fetch(`${backend.url}${PUSH_STREAM_PATH}?token=made-up-token`);
+    expect(madeUp.status).toBe(403);
+    expect(((await madeUp.json()) as { code: string }).code).toBe('PUSH_403');
+    const [first, second] = [await issueToken(), await issueToken()];
+    expect(first).not.toBe(second);
   });
 });

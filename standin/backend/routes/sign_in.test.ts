@@ -6,11 +6,12 @@ import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
 import { SocialLoginMessages } from '../../../src/presentation/entry/login_controller';
 import { createBackendServer, type BackendServer } from '../backend_server';
 import { GoogleChooserPaths, standinGoogleAccounts } from './sign_in';
+import { userAuthData } from './user_auth';
 
 let backend: BackendServer;
 
 beforeAll(async () => {
-  backend = await createBackendServer();
+  backend = await createBackendServer({ appOrigins: ['http://127.0.0.1:5180'] });
 });
 
 afterAll(() => backend.close());
@@ -28,8 +29,11 @@ async function post(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** As the chooser page asks: from the backend's own origin. */
+const fromChooser = () => ({ Origin: backend.url });
+
 async function googleToken(email: string): Promise<string> {
-  const minted = await post(GoogleChooserPaths.idToken, { email });
+  const minted = await post(GoogleChooserPaths.idToken, { email }, fromChooser());
   expect(minted.status).toBe(200);
   return minted.body.idToken as string;
 }
@@ -57,10 +61,30 @@ describe('stand-in Google sign-in', () => {
     for (const account of Object.values(standinGoogleAccounts)) expect(html).toContain(account.email);
     expect(html).toContain('var target = "http://127.0.0.1:5180";');
 
-    const hostile = await fetch(
-      `${backend.url}${GoogleChooserPaths.page}?origin=${encodeURIComponent('javascript:alert(1)')}`,
-    );
-    expect(await hostile.text()).toContain('var target = null;');
+    for (const origin of ['javascript:alert(1)', 'http://127.0.0.1:5999', 'http://localhost:5180']) {
+      const hostile = await fetch(
+        `${backend.url}${GoogleChooserPaths.page}?origin=${encodeURIComponent(origin)}`,
+      );
+      expect(await hostile.text()).toContain('var target = null;');
+    }
+  });
+
+  it.each([
+    ['another origin', { Origin: 'http://127.0.0.1:5999' }],
+    ['the app', { Origin: 'http://127.0.0.1:5180' }],
+    ['no page at all', {}],
+  ])('mints no token for a call from %s', async (_name, headers) => {
+    const answer = await post(GoogleChooserPaths.idToken, { email: 'fan@vantrelo.test' }, headers);
+    expect(answer.status).toBe(403);
+    expect(answer.body.idToken).toBeUndefined();
+  });
+
+  it('signs in no account that is not linked to the social login', async () => {
+    const auth = userAuthData(backend.state);
+    auth.addUser({ email: 'mail.only@vantrelo.test', fullname: 'Mail Only', socialLoginType: 'email' });
+    const answer = await socialLogin(await googleToken('mail.only@vantrelo.test'));
+    expect(answer.status).toBe(400);
+    expect(answer.body.token).toBeUndefined();
   });
 
   it('a token of the known account signs in', async () => {
@@ -80,7 +104,7 @@ describe('stand-in Google sign-in', () => {
   });
 
   it('refuses to mint a token for something that is no e-mail address', async () => {
-    expect((await post(GoogleChooserPaths.idToken, { email: '<b>@x' })).status).toBe(400);
-    expect((await post(GoogleChooserPaths.idToken, {})).status).toBe(400);
+    expect((await post(GoogleChooserPaths.idToken, { email: '<b>@x' }, fromChooser())).status).toBe(400);
+    expect((await post(GoogleChooserPaths.idToken, {}, fromChooser())).status).toBe(400);
   });
 });

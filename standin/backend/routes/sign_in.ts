@@ -5,7 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { BackendState } from '../backend_state';
-import type { Router } from '../router';
+import { backendSettings } from '../backend_settings';
+import type { RouteContext, Router } from '../router';
 import { seededUser, userAuthData } from './user_auth';
 
 export const GoogleChooserPaths = {
@@ -30,11 +31,17 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The origin the chooser answers to, or null when the parameter is no http(s) origin. */
-function openerOrigin(value: string | null): string | null {
+/** The origin the chooser answers to: the app's only, as Google answers only a registered client. */
+function openerOrigin(value: string | null, appOrigins: readonly string[]): string | null {
   if (value === null || !URL.canParse(value)) return null;
-  const url = new URL(value);
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  const origin = new URL(value).origin;
+  return appOrigins.includes(origin) ? origin : null;
+}
+
+/** A call from the chooser page itself: the browser names this server's own origin. */
+function fromOwnPage(ctx: RouteContext): boolean {
+  const host = ctx.req.headers.host;
+  return host !== undefined && ctx.req.headers.origin === `http://${host}`;
 }
 
 function chooserPage(accounts: readonly StandinGoogleAccount[], origin: string | null): string {
@@ -101,23 +108,27 @@ form button,#cancel{padding:10px 14px;border-radius:8px;border:1px solid #dadce0
 
 export function registerSignInRoutes(router: Router, state: BackendState): void {
   const auth = userAuthData(state);
+  const settings = backendSettings(state);
   auth.withdrawnEmails.add(standinGoogleAccounts.withdrawn.email.toLowerCase());
 
   router.get(GoogleChooserPaths.page, (ctx) => {
     const html = chooserPage(
       Object.values(standinGoogleAccounts),
-      openerOrigin(ctx.url.searchParams.get('origin')),
+      openerOrigin(ctx.url.searchParams.get('origin'), settings.appOrigins),
     );
     ctx.res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': Buffer.byteLength(html),
       'Cache-Control': 'no-store',
+      // No page may frame the chooser and click an account for the fan.
+      'Content-Security-Policy': "frame-ancestors 'none'",
     });
     ctx.res.end(html);
   });
 
-  /** Mints an identity token for the chosen account, which "/token" then accepts. */
+  /** Mints an identity token for the account chosen on the chooser page, which "/token" then accepts. */
   router.post(GoogleChooserPaths.idToken, async (ctx) => {
+    if (!fromOwnPage(ctx)) return ctx.error(403, 'GOOGLE_002', 'Only the account chooser asks for tokens');
     const body = (await ctx.readJson()) as { email?: unknown } | undefined;
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
     if (!emailPattern.test(email)) return ctx.error(400, 'GOOGLE_001', 'A valid e-mail address is required');

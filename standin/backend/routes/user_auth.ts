@@ -112,6 +112,11 @@ export class UserAuthData {
   ];
   /** Provider identity tokens the social sign-in accepts, to the e-mail they stand for. */
   readonly socialIdentities = new Map<string, string>([[seededUser.socialToken, seededUser.email]]);
+  /**
+   * Addresses (lower case) of the accounts linked to the social login: a provider's token signs in
+   * only these, never an account made with an e-mail and password alone.
+   */
+  readonly socialLinks = new Set<string>([seededUser.email.toLowerCase()]);
   /** The last code sent to each address (tests read it as the user would read the mail). */
   readonly sentCodes = new Map<string, string>();
   readonly verifiedEmails = new Set<string>();
@@ -363,6 +368,8 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
       return ctx.error(400, 'USER_011', '이미 탈퇴한 사용자입니다.');
     const found = data.findByEmail(email);
     if (!found) return ctx.error(400, 'USER_002', '존재하지 않는 사용자입니다.');
+    if (!data.socialLinks.has(email.toLowerCase()))
+      return ctx.error(400, 'USER_012', 'The account is not linked to this social login');
     found.fcm = text(body.fcm) ?? found.fcm;
     const tokens = data.issue(found.id, key);
     ctx.json(200, {
@@ -423,10 +430,11 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     const socialToken = text(body.socialLoginToken);
     if (!type || !socialToken || typeof body.countryId !== 'number')
       return ctx.error(400, 'USER_003', 'Missing registration fields');
-    const email = text(body.email) ?? data.socialIdentities.get(socialToken);
+    // The address is the one the provider vouched for, whatever the caller states.
+    const email = data.socialIdentities.get(socialToken);
     if (!email) return ctx.error(400, 'USER_001', 'Social login token is not valid');
     if (data.findByEmail(email)) return ctx.error(409, 'USER_005', 'E-mail address is already registered');
-    data.socialIdentities.set(socialToken, email);
+    data.socialLinks.add(email.toLowerCase());
     const created = data.addUser({
       email,
       fullname: text(body.fullname) ?? email,

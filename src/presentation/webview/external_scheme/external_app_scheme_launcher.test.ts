@@ -82,6 +82,15 @@ describe('the external-scheme decision', () => {
       },
       { loaded: ['https://pg.example.com/pay?o=1'], stuck: [], stages: [] },
     ],
+    ...[
+      'javascript%3Aalert(document.cookie)',
+      'data%3Atext%2Fhtml%2C%3Cscript%3E1%3C%2Fscript%3E',
+      'about%3Ablank',
+    ].map((fallback): [string, Scenario, { loaded: string[]; stuck: boolean[]; stages: string[] }] => [
+      `a fallback that is no web page (${decodeURIComponent(fallback).split(':')[0]}) is never loaded`,
+      { url: `intent://pay#Intent;S.browser_fallback_url=${fallback};end` },
+      { loaded: [], stuck: [false], stages: ['fallback_not_web'] },
+    ]),
     [
       'a fallback with an application scheme that fails is reported with its own scheme',
       { url: 'intent://pay#Intent;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dcom.appx;end' },

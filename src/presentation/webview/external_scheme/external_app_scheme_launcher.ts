@@ -87,9 +87,15 @@ export class ExternalAppSchemeLauncher {
           const opened = await this._launchNonWebFallback(fallback);
           if (!opened) report('fallback_scheme_open_failed', schemeOf(fallback));
           await callbacks.stuck(opened);
-        } else {
+        } else if (fallback.protocol === 'http:' || fallback.protocol === 'https:') {
           this._log(callbacks, `loading the intent's fallback page: ${redactedUrl(fallback.toString())}`);
           await callbacks.load(fallback.toString());
+        } else {
+          // A script, data or blob URL would run as the page that named it: the web view loads web
+          // pages only.
+          this._log(callbacks, `the intent's fallback is no web page: ${schemeOf(fallback)}`);
+          report('fallback_not_web', schemeOf(fallback));
+          await callbacks.stuck(false);
         }
         return;
       }
