@@ -52,19 +52,30 @@ export type ArFrameLayerChanges = Partial<ArFrameLayerPlacement>;
  */
 export abstract class ArFrameLayer implements ArFrameLayerPlacement {
   abstract readonly type: ArFrameLayerType;
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+  readonly rotation: number;
+  readonly opacity: number;
+  readonly flipHorizontal: boolean;
+  readonly flipVertical: boolean;
+  readonly locked: boolean;
+  readonly zIndex: number;
 
   constructor(
     readonly id: string,
-    readonly x: number,
-    readonly y: number,
-    readonly scale: number,
-    readonly rotation: number,
-    readonly opacity: number,
-    readonly flipHorizontal: boolean,
-    readonly flipVertical: boolean,
-    readonly locked: boolean,
-    readonly zIndex: number,
-  ) {}
+    placement: ArFrameLayerPlacement,
+  ) {
+    this.x = placement.x;
+    this.y = placement.y;
+    this.scale = placement.scale;
+    this.rotation = placement.rotation;
+    this.opacity = placement.opacity;
+    this.flipHorizontal = placement.flipHorizontal;
+    this.flipVertical = placement.flipVertical;
+    this.locked = placement.locked;
+    this.zIndex = placement.zIndex;
+  }
 
   protected commonJson(): JsonObject {
     return {
@@ -131,6 +142,18 @@ function readPlacement(reader: LosslessJsonReader): ArFrameLayerPlacement {
   };
 }
 
+const backgroundPlacement: ArFrameLayerPlacement = {
+  x: 0,
+  y: 0,
+  scale: 1,
+  rotation: 0,
+  opacity: 1,
+  flipHorizontal: false,
+  flipVertical: false,
+  locked: true,
+  zIndex: -1,
+};
+
 /** The canvas fill: fixed at the centre, whole size, locked, below every layer. */
 export class ArFrameBackgroundLayer extends ArFrameLayer {
   readonly type = 'background';
@@ -142,7 +165,7 @@ export class ArFrameBackgroundLayer extends ArFrameLayer {
     readonly color2Argb: number | undefined,
     readonly gradientAngleDeg: number,
   ) {
-    super(id, 0, 0, 1, 0, 1, false, false, true, -1);
+    super(id, backgroundPlacement);
   }
 
   static readonly rootId = 'bg_root';
@@ -193,18 +216,7 @@ export class ArFrameTextLayer extends ArFrameLayer {
     readonly align: ArFrameTextAlign,
     readonly weight: ArFrameTextWeight,
   ) {
-    super(
-      id,
-      placement.x,
-      placement.y,
-      placement.scale,
-      placement.rotation,
-      placement.opacity,
-      placement.flipHorizontal,
-      placement.flipVertical,
-      placement.locked,
-      placement.zIndex,
-    );
+    super(id, placement);
   }
 
   copyWith(
@@ -263,18 +275,7 @@ export class ArFrameStickerLayer extends ArFrameLayer {
     readonly stickerId: string,
     readonly imagePath: string,
   ) {
-    super(
-      id,
-      placement.x,
-      placement.y,
-      placement.scale,
-      placement.rotation,
-      placement.opacity,
-      placement.flipHorizontal,
-      placement.flipVertical,
-      placement.locked,
-      placement.zIndex,
-    );
+    super(id, placement);
   }
 
   copyWith(changes: ArFrameLayerChanges): ArFrameStickerLayer {
@@ -305,18 +306,7 @@ export class ArFrameCutoutLayer extends ArFrameLayer {
     readonly sourcePhotocardId: string,
     readonly imagePath: string,
   ) {
-    super(
-      id,
-      placement.x,
-      placement.y,
-      placement.scale,
-      placement.rotation,
-      placement.opacity,
-      placement.flipHorizontal,
-      placement.flipVertical,
-      placement.locked,
-      placement.zIndex,
-    );
+    super(id, placement);
   }
 
   copyWith(changes: ArFrameLayerChanges): ArFrameCutoutLayer {
