@@ -11,9 +11,9 @@ export const RESULTS_FILE = fileURLToPath(new URL('../.bench-results/rows.jsonl'
 
 /**
  * `ms`: a median time per operation, lower is better, target is the highest ratio allowed.
- * `per second`: operations per second, higher is better, target is the lowest ratio allowed.
+ * `per second` and `MB/s`: a rate, higher is better, target is the lowest ratio allowed.
  */
-export type BenchUnit = 'ms' | 'per second';
+export type BenchUnit = 'ms' | 'per second' | 'MB/s';
 
 export interface BenchRowDefinition {
   /** What is measured, as the table names it. */
@@ -60,6 +60,7 @@ export function meetsTarget(row: BenchRow): boolean | undefined {
 
 function formatValue(value: number, unit: BenchUnit): string {
   if (unit === 'per second') return `${Math.round(value).toLocaleString('en-US')}/s`;
+  if (unit === 'MB/s') return `${value.toFixed(0)} MB/s`;
   return `${value < 1 ? value.toFixed(3) : value.toFixed(2)} ms`;
 }
 
