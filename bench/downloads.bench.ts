@@ -5,7 +5,8 @@
  * - the download path: encrypt, hash (SHA-256 of @noble/hashes) and write a 32 MiB body, in the
  *   pieces Node's fetch delivers from a loopback server, against the least work its format asks
  *   for, the incremental SHA-256 of as many bytes (the table's row), and against raw Web Crypto
- *   AES-CTR in the same pieces;
+ *   AES-CTR in the same pieces. It hashes on a worker thread, as the browser's download does on
+ *   its module worker; for context, also with the hash on its own thread;
  * - the range decryption of the encrypted file source over the whole stored file, against raw
  *   AES-CTR.
  * The browser's figures (the service worker, seek latency) come from downloads_chromium.bench.ts.
@@ -15,6 +16,10 @@ import type { AddressInfo } from 'node:net';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { appendRows } from './bench_results';
+import { nodeWorkerSha256Streams } from './node_sha256_channel';
+import { setPlatform } from '../src/platform/current_platform';
+import { InThreadSha256Streams } from '../src/platform/in_thread_sha256_streams';
+import type { Sha256Streams } from '../src/platform/sha256_streams';
 import { DownloadKeyStore } from '../src/core/security/download_key_store';
 import { AudioEncryptSession } from '../src/data/local/audio_cipher';
 import {
@@ -39,6 +44,8 @@ let server: Server;
 let deliveredPieces: Uint8Array<ArrayBuffer>[] = [];
 let service: DocentDownloadService;
 const rows: FigureRow[] = [];
+const hashWorker = nodeWorkerSha256Streams();
+let useHashes: (hashes: Sha256Streams) => void = () => undefined;
 
 async function rawAesCtr(pieces: readonly Uint8Array[]): Promise<void> {
   const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-CTR', false, ['encrypt']);
@@ -114,6 +121,8 @@ beforeAll(async () => {
   for await (const piece of response.bodyStream!) deliveredPieces.push(piece);
 
   const platform = installTestPlatform();
+  useHashes = (hashes) => setPlatform({ ...platform, sha256: hashes });
+  useHashes(hashWorker.streams);
   registry.reset();
   DownloadKeyStore.resetForTest();
   platform.http.setHandler(() =>
@@ -140,6 +149,14 @@ beforeAll(async () => {
   };
   rows.push(hashRow);
   appendRows([{ ...hashRow, unit: 'MB/s' }]);
+  useHashes(new InThreadSha256Streams());
+  const [inThread, inThreadFloor] = await compare(downloadOnce, hashOnce);
+  useHashes(hashWorker.streams);
+  rows.push({
+    path: "  (context) the same with the hash on the download's own thread",
+    figure: inThread,
+    floor: inThreadFloor,
+  });
   const [download, downloadFloor] = await compare(downloadOnce, () => rawAesCtr(deliveredPieces));
   rows.push({
     path: `download: encrypt + SHA-256 + write, 32 MiB in fetch's pieces (median ${pieceSize} B)`,
@@ -186,6 +203,7 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
+  await hashWorker.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   registry.reset();

@@ -168,6 +168,7 @@ export class DocentDownloadService extends Controller {
     this.current = current;
     let part: FileRef | null = null;
     let writer: FileWriter | null = null;
+    let encryptedBody: EncryptedBodyWriter | null = null;
     let succeeded = false;
     const files = platform().files;
     const stopIfDiscarded = (): void => {
@@ -185,7 +186,7 @@ export class DocentDownloadService extends Controller {
       part = await this.store.partFileFor(job.docentId, chapterId);
       await files.createDirectory(part.path.slice(0, part.path.lastIndexOf('/')));
       writer = await files.openWrite(part.path);
-      const encryptedBody = new EncryptedBodyWriter(session, writer);
+      encryptedBody = new EncryptedBodyWriter(session, writer);
 
       const response = await (this.transport ?? platform().http).send({
         method: 'GET',
@@ -254,7 +255,10 @@ export class DocentDownloadService extends Controller {
         this.statuses.set(chapterId, 'failed');
       }
     } finally {
-      if (!succeeded) await this.cleanUp(current.body, writer, part);
+      if (!succeeded) {
+        encryptedBody?.cancel();
+        await this.cleanUp(current.body, writer, part);
+      }
       if (this.current === current) this.current = null;
       finish();
     }
