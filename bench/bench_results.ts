@@ -11,15 +11,16 @@ export const RESULTS_FILE = fileURLToPath(new URL('../.bench-results/rows.jsonl'
 
 /**
  * `ms`: a median time per operation, lower is better, target is the highest ratio allowed.
- * `per second`: operations per second, higher is better, target is the lowest ratio allowed.
+ * `per second` and `MB/s`: a rate, higher is better, target is the lowest ratio allowed.
  */
-export type BenchUnit = 'ms' | 'per second';
+export type BenchUnit = 'ms' | 'per second' | 'MB/s';
 
 export interface BenchRowDefinition {
   /** What is measured, as the table names it. */
   readonly path: string;
   readonly unit: BenchUnit;
-  readonly target: number;
+  /** None for a row shown for context only. */
+  readonly target?: number;
 }
 
 export interface BenchRow extends BenchRowDefinition {
@@ -50,14 +51,27 @@ export function ratioOf(row: BenchRow): number {
   return row.figure / row.floor;
 }
 
-export function meetsTarget(row: BenchRow): boolean {
+/** Undefined for a row without a target. */
+export function meetsTarget(row: BenchRow): boolean | undefined {
+  if (row.target === undefined) return undefined;
   const ratio = ratioOf(row);
   return row.unit === 'ms' ? ratio <= row.target : ratio >= row.target;
 }
 
 function formatValue(value: number, unit: BenchUnit): string {
   if (unit === 'per second') return `${Math.round(value).toLocaleString('en-US')}/s`;
+  if (unit === 'MB/s') return `${value.toFixed(0)} MB/s`;
   return `${value < 1 ? value.toFixed(3) : value.toFixed(2)} ms`;
+}
+
+function targetText(row: BenchRow): string {
+  if (row.target === undefined) return '—';
+  return row.unit === 'ms' ? `at most ${row.target}x` : `at least ${row.target}`;
+}
+
+function metText(met: boolean | undefined): string {
+  if (met === undefined) return '—';
+  return met ? 'yes' : 'no';
 }
 
 /** The table: path, figure, floor, ratio, target and whether the target is met. */
@@ -70,8 +84,8 @@ export function formatTable(rows: readonly BenchRow[]): string {
       formatValue(row.figure, row.unit),
       formatValue(row.floor, row.unit),
       row.unit === 'ms' ? `${ratio.toFixed(2)}x` : ratio.toFixed(2),
-      row.unit === 'ms' ? `at most ${row.target}x` : `at least ${row.target}`,
-      meetsTarget(row) ? 'yes' : 'no',
+      targetText(row),
+      metText(meetsTarget(row)),
     ];
   });
   const widths = header.map((title, column) =>

@@ -1,16 +1,25 @@
 // @vitest-environment node
 /**
- * Offline downloads in Node, each figure next to raw Web Crypto AES-CTR over the same bytes in the
- * same pieces, measured in the same run (medians of interleaved runs):
+ * Offline downloads in Node, each figure next to its floor over the same bytes, measured in the
+ * same run (medians of interleaved runs):
  * - the download path: encrypt, hash (SHA-256 of @noble/hashes) and write a 32 MiB body, in the
- *   pieces Node's fetch delivers from a loopback server;
- * - the range decryption of the encrypted file source over the whole stored file.
+ *   pieces Node's fetch delivers from a loopback server, against the least work its format asks
+ *   for, the incremental SHA-256 of as many bytes (the table's row), and against raw Web Crypto
+ *   AES-CTR in the same pieces. It hashes on a worker thread, as the browser's download does on
+ *   its module worker; for context, also with the hash on its own thread;
+ * - the range decryption of the encrypted file source over the whole stored file, against raw
+ *   AES-CTR.
  * The browser's figures (the service worker, seek latency) come from downloads_chromium.bench.ts.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { appendRows } from './bench_results';
+import { nodeWorkerSha256Streams } from './node_sha256_channel';
+import { setPlatform } from '../src/platform/current_platform';
+import { InThreadSha256Streams } from '../src/platform/in_thread_sha256_streams';
+import type { Sha256Streams } from '../src/platform/sha256_streams';
 import { DownloadKeyStore } from '../src/core/security/download_key_store';
 import { AudioEncryptSession } from '../src/data/local/audio_cipher';
 import {
@@ -35,6 +44,8 @@ let server: Server;
 let deliveredPieces: Uint8Array<ArrayBuffer>[] = [];
 let service: DocentDownloadService;
 const rows: FigureRow[] = [];
+const hashWorker = nodeWorkerSha256Streams();
+let useHashes: (hashes: Sha256Streams) => void = () => undefined;
 
 async function rawAesCtr(pieces: readonly Uint8Array[]): Promise<void> {
   const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-CTR', false, ['encrypt']);
@@ -110,6 +121,8 @@ beforeAll(async () => {
   for await (const piece of response.bodyStream!) deliveredPieces.push(piece);
 
   const platform = installTestPlatform();
+  useHashes = (hashes) => setPlatform({ ...platform, sha256: hashes });
+  useHashes(hashWorker.streams);
   registry.reset();
   DownloadKeyStore.resetForTest();
   platform.http.setHandler(() =>
@@ -122,6 +135,28 @@ beforeAll(async () => {
   await DownloadKeyStore.obtain();
 
   const pieceSize = Math.round(median(deliveredPieces.map((piece) => piece.length)));
+  const hashOnce = async () => {
+    const digest = sha256.create();
+    for (const piece of deliveredPieces) digest.update(piece);
+    digest.digest();
+  };
+  const [hashedDownload, hashFloor] = await compare(downloadOnce, hashOnce);
+  const hashRow = {
+    path: 'download: encrypt + SHA-256 + write, 32 MiB, against the incremental SHA-256 (@noble/hashes) of the same bytes (Node)',
+    figure: hashedDownload,
+    floor: hashFloor,
+    target: 0.8,
+  };
+  rows.push(hashRow);
+  appendRows([{ ...hashRow, unit: 'MB/s' }]);
+  useHashes(new InThreadSha256Streams());
+  const [inThread, inThreadFloor] = await compare(downloadOnce, hashOnce);
+  useHashes(hashWorker.streams);
+  rows.push({
+    path: "  (context) the same with the hash on the download's own thread",
+    figure: inThread,
+    floor: inThreadFloor,
+  });
   const [download, downloadFloor] = await compare(downloadOnce, () => rawAesCtr(deliveredPieces));
   rows.push({
     path: `download: encrypt + SHA-256 + write, 32 MiB in fetch's pieces (median ${pieceSize} B)`,
@@ -129,21 +164,9 @@ beforeAll(async () => {
     floor: downloadFloor,
     target: 0.5,
   });
-  // One after another: timings started side by side would each include the others' work.
-  const hashTimes: number[] = [];
-  for (let run = 0; run <= runs; run++) {
-    hashTimes.push(
-      await timed(async () => {
-        const digest = sha256.create();
-        for (const piece of deliveredPieces) digest.update(piece);
-        digest.digest();
-      }),
-    );
-  }
-  const hashOnly = mbPerS(median(hashTimes.slice(1)));
   rows.push({
     path: '  (context) SHA-256 alone, @noble/hashes, same pieces',
-    figure: hashOnly,
+    figure: hashFloor,
     floor: downloadFloor,
   });
 
@@ -173,10 +196,14 @@ beforeAll(async () => {
   });
   const [, bigPieces] = await compare(readWhole, () => rawAesCtr(piecesOf(body, 1024 * 1024)));
   rows.push({ path: '  (context) raw AES-CTR in 1 MiB pieces', figure: bigPieces, floor: rangeFloor });
-  printFigures('Offline downloads (Node, MB/s; floor: raw Web Crypto AES-CTR, same bytes and pieces)', rows);
+  printFigures(
+    'Offline downloads (Node, MB/s; floor: as named, else raw Web Crypto AES-CTR, same bytes and pieces)',
+    rows,
+  );
 }, 300_000);
 
 afterAll(async () => {
+  await hashWorker.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   registry.reset();

@@ -1,8 +1,10 @@
 // @vitest-environment node
 /**
- * What the main client costs per request on top of a bare fetch to the same loopback server
- * (token, device key, proof, JSON, status check), and a whole device proof against the bare
- * ECDSA signature it is built around.
+ * What the main client costs per request against the least work of a client that proves its key
+ * on every request: one ECDSA P-256 signature with a held key over a text as long as the proof's,
+ * then a fetch carrying it, to the same loopback server. Beside it, for context, the same client
+ * against a bare fetch that signs nothing, and a whole device proof against the bare signature it
+ * is built around.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +12,8 @@ import { afterAll, beforeAll } from 'vitest';
 import { AppDioClient } from '../src/core/network/app_dio_client';
 import { setUpBackendTest } from '../src/core/network/network_test_support';
 import { LocalDeviceKeyProvider } from '../src/core/security/local_device_key_provider';
-import { PopSigner } from '../src/core/security/pop_signer';
+import { base64UrlEncode, utf8 } from '../src/core/security/base64url';
+import { PopSigner, proofSigningText } from '../src/core/security/pop_signer';
 import { TokenStorage } from '../src/core/security/token_storage';
 import { setDebugConsoleEnabled } from '../src/framework/debug_log';
 import { setPlatform } from '../src/platform/current_platform';
@@ -29,6 +32,18 @@ const keys = new LocalDeviceKeyProvider(new MemorySecureStore());
 const signer = new PopSigner(keys);
 let heldKey: CryptoKey;
 const signed = new TextEncoder().encode(`GET|${path}|a=1|47DEQpj8HBSa-_TImW-5JCeuQeRkm5NMpJWZG3hSuFU|h|1|n`);
+// As long as the proof of the client's GET: a 43-character token hash, a 10-digit time, a 22-character nonce.
+const proofLengthText = utf8(
+  proofSigningText({
+    method: 'GET',
+    path,
+    query: '',
+    tokenHash: 'h'.repeat(43),
+    ts: 1_766_000_000,
+    nonce: 'n'.repeat(22),
+  }),
+);
+const ecdsa = { name: 'ECDSA', hash: 'SHA-256' } as const;
 
 beforeAll(async () => {
   server = createServer((_req, res) => {
@@ -52,12 +67,32 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+const clientGet = {
+  name: 'AppDioClient GET (bearer, X-Pub, X-Pop)',
+  run: async () => void (await client.dio.get(path)),
+};
+
 benchAgainstFloor(
   {
-    path: 'GET through the main client, all five interceptors, signing included (Node)',
+    path: 'GET through the main client, all five interceptors, against a signed fetch (Node)',
     unit: 'ms',
     target: 1.2,
   },
+  {
+    name: 'held-key ECDSA P-256 signature, then a fetch carrying it, same loopback server',
+    run: async () => {
+      const signature = new Uint8Array(await crypto.subtle.sign(ecdsa, heldKey, proofLengthText));
+      const response = await fetch(`${baseUrl}${path}`, {
+        headers: { 'Content-Type': 'application/json', 'X-Pop': base64UrlEncode(signature) },
+      });
+      await response.json();
+    },
+  },
+  clientGet,
+);
+
+benchAgainstFloor(
+  { path: '  (context) the same GET against a bare fetch that signs nothing (Node)', unit: 'ms' },
   {
     name: 'bare fetch to the same loopback server',
     run: async () => {
@@ -65,14 +100,14 @@ benchAgainstFloor(
       await response.json();
     },
   },
-  { name: 'AppDioClient GET (bearer, X-Pub, X-Pop)', run: async () => void (await client.dio.get(path)) },
+  clientGet,
 );
 
 benchAgainstFloor(
   { path: 'full device proofs per second (Node)', unit: 'per second', target: 0.8 },
   {
     name: 'ECDSA P-256 signing with a held key',
-    run: async () => void (await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, heldKey, signed)),
+    run: async () => void (await crypto.subtle.sign(ecdsa, heldKey, signed)),
   },
   {
     name: 'PopSigner.buildProof',

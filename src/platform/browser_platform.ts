@@ -27,6 +27,7 @@ import { BrowserLocks } from './browser_locks';
 import { BrowserSystemBack } from './browser_system_back';
 import { BrowserFirebase } from './browser_firebase';
 import { BrowserFiles } from './browser_files';
+import { browserSha256Streams } from './browser_sha256_channel';
 import { BrowserLocalAudioServer } from './browser_local_audio_server';
 import { BrowserPackageInfo } from './browser_package_info';
 import { BrowserPermissions } from './browser_permissions';
@@ -87,6 +88,7 @@ export function createBrowserPlatform(): Platform {
     intentLauncher: new BrowserIntentLauncher(),
     storeListing: new BrowserStoreListing(),
     files,
+    sha256: browserSha256Streams(),
     localAudioServer: new BrowserLocalAudioServer(),
     clipboard: new BrowserClipboard(),
     drawing,

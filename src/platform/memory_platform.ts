@@ -27,6 +27,7 @@ import { MemoryAssetBundle } from './memory_assets';
 import { MemoryBackgroundAudio } from './memory_background_audio';
 import { MemoryFirebase } from './memory_firebase';
 import { MemoryFiles } from './memory_files';
+import { InThreadSha256Streams } from './in_thread_sha256_streams';
 import { MemoryLocalAudioServer } from './memory_local_audio_server';
 import { MemoryPackageInfo } from './memory_package_info';
 import { MemoryPermissions } from './memory_permissions';
@@ -135,6 +136,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     intentLauncher: new MemoryIntentLauncher(),
     storeListing: new MemoryStoreListing(),
     files: new MemoryFiles(),
+    sha256: new InThreadSha256Streams(),
     localAudioServer: new MemoryLocalAudioServer(),
     clipboard: new MemoryClipboard(),
     drawing: new MemoryDrawing(),

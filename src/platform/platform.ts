@@ -28,6 +28,7 @@ import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { LocalNotifications, PushMessaging } from './push_messaging';
 import type { SecureStore } from './secure_store';
+import type { Sha256Streams } from './sha256_streams';
 import type { ShareSheet } from './share_sheet';
 import type { SystemBack } from './system_back';
 import type { SystemUi } from './system_ui';
@@ -76,6 +77,7 @@ export interface Platform {
   readonly intentLauncher: IntentLauncher;
   readonly storeListing: StoreListing;
   readonly files: Files;
+  readonly sha256: Sha256Streams;
   readonly localAudioServer: LocalAudioServer;
   readonly clipboard: Clipboard;
   readonly drawing: Drawing;

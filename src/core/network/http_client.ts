@@ -6,6 +6,8 @@
  * request step passes the request on (or throws, which turns into an error); a response step
  * passes the response on; an error step passes the error on (`ErrorStep.next`) or resolves it with
  * a response (`ErrorStep.resolve`), which ends the chain and reaches the caller as a success.
+ * A step that has its answer at hand returns it as it is: the chain waits only for promises.
+ * Before the first request step every interceptor may start slow work of its own (`prepare`).
  */
 import { platform } from '../../platform/current_platform';
 import {
@@ -150,6 +152,12 @@ export const ErrorStep = {
 type MaybePromise<T> = T | Promise<T>;
 
 export interface Interceptor {
+  /**
+   * Runs for every interceptor, in order, before the first request step: a step may start work
+   * here that its `onRequest` takes up later (a signature runs while the other steps do). It must
+   * not change the request, and `onRequest` still decides with the request as it then is.
+   */
+  prepare?(request: RequestOptions): void;
   onRequest?(request: RequestOptions): MaybePromise<RequestOptions>;
   onResponse?(response: HttpResponse): MaybePromise<HttpResponse>;
   onError?(error: HttpError): MaybePromise<ErrorStepResult>;
@@ -201,8 +209,11 @@ export class HttpClient {
   async fetch(options: RequestOptions): Promise<HttpResponse> {
     let request = options;
     try {
+      for (const interceptor of this.interceptors) interceptor.prepare?.(request);
       for (const interceptor of this.interceptors) {
-        if (interceptor.onRequest) request = await interceptor.onRequest(request);
+        if (!interceptor.onRequest) continue;
+        const next = interceptor.onRequest(request);
+        request = isPromiseLike(next) ? await next : next;
       }
     } catch (error) {
       return this.runErrorSteps(asHttpError(error, request));
@@ -215,7 +226,9 @@ export class HttpClient {
     }
     try {
       for (const interceptor of this.interceptors) {
-        if (interceptor.onResponse) response = await interceptor.onResponse(response);
+        if (!interceptor.onResponse) continue;
+        const next = interceptor.onResponse(response);
+        response = isPromiseLike(next) ? await next : next;
       }
     } catch (error) {
       return this.runErrorSteps(asHttpError(error, request));
@@ -279,6 +292,10 @@ export class HttpClient {
     }
     return response;
   }
+}
+
+function isPromiseLike<T>(value: MaybePromise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 function asHttpError(error: unknown, request: RequestOptions): HttpError {

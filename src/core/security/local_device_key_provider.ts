@@ -20,7 +20,7 @@ export class DeviceKeyMissingError extends Error {
 }
 
 /** The checked key of one store: a non-extractable private key and the public key text. */
-interface HeldKey {
+export interface HeldKey {
   readonly privateKey: CryptoKey;
   readonly publicJwk: string;
 }
@@ -56,14 +56,20 @@ export class LocalDeviceKeyProvider {
     }
   }
 
+  /** The key held in memory, without waiting; undefined until `ensureKey` (or a read) has checked it. */
+  held(): HeldKey | undefined {
+    return heldKeys.get(this.store);
+  }
+
   async publicJwk(): Promise<string> {
     return (await this.heldOrStored()).publicJwk;
   }
 
-  /** ECDSA P-256 over SHA-256 of the message: r then s, 32 bytes each. */
-  async sign(message: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-    const { privateKey } = await this.heldOrStored();
-    return new Uint8Array(await crypto.subtle.sign(signing, privateKey, message));
+  /** ECDSA P-256 over SHA-256 of the message: r then s, 32 bytes each. Starts at once with a held key. */
+  sign(message: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+    const held = heldKeys.get(this.store);
+    if (held) return signWith(held.privateKey, message);
+    return this.heldOrStored().then(({ privateKey }) => signWith(privateKey, message));
   }
 
   /** Deletes the stored key and forgets the held one; the next `ensureKey` makes a new key. */
@@ -133,6 +139,13 @@ export class LocalDeviceKeyProvider {
     await this.store.write(keyY, y);
     return { privateKey: await importPrivate(d, x, y), publicJwk: publicJwkText(x, y) };
   }
+}
+
+async function signWith(
+  privateKey: CryptoKey,
+  message: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await crypto.subtle.sign(signing, privateKey, message));
 }
 
 function publicJwkText(x: string, y: string): string {

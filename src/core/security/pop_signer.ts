@@ -56,8 +56,10 @@ export class PopSigner {
     const nonce = freshNonce();
     const tokenHash = this.tokenHash(token);
     const text = proofSigningText({ method, path, query, tokenHash, ts, nonce });
-    const signature = await this.keys.sign(utf8(text));
-    return `${base64UrlEncode(utf8(JSON.stringify({ ts, nonce })))}.${base64UrlEncode(signature)}`;
+    const signing = this.keys.sign(utf8(text));
+    // Made while the signature runs: only the signature's own encoding is left after it.
+    const head = base64UrlEncode(utf8(JSON.stringify({ ts, nonce })));
+    return `${head}.${base64UrlEncode(await signing)}`;
   }
 
   private tokenHash(token: string): string {

@@ -20,6 +20,11 @@ export const TokenStorage = {
     return value;
   },
 
+  /** The access token held in memory, without waiting; undefined until it was first read or written. */
+  held(): string | null | undefined {
+    return cache.valid ? cache.value : undefined;
+  },
+
   async write(token: string): Promise<void> {
     await platform().secureStore.write(accessKey, token);
     cache = { valid: true, value: token };

@@ -1,6 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { platform } from '../../platform/current_platform';
 import type { FileWriter } from '../../platform/files';
+import type { Sha256Stream, Sha256Streams } from '../../platform/sha256_streams';
 import type { AudioEncryptSession } from './audio_cipher';
 
 /** Plain bytes gathered per encryption: each Web Crypto call and each write has a fixed cost. */
@@ -11,20 +12,23 @@ const encryptionsAhead = 4;
 /**
  * Writes an audio body to a ".vnea" file as it arrives: the header first, then the body gathered
  * into chunks, encrypted, hashed (SHA-256 of the encrypted body) and written in order. Web Crypto
- * encrypts off this thread while it hashes, so several chunks are encrypted ahead, and each chunk
- * is hashed while the one before it is still being written.
+ * encrypts off this thread, several chunks ahead, and the platform's hash may run on a thread of
+ * its own, so this one only gathers, hands on and writes.
  */
 export class EncryptedBodyWriter {
-  private readonly digest = sha256.create();
+  private readonly digest: Sha256Stream;
   private readonly encrypting: Promise<Uint8Array<ArrayBuffer>>[] = [];
   private writing: Promise<void>;
   private gathered: Uint8Array<ArrayBuffer> | null = null;
   private filled = 0;
 
+  /** `hashes`: the platform's unless given. */
   constructor(
     private readonly session: AudioEncryptSession,
     private readonly writer: FileWriter,
+    hashes: Sha256Streams = platform().sha256,
   ) {
+    this.digest = hashes.create();
     this.writing = this.settled(writer.write(session.header()));
   }
 
@@ -49,7 +53,12 @@ export class EncryptedBodyWriter {
     await this.encryptGathered();
     while (this.encrypting.length > 0) await this.writeOldest();
     await this.writing;
-    return bytesToHex(this.digest.digest());
+    return bytesToHex(await this.digest.digest());
+  }
+
+  /** Gives up the hash of a body that will not be finished. */
+  cancel(): void {
+    this.digest.cancel();
   }
 
   private async encryptGathered(): Promise<void> {
@@ -67,9 +76,10 @@ export class EncryptedBodyWriter {
 
   private async writeOldest(): Promise<void> {
     const encrypted = await this.encrypting.shift()!;
-    this.digest.update(encrypted);
+    const hashing = this.settled(this.digest.update(encrypted));
     await this.writing;
     this.writing = this.settled(this.writer.write(encrypted));
+    await hashing;
   }
 
   /** Awaited in turn later; a download that stops first must not leave it unhandled. */

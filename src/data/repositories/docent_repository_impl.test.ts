@@ -161,6 +161,19 @@ describe('DocentRepositoryImpl', () => {
     },
   );
 
+  it('ends a chapter detail request with a cancel error when its signal is aborted', async () => {
+    platform.http.enqueue(
+      (request) =>
+        new Promise((_resolve, reject) =>
+          request.signal?.addEventListener('abort', () => reject(MemoryHttpTransport.failure('cancel'))),
+        ),
+    );
+    const aborting = new AbortController();
+    const loading = repository.loadChapterDetail(3, 41, null, aborting.signal);
+    aborting.abort();
+    await expect(loading).rejects.toMatchObject({ name: 'HttpError', kind: 'cancel' });
+  });
+
   it.each([[undefined], ['']])(
     'returns no purchases and sends nothing without an access token (%j)',
     async (token) => {

@@ -44,11 +44,13 @@ export class DocentRepositoryImpl extends DocentRepository {
     docentId: number,
     chapterId: number,
     language?: string | null,
+    signal?: AbortSignal,
   ): Promise<DocentChapterDetailEntity> {
     const record = await this.dataSource.fetchChapterDetail(
       docentId,
       chapterId,
       language ?? currentLanguageCode(),
+      signal,
     );
     return DocentMapper.toChapterDetailEntity(record);
   }

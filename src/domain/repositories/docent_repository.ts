@@ -10,11 +10,15 @@ import type { PaymentHistoryEntity } from '../entities/payment_history_entity';
 export abstract class DocentRepository {
   /** In the current app language. */
   abstract loadChapterList(docentId: number): Promise<DocentChapterEntity[]>;
-  /** In `language` ("KO", "EN", ...), or in the current app language when none is given. */
+  /**
+   * In `language` ("KO", "EN", ...), or in the current app language when none is given. Aborting
+   * `signal` ends the request at once with a cancel error.
+   */
   abstract loadChapterDetail(
     docentId: number,
     chapterId: number,
     language?: string | null,
+    signal?: AbortSignal,
   ): Promise<DocentChapterDetailEntity>;
   /** Empty without a stored access token (nothing is sent then). */
   abstract loadPaymentHistory(): Promise<PaymentHistoryEntity[]>;

@@ -7,16 +7,18 @@ import { AudioCipher } from '../../data/local/audio_cipher';
 import { DocentDownloadEntry } from '../../data/local/docent_download_entry';
 import { audioUrlHash } from '../../data/local/docent_download_store';
 import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
-import type { DocentChapterFields } from '../../domain/entities/docent_chapter_entity';
+import type { DocentChapterEntity, DocentChapterFields } from '../../domain/entities/docent_chapter_entity';
 import { DocentRepository } from '../../domain/repositories/docent_repository';
 import { captureDebugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
+import type { TransportRequest, TransportResponse } from '../../platform/http_transport';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { docentChapter } from '../../test_support/docent_chapter_fixture';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { FakeDocentRepository } from './docent_test_support';
 import { UserService } from '../../core/services/user_service';
+import { TokenStorage } from '../../core/security/token_storage';
 import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { DocentDownloadService } from './docent_download_service';
 
@@ -36,6 +38,13 @@ function downloadRepository(): FakeDocentRepository {
       new DocentChapterDetailEntity('', '', 'title', 'member', 'script', ['KO'], audioUrl(chapterId)),
   );
   return repository;
+}
+
+/** A request that never answers, as on a stalled network, until its signal is aborted. */
+function stalled(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_resolve, reject) =>
+    signal?.addEventListener('abort', () => reject(MemoryHttpTransport.failure('cancel'))),
+  );
 }
 
 /** A body the test feeds piece by piece. */
@@ -64,7 +73,7 @@ let repository: FakeDocentRepository;
 let service: DocentDownloadService;
 let log: ReturnType<typeof captureDebugLog>;
 /** Answers by chapter id; by default the whole plain audio with its length. */
-let answers: Map<number, () => ReturnType<typeof MemoryHttpTransport.stream>>;
+let answers: Map<number, (request: TransportRequest) => TransportResponse | Promise<TransportResponse>>;
 
 function answerWhole(chapterId: number, headers: Record<string, string> = {}) {
   const plain = plainOf(chapterId);
@@ -82,7 +91,7 @@ beforeEach(() => {
   answers = new Map();
   platform.http.setHandler((request) => {
     const chapterId = Number(/\/(\d+)\.mp3/.exec(request.url)![1]);
-    return (answers.get(chapterId) ?? (() => answerWhole(chapterId)))();
+    return (answers.get(chapterId) ?? (() => answerWhole(chapterId)))(request);
   });
   repository = downloadRepository();
   registry.put(DocentRepository, repository);
@@ -219,6 +228,28 @@ describe('DocentDownloadService downloads', () => {
     expect([service.statusOf(101), service.statusOf(102)]).toEqual(['failed', 'done']);
     expect(log.lines).toEqual([`[DocentDownload] 다운로드 실패 (chapterId=101): ${error}`]);
     expect(platform.files.filePaths()).toEqual([`${base}/d1/c102.vnea`, `${base}/manifest.json`]);
+  });
+
+  /** A chapter of the list that cannot even say whether it is playable. */
+  const broken = Object.defineProperty({}, 'isPlayable', {
+    get: () => {
+      throw new Error('broken chapter');
+    },
+  }) as DocentChapterEntity;
+
+  it.each([
+    [
+      'the chapter list fails',
+      () => repository.loadChapterList.mockRejectedValueOnce(new Error('broken chapter')),
+      [],
+    ],
+    ['a chapter fails midway', () => (repository.chapters = [open(101), broken, open(103)]), [101]],
+  ])('logs and queues nothing more when %s', async (_name, arrange, queued) => {
+    answers.set(101, () => MemoryHttpTransport.stream(200, controlledBody().stream));
+    arrange();
+    await service.enqueueDocent(1);
+    expect(log.lines).toEqual(['[DocentDownload] enqueueDocent 실패 (docentId=1): Error: broken chapter']);
+    expect([101, 102, 103].filter((id) => service.statusOf(id) !== 'none')).toEqual(queued);
   });
 
   it('keeps progress at 0 without a content-length and still ends done with 1', async () => {
@@ -360,6 +391,52 @@ describe('DocentDownloadService cancel and removal', () => {
     expect(service.statusOf(101)).toBe('none');
     expect(platform.files.filePaths()).toEqual([]);
   });
+});
+
+describe('DocentDownloadService removal on a stalled network', () => {
+  const removals = [
+    ['removeDocent', () => service.removeDocent(1)],
+    ['removeAll', () => service.removeAll()],
+    ['logout', () => new UserService({ call: vi.fn() } as unknown as LoadUserInfoUseCase).logout()],
+  ] as const;
+  const waits = [
+    [
+      'the chapter detail',
+      () =>
+        repository.loadChapterDetail.mockImplementationOnce((_docentId, _chapterId, _language, signal) =>
+          stalled(signal),
+        ),
+      0,
+    ],
+    ['the audio server', () => answers.set(101, (request) => stalled(request.signal)), 1],
+  ] as const;
+
+  it.each(
+    waits.flatMap(([wait, stall, sent]) =>
+      removals.map(([name, remove]) => [name, wait, stall, sent, remove] as const),
+    ),
+  )(
+    '%s while the download waits for %s ends it at once and keeps nothing',
+    async (name, _wait, stall, sent, remove) => {
+      await TokenStorage.write('signed-in');
+      service.enqueueChapter(1, 102);
+      await settle();
+      stall();
+      service.enqueueChapter(1, 101);
+      await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1 + sent));
+      let removed = false;
+      void remove().then(() => (removed = true));
+      await vi.waitFor(() => expect(removed).toBe(true));
+      expect([service.statusOf(101), service.statusOf(102)]).toEqual(['none', 'none']);
+      expect(platform.files.filePaths()).toEqual(name === 'removeDocent' ? [`${base}/manifest.json`] : []);
+      expect(log.lines.filter((line) => line.startsWith('[DocentDownload]'))).toEqual([]);
+      if (name === 'logout') expect(await TokenStorage.read()).toBeNull();
+      // The worker is free again.
+      service.enqueueChapter(1, 103);
+      await settle();
+      expect(service.statusOf(103)).toBe('done');
+    },
+  );
 });
 
 describe('DocentDownloadService key and restart', () => {

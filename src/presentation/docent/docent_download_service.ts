@@ -34,6 +34,8 @@ interface _DownloadJob {
 interface RunningJob {
   readonly job: _DownloadJob;
   discard: boolean;
+  /** Ends the requests it waits for (chapter detail, audio) when it is discarded. */
+  readonly abort: AbortController;
   body: ReadableStreamDefaultReader<Uint8Array> | null;
   readonly ended: Promise<void>;
 }
@@ -159,12 +161,14 @@ export class DocentDownloadService extends Controller {
     const current: RunningJob = {
       job,
       discard: false,
+      abort: new AbortController(),
       body: null,
       ended: new Promise<void>((resolve) => (finish = resolve)),
     };
     this.current = current;
     let part: FileRef | null = null;
     let writer: FileWriter | null = null;
+    let encryptedBody: EncryptedBodyWriter | null = null;
     let succeeded = false;
     const files = platform().files;
     const stopIfDiscarded = (): void => {
@@ -174,7 +178,7 @@ export class DocentDownloadService extends Controller {
     this.update();
     try {
       const repository = registry.find(DocentRepository);
-      const detail = await repository.loadChapterDetail(job.docentId, chapterId);
+      const detail = await repository.loadChapterDetail(job.docentId, chapterId, null, current.abort.signal);
       const audioUrl = detail.voiceAudioUrl;
       const session = new AudioEncryptSession(this._randomIv(), await DownloadKeyStore.obtain());
       stopIfDiscarded();
@@ -182,7 +186,7 @@ export class DocentDownloadService extends Controller {
       part = await this.store.partFileFor(job.docentId, chapterId);
       await files.createDirectory(part.path.slice(0, part.path.lastIndexOf('/')));
       writer = await files.openWrite(part.path);
-      const encryptedBody = new EncryptedBodyWriter(session, writer);
+      encryptedBody = new EncryptedBodyWriter(session, writer);
 
       const response = await (this.transport ?? platform().http).send({
         method: 'GET',
@@ -190,6 +194,7 @@ export class DocentDownloadService extends Controller {
         headers: {},
         ...audioClient,
         responseType: 'stream',
+        signal: current.abort.signal,
       });
       const body = response.bodyStream?.getReader() ?? null;
       current.body = body;
@@ -242,14 +247,18 @@ export class DocentDownloadService extends Controller {
       succeeded = true;
       this.set(chapterId, 'done', 1);
     } catch (error) {
-      if (error === _DownloadCancelled) {
+      // A discarded job's aborted requests fail as cancelled: that is its stop, not a failure.
+      if (error === _DownloadCancelled || current.discard) {
         this.set(chapterId, 'none', 0);
       } else {
         debugLog(`[DocentDownload] 다운로드 실패 (chapterId=${chapterId}): ${String(error)}`);
         this.statuses.set(chapterId, 'failed');
       }
     } finally {
-      if (!succeeded) await this.cleanUp(current.body, writer, part);
+      if (!succeeded) {
+        encryptedBody?.cancel();
+        await this.cleanUp(current.body, writer, part);
+      }
       if (this.current === current) this.current = null;
       finish();
     }
@@ -341,11 +350,15 @@ export class DocentDownloadService extends Controller {
     return crypto.getRandomValues(new Uint8Array(16));
   }
 
-  /** Stops the running download at once (its body is cancelled) and waits for its end. */
+  /**
+   * Stops the running download at once, whichever request it waits for (the requests are aborted,
+   * the body cancelled), and waits only for its local clean-up.
+   */
   private async discardCurrent(): Promise<void> {
     const current = this.current!;
     current.discard = true;
     this.cancelRequested = true;
+    current.abort.abort();
     await current.body?.cancel().catch(() => undefined);
     await current.ended;
   }

@@ -42,8 +42,9 @@ export function httpFailure(
 export class FakeDocentRepository extends DocentRepository {
   chapters: DocentChapterEntity[] = [chapter(1), chapter(2), chapter(3)];
   loadChapterList = vi.fn(async (_docentId: number) => this.chapters);
-  loadChapterDetail = vi.fn(async (_docentId: number, chapterId: number, language?: string | null) =>
-    detail(chapterId, language ?? 'EN'),
+  loadChapterDetail = vi.fn(
+    async (_docentId: number, chapterId: number, language?: string | null, _signal?: AbortSignal) =>
+      detail(chapterId, language ?? 'EN'),
   );
   loadPaymentHistory = vi.fn(async (): Promise<PaymentHistoryEntity[]> => []);
   recordPlay = vi.fn(async () => {});

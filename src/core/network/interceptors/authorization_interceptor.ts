@@ -3,13 +3,18 @@ import { BackendHeaders } from '../backend_contract';
 import type { Interceptor, RequestOptions } from '../http_client';
 import { RequestFlags, hasFlag } from '../request_flags';
 
-/** Sets the bearer token from the stored access token. */
+/** Sets the bearer token from the stored access token; without waiting once the token is held. */
 export class AuthorizationInterceptor implements Interceptor {
-  async onRequest(request: RequestOptions): Promise<RequestOptions> {
+  onRequest(request: RequestOptions): RequestOptions | Promise<RequestOptions> {
     if (hasFlag(request.extra, RequestFlags.noAuth)) return request;
-    const token = await TokenStorage.read();
-    if (!isNoToken(token))
-      request.setHeader(BackendHeaders.authorization, `${BackendHeaders.bearerPrefix}${token}`);
-    return request;
+    const held = TokenStorage.held();
+    if (held !== undefined) return withBearer(request, held);
+    return TokenStorage.read().then((token) => withBearer(request, token));
   }
+}
+
+function withBearer(request: RequestOptions, token: string | null): RequestOptions {
+  if (!isNoToken(token))
+    request.setHeader(BackendHeaders.authorization, `${BackendHeaders.bearerPrefix}${token}`);
+  return request;
 }

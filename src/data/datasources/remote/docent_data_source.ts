@@ -19,6 +19,7 @@ export abstract class DocentDataSource {
     docentId: number,
     chapterId: number,
     language: string,
+    signal?: AbortSignal,
   ): Promise<DocentChapterDetailResponse>;
   abstract fetchPaymentHistory(): Promise<PaymentHistoryResponse[]>;
   abstract recordPlay(request: DocentPlayRecordRequest): Promise<void>;
@@ -51,8 +52,12 @@ export class _DocentDataSource extends DocentDataSource {
     docentId: number,
     chapterId: number,
     language: string,
+    signal?: AbortSignal,
   ): Promise<DocentChapterDetailResponse> {
-    const data = await this.send('GET', `/${id(docentId)}/chapter/${id(chapterId)}`, { query: { language } });
+    const data = await this.send('GET', `/${id(docentId)}/chapter/${id(chapterId)}`, {
+      query: { language },
+      signal,
+    });
     return DocentChapterDetailResponse.fromJson(data);
   }
 
