@@ -508,8 +508,9 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   router.post(BackendPaths.codeVerify, async (ctx) => {
     const body = objectBody(await ctx.readJson());
     const email = text(body.email)?.toLowerCase();
-    const isVerified =
-      email !== undefined && typeof body.code === 'string' && data.sentCodes.get(email) === body.code;
+    if (email === undefined || typeof body.code !== 'string')
+      return ctx.error(400, 'COMMON_400', 'email and code are required');
+    const isVerified = data.sentCodes.get(email) === body.code;
     if (isVerified) data.verifiedEmails.add(email);
     ctx.json(200, { isVerified });
   });

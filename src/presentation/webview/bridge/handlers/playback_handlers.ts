@@ -267,6 +267,11 @@ async function selectChapterById(
 }
 
 /** Runs one command on the player; false when it was refused and no snapshot follows. */
+/** A page's seek position in milliseconds, kept inside the chapter once its length is known. */
+function withinChapter(positionMs: number, durationMs: number): number {
+  return durationMs > 0 ? Math.min(positionMs, durationMs) : positionMs;
+}
+
 async function runDocentCommand(
   host: BaseBridgeWebviewController,
   player: DocentPlayerController,
@@ -291,7 +296,11 @@ async function runDocentCommand(
         debugLog(`[${host.typeName}] update_docentPlayback(seek): position 누락/음수`);
         return false;
       }
-      await player.seekTo(roundHalfAwayFromZero(position * 1000));
+      if (!Number.isFinite(position)) {
+        debugLog(`[${host.typeName}] update_docentPlayback(seek): position이 유한한 수가 아님`);
+        return false;
+      }
+      await player.seekTo(withinChapter(roundHalfAwayFromZero(position * 1000), player.state.totalDuration));
       return true;
     }
     case 'selectChapter':
@@ -464,6 +473,10 @@ export async function handleVoicePlaybackCommand(
       const position = keyword.payloadDouble('position');
       if (position === null || position < 0) {
         debugLog(`[${host.typeName}] update_voicePlayback(seek): position 누락/음수`);
+        return;
+      }
+      if (!Number.isFinite(position)) {
+        debugLog(`[${host.typeName}] update_voicePlayback(seek): position이 유한한 수가 아님`);
         return;
       }
       await session.seek(roundHalfAwayFromZero(position * 1000));
