@@ -221,6 +221,20 @@ describe('DocentDownloadService downloads', () => {
     expect(platform.files.filePaths()).toEqual([`${base}/d1/c102.vnea`, `${base}/manifest.json`]);
   });
 
+  it('fails a chapter whose manifest entry cannot be written, and keeps no unlisted file', async () => {
+    vi.spyOn(service.store, '_persist').mockRejectedValueOnce(new Error('disk full'));
+    service.enqueueChapter(1, 101);
+    await settle();
+    expect(service.statusOf(101)).toBe('failed');
+    expect(log.lines).toEqual(['[DocentDownload] 다운로드 실패 (chapterId=101): Error: disk full']);
+    expect(platform.files.filePaths().filter((path) => path.includes('/d1/'))).toEqual([]);
+    // The next attempt succeeds and lists it.
+    service.enqueueChapter(1, 101);
+    await settle();
+    expect(service.statusOf(101)).toBe('done');
+    expect(JSON.parse(platform.files.textOf(`${base}/manifest.json`)!)).toHaveLength(1);
+  });
+
   it('keeps progress at 0 without a content-length and still ends done with 1', async () => {
     const body = controlledBody();
     answers.set(101, () => MemoryHttpTransport.stream(200, body.stream));
@@ -412,8 +426,10 @@ describe('DocentDownloadService key and restart', () => {
     expect(await service.encryptedFileFor(103, audioUrl(103))).toBeNull();
     expect(platform.files.filePaths()).toEqual([`${base}/d1/c101.vnea`, `${base}/manifest.json`]);
     expect(JSON.parse(platform.files.textOf(`${base}/manifest.json`)!)).toEqual([entry(101)]);
-    // The maps are left as they are.
-    expect(service.statusOf(103)).toBe('done');
+    // A dropped chapter is offered for download again; the valid one stays done.
+    expect(service.statusOf(103)).toBe('none');
+    expect(service.statusOf(102)).toBe('none');
+    expect(service.statusOf(101)).toBe('done');
   });
 });
 

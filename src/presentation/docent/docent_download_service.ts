@@ -176,7 +176,8 @@ export class DocentDownloadService extends Controller {
       const repository = registry.find(DocentRepository);
       const detail = await repository.loadChapterDetail(job.docentId, chapterId);
       const audioUrl = detail.voiceAudioUrl;
-      const session = new AudioEncryptSession(this._randomIv(), await DownloadKeyStore.obtain());
+      const key = await DownloadKeyStore.obtain();
+      const session = new AudioEncryptSession(this._randomIv(), key);
       stopIfDiscarded();
 
       part = await this.store.partFileFor(job.docentId, chapterId);
@@ -221,11 +222,8 @@ export class DocentDownloadService extends Controller {
       writer = null;
 
       stopIfDiscarded();
-      const finished = await this.store.fileFor(job.docentId, chapterId);
-      await files.move(part.path, finished.path);
-      part = null;
-      stopIfDiscarded();
-      await this.store.upsert(
+      await this.store.commit(
+        part.path,
         new DocentDownloadEntry(
           job.docentId,
           chapterId,
@@ -234,7 +232,9 @@ export class DocentDownloadService extends Controller {
           this._urlPathHash(audioUrl),
           digestText,
         ),
+        key,
       );
+      part = null;
       if (current.discard) {
         await this.store.remove(chapterId);
         throw _DownloadCancelled;
@@ -328,9 +328,17 @@ export class DocentDownloadService extends Controller {
     return new DocentDownloadAggregate('none', mean);
   }
 
-  /** The finished, valid file of a chapter downloaded from this audio URL, else none. */
-  encryptedFileFor(chapterId: number, audioUrl: string): Promise<FileRef | null> {
-    return this.store.completedFileFor(chapterId, this._urlPathHash(audioUrl));
+  /**
+   * The finished, valid file of a chapter downloaded from this audio URL, else none. A file the
+   * store drops as invalid is offered for download again.
+   */
+  async encryptedFileFor(chapterId: number, audioUrl: string): Promise<FileRef | null> {
+    const file = await this.store.completedFileFor(chapterId, this._urlPathHash(audioUrl));
+    if (file === null && this.statusOf(chapterId) === 'done') {
+      this.set(chapterId, 'none', 0);
+      this.update();
+    }
+    return file;
   }
 
   _urlPathHash(url: string): string {
@@ -352,7 +360,7 @@ export class DocentDownloadService extends Controller {
 
   /** A new key makes every stored file unreadable: they go, and the chapters read as not downloaded. */
   private async forgetDownloadsForNewKey(): Promise<void> {
-    await this.store.clear();
+    await this.store.clear({ lockHeld: true });
     for (const [chapterId, status] of this.statuses) {
       if (status === 'done') this.set(chapterId, 'none', 0);
     }
