@@ -12,6 +12,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   if (origin) res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS);
   res.setHeader('Access-Control-Allow-Methods', CORS_ALLOW_METHODS);
+  // The app learns the server's time from any answer.
+  res.setHeader('Access-Control-Expose-Headers', 'Date');
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
