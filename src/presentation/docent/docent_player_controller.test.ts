@@ -19,7 +19,7 @@ import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentPlayerController, formatDuration } from './docent_player_controller';
 import { DocentPlayerParam } from './docent_player_param';
-import { chapter, FakeDocentRepository, httpFailure } from './docent_test_support';
+import { chapter, detail, FakeDocentRepository, httpFailure } from './docent_test_support';
 
 let memory: MemoryPlatform;
 let repository: FakeDocentRepository;
@@ -343,6 +343,35 @@ describe('chapter switch', () => {
     expect(player.state.errorMessage).toBeNull();
     expect(audioOf(player).calls.slice(-2)).toEqual(['stop', 'play']);
   });
+});
+
+describe('rapid chapter switches', () => {
+  it.each([1, 2, 3])(
+    'after 50 overlapping switches (run %i) the player ends on a chapter it may enter, with its detail',
+    async (seed) => {
+      repository.chapters = [1, 2, 3, 4, 5, 6].map((id) => chapter(id));
+      const player = await loadedPlayer();
+      const placeLocked = new Set([2, 4, 6]);
+      let state = seed;
+      const next = (): number => (state = (state * 1103515245 + 12345) % 2147483648);
+      repository.loadChapterDetail.mockImplementation(async (_docentId, chapterId) => {
+        await new Promise((resolve) => setTimeout(resolve, next() % 15));
+        if (placeLocked.has(chapterId)) throw httpFailure('DOCENT_025');
+        return detail(chapterId, 'EN');
+      });
+      const switches: Promise<void>[] = [];
+      for (let i = 0; i < 50; i++) {
+        switches.push(player._switchChapter(next() % 6));
+        await new Promise((resolve) => setTimeout(resolve, next() % 4));
+      }
+      // The last switch goes to a place-locked chapter: the player must come back from it.
+      switches.push(player._switchChapter(3));
+      await Promise.all(switches);
+      const current = player.state.chapters[player.state.currentChapterIndex]!;
+      expect(placeLocked.has(current.chapterId)).toBe(false);
+      expect(player.state.currentDetail?.title).toBe(`Title ${current.chapterId}`);
+    },
+  );
 });
 
 describe('play records', () => {

@@ -25,6 +25,7 @@ import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentPlaceVerification } from './docent_place_verification';
 import { DocentReviewPrompt } from './docent_review_prompt';
 import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
+import { LatestOnly } from './latest_only';
 import type { DocentPlayerParam } from './docent_player_param';
 import { DocentPlayerState, type BottomSheetTab, type DocentPlayerStateChange } from './docent_player_state';
 
@@ -107,6 +108,11 @@ export class DocentPlayerController extends Controller {
     null;
   /** A start is loading its source: the player's interim events do not change the status. */
   private starting = false;
+  /** Counts chapter switches and detail loads: only the latest one applies what it learns. */
+  private readonly latestSwitch = new LatestOnly();
+  private readonly latestDetail = new LatestOnly();
+  /** The chapter whose detail is in the state: where a refused switch returns. */
+  private detailChapterId: number | null = null;
   private readonly features = this.featureHost();
   private readonly reviewPrompt = new DocentReviewPrompt(this.features);
   private readonly placeVerification = new DocentPlaceVerification(this.features);
@@ -281,12 +287,16 @@ export class DocentPlayerController extends Controller {
 
   /** Loads a chapter's detail and starts preparing its audio; false when it did not load. */
   async _loadChapterDetail(chapterId: number): Promise<boolean> {
+    const turn = this.latestDetail.begin();
     try {
       const detail = await this.repository.loadChapterDetail(
         this.param.docentId,
         chapterId,
         this._state.selectedLanguage,
       );
+      // A later load overtook this one: its chapter is current now.
+      if (!this.latestDetail.isLatest(turn)) return false;
+      this.detailChapterId = chapterId;
       const language = this._state.selectedLanguage ?? docentLanguageCode(GlobalLocaleManager.current);
       this.setState({ currentDetail: detail, selectedLanguage: language });
       // Audio of a chapter the user may not enter is never loaded.
@@ -294,6 +304,7 @@ export class DocentPlayerController extends Controller {
       if (current && this.canEnter(current)) void this._prepareAudioSource(detail);
       return true;
     } catch (error) {
+      if (!this.latestDetail.isLatest(turn)) return false;
       const code = DocentErrorCode.from(textOrNull(errorBody(error)?.code));
       if (silentDetailCodes.includes(code)) return false;
       log(`chapter ${chapterId} failed to load: ${String(error)}`);
@@ -549,17 +560,22 @@ export class DocentPlayerController extends Controller {
   async _switchChapter(index: number): Promise<void> {
     const chapter = this._state.chapters[index];
     if (!chapter) return;
+    const turn = this.latestSwitch.begin();
     this.completionRecordedChapterId = null;
     const wasPlaying = this._state.playStatus === 'playing';
     if (wasPlaying) await this.audioPlayer.stop();
-    const previousIndex = this._state.currentChapterIndex;
+    if (!this.latestSwitch.isLatest(turn)) return;
     // The old audio's last positions must not count against the new chapter's length.
     const loaded = { chapterId: this.loadedChapterId, sourceKey: this.currentSourceKey };
     this.loadedChapterId = null;
     void this._triggerHaptic();
     this.showChapterAtStart(index, chapter);
     if (await this._loadChapterDetail(chapter.chapterId)) return;
+    // A later switch decides where the player ends.
+    if (!this.latestSwitch.isLatest(turn)) return;
     if (this.currentSourceKey === loaded.sourceKey) this.loadedChapterId = loaded.chapterId;
+    const loadedIndex = this._state.chapters.findIndex((item) => item.chapterId === this.detailChapterId);
+    const previousIndex = loadedIndex >= 0 ? loadedIndex : this._state.currentChapterIndex;
     this.setState({
       currentChapterIndex: previousIndex,
       playStatus: 'idle',
