@@ -275,6 +275,25 @@ describe('DocentDownloadService downloads', () => {
   });
 });
 
+describe('DocentDownloadService progress before a stall', () => {
+  it('announces the last progress within 200 ms even when no more data comes', async () => {
+    const body = controlledBody();
+    answers.set(101, () => MemoryHttpTransport.stream(200, body.stream, { 'content-length': '1000' }));
+    service.enqueueChapter(1, 101);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    const announced: number[] = [];
+    service.addListener(() => announced.push(service.progressOf(101)));
+    body.push(new Uint8Array(100));
+    await vi.waitFor(() => expect(announced).toContain(0.1));
+    body.push(new Uint8Array(300));
+    await vi.waitFor(() => expect(service.progressOf(101)).toBe(0.4));
+    // The stream stalls here: the 40 % must still reach the listeners.
+    await vi.waitFor(() => expect(announced.at(-1)).toBe(0.4), { timeout: 1000 });
+    body.end();
+    await settle();
+  });
+});
+
 describe('DocentDownloadService cancel and removal', () => {
   it('cancelAll stops the queue at once and the running download at its next piece; later requests follow in order', async () => {
     repository.chapters = [open(101), open(102), open(103)];

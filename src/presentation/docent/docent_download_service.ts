@@ -8,6 +8,7 @@ import { Controller } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { platform } from '../../platform/current_platform';
+import { TrailingNotice } from './trailing_notice';
 import type { FileRef, FileWriter } from '../../platform/files';
 import type { HttpTransport } from '../../platform/http_transport';
 
@@ -77,7 +78,7 @@ export class DocentDownloadService extends Controller {
   private cancelRequested = false;
   /** The job being downloaded; a removal of its guide (or of everything) discards what it did. */
   private current: RunningJob | null = null;
-  private lastProgressNotifyAt = 0;
+  private readonly progressNotice = new TrailingNotice(progressNotifyIntervalMs, () => this.update());
 
   constructor(
     store?: DocentDownloadStore,
@@ -94,6 +95,7 @@ export class DocentDownloadService extends Controller {
   }
 
   override onClose(): void {
+    this.progressNotice.cancel();
     DownloadKeyStore.setBeforeNewKey(null);
     super.onClose();
   }
@@ -208,11 +210,7 @@ export class DocentDownloadService extends Controller {
         received += value.length;
         if (expected >= 1) {
           this.progresses.set(chapterId, Math.min(1, Math.max(0, received / expected)));
-          const now = Date.now();
-          if (now - this.lastProgressNotifyAt >= progressNotifyIntervalMs) {
-            this.lastProgressNotifyAt = now;
-            this.update();
-          }
+          this.progressNotice.request();
         }
       }
       current.body = null;

@@ -468,6 +468,59 @@ describe('audio source choice', () => {
     expect(log.lines).toContain('[DocentPlayer] 로컬 암호화 재생 실패 → 스트리밍 폴백: Error: bad magic');
   });
 
+  it.each([
+    ['a download that finished meanwhile takes over at the same position', true],
+    ['without a download the player shows it is waiting, not playing sound', false],
+  ])('a stalled stream: %s', async (_name, finished) => {
+    vi.spyOn(EncryptedFileAudioSource.prototype, 'request').mockImplementation(async () => answer());
+    let downloaded = false;
+    vi.mocked(downloads.encryptedFileFor).mockImplementation(async (chapterId) =>
+      downloaded && chapterId === 1 ? file : null,
+    );
+    const player = await loadedPlayer();
+    expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3');
+    await player.startPlayback();
+    const audio = audioOf(player);
+    audio.emitPosition(4000);
+    downloaded = finished;
+    vi.useFakeTimers();
+    audio.emitProcessingState('buffering');
+    expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: true });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3');
+    await vi.advanceTimersByTimeAsync(1);
+    if (finished) {
+      expect(player.currentSourceKey).toBe('local:1');
+      expect(audio.calls.slice(-3)).toEqual([
+        expect.stringMatching(/^setSource stream:/),
+        'seek 4000',
+        'play',
+      ]);
+      expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: false });
+    } else {
+      expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3');
+      expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: true });
+    }
+  });
+
+  it('shows the audio as waiting while a started chapter loads its first bytes', async () => {
+    vi.mocked(downloads.encryptedFileFor).mockResolvedValue(null);
+    const player = await loadedPlayer();
+    const audio = audioOf(player);
+    audio.emitProcessingState('loading');
+    expect(player.state.isAudioWaiting).toBe(false);
+    const seen: boolean[] = [];
+    player.addListener(() => seen.push(player.state.isAudioWaiting));
+    await player.startPlayback();
+    audio.emitProcessingState('loading');
+    expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: true });
+    audio.emitProcessingState('ready');
+    expect(player.state.isAudioWaiting).toBe(false);
+    await player.stopPlayback();
+    expect(seen).toContain(true);
+    expect(player.state.isAudioWaiting).toBe(false);
+  });
+
   it('keeps the download when only the key store fails, and streams', async () => {
     vi.mocked(DownloadKeyStore.obtain).mockRejectedValue(new Error('secure store locked'));
     const remove = vi.spyOn(downloads, 'removeChapter');

@@ -26,6 +26,7 @@ import { DocentPlaceVerification } from './docent_place_verification';
 import { DocentReviewPrompt } from './docent_review_prompt';
 import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
 import { LatestOnly } from './latest_only';
+import { DocentStreamRescue } from './docent_stream_rescue';
 import type { DocentPlayerParam } from './docent_player_param';
 import { DocentPlayerState, type BottomSheetTab, type DocentPlayerStateChange } from './docent_player_state';
 
@@ -113,6 +114,7 @@ export class DocentPlayerController extends Controller {
   private readonly latestDetail = new LatestOnly();
   /** The chapter whose detail is in the state: where a refused switch returns. */
   private detailChapterId: number | null = null;
+  private readonly streamRescue = new DocentStreamRescue(() => void this.continueFromDownload());
   private readonly features = this.featureHost();
   private readonly reviewPrompt = new DocentReviewPrompt(this.features);
   private readonly placeVerification = new DocentPlaceVerification(this.features);
@@ -170,7 +172,9 @@ export class DocentPlayerController extends Controller {
   }
 
   private setState(change: DocentPlayerStateChange): void {
-    this._state = this._state.copyWith(change);
+    // Nothing waits for audio in a chapter that is not started.
+    const settled = change.playStatus === 'idle' ? { ...change, isAudioWaiting: false } : change;
+    this._state = this._state.copyWith(settled);
     this.update();
   }
 
@@ -192,6 +196,7 @@ export class DocentPlayerController extends Controller {
 
   override onClose(): void {
     this.cancelOpenAtRefresh();
+    this.streamRescue.cancel();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.audioPlayer.dispose().catch((error: unknown) => log(`dispose failed: ${String(error)}`));
     super.onClose();
@@ -604,6 +609,15 @@ export class DocentPlayerController extends Controller {
   }
 
   private onPlayerState(player: AudioPlayerState): void {
+    const started = this._state.playStatus !== 'idle';
+    const waiting =
+      this._state.playStatus === 'playing' &&
+      (player.processingState === 'loading' || player.processingState === 'buffering');
+    if (waiting !== this._state.isAudioWaiting) this.setState({ isAudioWaiting: waiting });
+    this.streamRescue.observe(
+      player.processingState,
+      started && !this.starting && this.currentSourceKey === this._state.currentDetail?.voiceAudioUrl,
+    );
     if (player.processingState === 'completed') {
       this._onAudioCompleted();
       return;
@@ -613,6 +627,43 @@ export class DocentPlayerController extends Controller {
     // The source went away under a running chapter (a failed load, a stop from outside).
     const next = player.processingState === 'idle' ? 'idle' : player.playing ? 'playing' : 'paused';
     if (next !== status) this.setState({ playStatus: next });
+  }
+
+  /**
+   * The stream of a started chapter failed or stalled: its downloaded file, when there is one by
+   * now, goes on from the same position, playing when the chapter played.
+   */
+  private async continueFromDownload(): Promise<void> {
+    const detail = this._state.currentDetail;
+    const chapterId = this.loadedChapterId;
+    const downloads = registry.maybeFind(DocentDownloadService);
+    if (!detail || chapterId === null || !downloads || this.currentSourceKey !== detail.voiceAudioUrl) return;
+    if (this._state.playStatus === 'idle' || this.isClosed) return;
+    const resume = this._state.playStatus === 'playing';
+    const position = Math.max(this.audioPlayer.position, this._state.currentPosition);
+    this.starting = true;
+    try {
+      const mediaItem = this.mediaItemFor(detail, this._state.currentChapterIndex);
+      if (!(await this.playDownloaded(downloads, chapterId, detail, mediaItem))) return;
+      log(`stream stalled → downloaded file from ${position} ms`);
+      await this.audioPlayer.seek(position);
+      if (resume) {
+        this.setState({ playStatus: 'playing' });
+        await this.audioPlayer.play();
+      }
+    } catch (error) {
+      log(`continuing from the download failed: ${String(error)}`);
+    } finally {
+      this.starting = false;
+      const player = this.audioPlayer.playerState;
+      if (this._state.playStatus === 'playing' && player.processingState === 'ready' && !player.playing)
+        this.setState({ playStatus: 'paused' });
+      this.setState({
+        isAudioWaiting:
+          this._state.playStatus === 'playing' &&
+          (player.processingState === 'loading' || player.processingState === 'buffering'),
+      });
+    }
   }
 
   _onAudioCompleted(): void {

@@ -87,7 +87,7 @@ export function docentPlaybackKey(player: DocentPlayerController): string {
   return [
     state.playStatus,
     chapter ? String(chapter.chapterId) : 'null',
-    String(state.isLoading),
+    String(state.isLoading || state.isAudioWaiting),
     String(wholeSeconds(state.totalDuration)),
     download.state,
     String(roundHalfAwayFromZero(download.progress * 20)),
@@ -110,7 +110,8 @@ function docentSnapshot(player: DocentPlayerController) {
     position: seconds(position),
     duration: seconds(state.totalDuration),
     buffered: seconds(state.bufferedPosition),
-    isLoading: state.isLoading,
+    // Audio that is still loading or has stalled is not sound yet: the page shows it loading.
+    isLoading: state.isLoading || state.isAudioWaiting,
     downloadState: download.state,
     downloadProgress: download.progress,
   });
