@@ -499,7 +499,12 @@ export class DocentPlayerController extends Controller {
       return;
     }
     void this._triggerHaptic();
-    this.setState({ playStatus: 'playing' });
+    // A source loading since the detail came keeps loading: the start waits for it.
+    const processing = this.audioPlayer.playerState.processingState;
+    this.setState({
+      playStatus: 'playing',
+      isAudioWaiting: processing === 'loading' || processing === 'buffering',
+    });
     this.starting = true;
     try {
       if (this.currentSourceKey !== detail.voiceAudioUrl) await this._prepareAudioSource(detail);
