@@ -24,6 +24,8 @@ export function applyCors(
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS);
   res.setHeader('Access-Control-Allow-Methods', CORS_ALLOW_METHODS);
+  // The app learns the server's time from any answer.
+  res.setHeader('Access-Control-Expose-Headers', 'Date');
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -24,9 +24,16 @@ describe('the analytics probe of the end-to-end tests', () => {
     expect(probe.metaEvents).toEqual([{ name: 'fb_mobile_complete_registration' }]);
   });
 
-  it('puts nothing on the window without one', () => {
-    new BrowserAnalyticsSink();
-    new BrowserMetaAppEventsSink();
+  it('puts nothing on the window without one, and keeps no events', async () => {
+    const analytics = new BrowserAnalyticsSink();
+    const meta = new BrowserMetaAppEventsSink();
+    for (let i = 0; i < 100; i++) {
+      await analytics.logEvent('screen_view', { index: i });
+      await analytics.setUserId(`u${i}`);
+      await meta.logEvent('fb_mobile_content_view');
+    }
     expect(Reflect.has(window, analyticsProbeProperty)).toBe(false);
+    expect(analytics.calls).toHaveLength(0);
+    expect(meta.events).toHaveLength(0);
   });
 });

@@ -24,20 +24,18 @@ function testProbe(): AnalyticsProbe | undefined {
 
 /**
  * The browser has no Firebase Analytics or Meta SDK of the app's own: the stand-ins keep what
- * would have been sent in memory, which is enough to see the events in the running app.
+ * would have been sent in memory, for a test's probe only, so a long run holds no growing list.
  */
 export class BrowserAnalyticsSink extends RecordingAnalyticsSink implements AnalyticsSink {
-  constructor() {
-    super();
-    const probe = testProbe();
+  constructor(probe: AnalyticsProbe | undefined = testProbe()) {
+    super(probe !== undefined);
     if (probe) probe.analyticsCalls = this.calls;
   }
 }
 
 export class BrowserMetaAppEventsSink extends RecordingMetaAppEventsSink implements MetaAppEventsSink {
-  constructor() {
-    super();
-    const probe = testProbe();
+  constructor(probe: AnalyticsProbe | undefined = testProbe()) {
+    super(probe !== undefined);
     if (probe) probe.metaEvents = this.events;
   }
 }

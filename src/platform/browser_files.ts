@@ -167,6 +167,22 @@ export class BrowserFiles implements Files {
     }
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const found: string[] = [];
+    const walk = async (directory: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (
+        directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'file') found.push(`${prefix}/${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    const segments = pathSegments(path);
+    const start = await this.directory(segments, false);
+    if (start) await walk(start, segments.join('/'));
+    return found.sort();
+  }
+
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let current: FileSystemDirectoryHandle = await this.root();
     for (const name of segments) {

@@ -53,6 +53,8 @@ export interface Files {
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it; a missing one is no error. */
   deleteDirectory(path: string): Promise<void>;
+  /** The paths of every file inside the directory and its subdirectories; none for a missing one. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 export class FileNotFoundError extends Error {

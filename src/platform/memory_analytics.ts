@@ -9,10 +9,15 @@ export type AnalyticsCall =
   | { readonly op: 'setUserId'; readonly id: string | null }
   | { readonly op: 'setUserProperty'; readonly name: string; readonly value: string | null };
 
-/** Records every call in order; `failNext` makes the next call of an operation fail. */
+/**
+ * Records every call in order; `failNext` makes the next call of an operation fail. Made with
+ * `record` false it keeps nothing (calls still fail as asked).
+ */
 export class RecordingAnalyticsSink implements AnalyticsSink {
   readonly calls: AnalyticsCall[] = [];
   private readonly failures = new Map<AnalyticsCall['op'], unknown>();
+
+  constructor(private readonly record: boolean = true) {}
 
   failNext(op: AnalyticsCall['op'], error: unknown = new Error(`${op} failed`)): void {
     this.failures.set(op, error);
@@ -23,7 +28,7 @@ export class RecordingAnalyticsSink implements AnalyticsSink {
     parameters?: Readonly<Record<string, AnalyticsParameterValue>>,
   ): Promise<void> {
     this.fail('logEvent');
-    this.calls.push(
+    this.keep(
       parameters === undefined
         ? { op: 'logEvent', name }
         : { op: 'logEvent', name, parameters: { ...parameters } },
@@ -32,12 +37,16 @@ export class RecordingAnalyticsSink implements AnalyticsSink {
 
   async setUserId(id: string | null): Promise<void> {
     this.fail('setUserId');
-    this.calls.push({ op: 'setUserId', id });
+    this.keep({ op: 'setUserId', id });
   }
 
   async setUserProperty(name: string, value: string | null): Promise<void> {
     this.fail('setUserProperty');
-    this.calls.push({ op: 'setUserProperty', name, value });
+    this.keep({ op: 'setUserProperty', name, value });
+  }
+
+  private keep(call: AnalyticsCall): void {
+    if (this.record) this.calls.push(call);
   }
 
   private fail(op: AnalyticsCall['op']): void {
@@ -57,6 +66,8 @@ export class RecordingMetaAppEventsSink implements MetaAppEventsSink {
   readonly events: MetaEventCall[] = [];
   private nextFailure: { error: unknown } | undefined;
 
+  constructor(private readonly record: boolean = true) {}
+
   failNext(error: unknown = new Error('logEvent failed')): void {
     this.nextFailure = { error };
   }
@@ -68,6 +79,7 @@ export class RecordingMetaAppEventsSink implements MetaAppEventsSink {
     const failure = this.nextFailure;
     this.nextFailure = undefined;
     if (failure) throw failure.error;
-    this.events.push(parameters === undefined ? { name } : { name, parameters: { ...parameters } });
+    if (this.record)
+      this.events.push(parameters === undefined ? { name } : { name, parameters: { ...parameters } });
   }
 }

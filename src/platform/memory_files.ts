@@ -145,6 +145,11 @@ export class MemoryFiles implements Files {
     for (const name of [...this.directories]) if (inside(name)) this.directories.delete(name);
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const prefix = `${pathSegments(path).join('/')}/`;
+    return [...this.files.keys()].filter((name) => name.startsWith(prefix)).sort();
+  }
+
   // --- Driver ---
 
   /** Puts a file (and its directories) in place. */

@@ -5,6 +5,7 @@ import { HttpClient } from './http_client';
 import { ApiErrorInterceptor } from './interceptors/api_error_interceptor';
 import { AuthorizationInterceptor } from './interceptors/authorization_interceptor';
 import { PopInterceptor } from './interceptors/pop_interceptor';
+import { ServerClockInterceptor } from './interceptors/server_clock_interceptor';
 import { TokenRefreshInterceptor } from './interceptors/token_refresh_interceptor';
 import { TransientRetryInterceptor } from './interceptors/transient_retry_interceptor';
 import { requireBaseUrl } from './base_url';
@@ -14,7 +15,7 @@ export const appReceiveTimeoutMs = 40_000;
 
 /**
  * The main backend client. Errors visit the steps in this order: one repeat on a lost connection,
- * token refresh, global error handling; requests get the bearer token, then the proof made from
+ * one re-signed repeat of a proof refused for its time, token refresh, global error handling; requests get the bearer token, then the proof made from
  * the same stored token.
  */
 export class AppDioClient {
@@ -34,6 +35,7 @@ export class AppDioClient {
     );
     this.dio.interceptors.push(
       new TransientRetryInterceptor(),
+      new ServerClockInterceptor(this.dio),
       new TokenRefreshInterceptor(this.dio),
       new ApiErrorInterceptor(),
       new AuthorizationInterceptor(),

@@ -61,3 +61,13 @@ export const ProofFormat = {
   nonceBytes: 16,
   signatureBytes: 64,
 } as const;
+
+/**
+ * A proof refused only because its time lies outside the backend's window: status 401 with this
+ * code and the backend's time (Unix seconds) under `serverTimeKey`. It never ends a session.
+ */
+export const ProofTimeRefusal = {
+  status: 401,
+  code: 'AUTH_010',
+  serverTimeKey: 'serverTime',
+} as const;

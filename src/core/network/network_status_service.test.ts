@@ -163,6 +163,27 @@ describe('NetworkStatusService', () => {
     expect(service.isOffline.value).toBe(!online);
   });
 
+  it('checkOnline shares the check under way and answers from one younger than 1.5 s', async () => {
+    const service = start();
+    await settle();
+    const before = connectivity.probes.length;
+    connectivity.setProbeDefault({ result: true, delayMs: 300 });
+    const flood = Array.from({ length: 1000 }, () => service.checkOnline());
+    await settle(300);
+    expect(await Promise.all(flood)).toEqual(Array(1000).fill(true));
+    expect(connectivity.probes.length - before).toBe(1);
+    await settle(1000);
+    expect(await service.checkOnline()).toBe(true);
+    expect(connectivity.probes.length - before).toBe(1);
+    connectivity.setProbeDefault(false);
+    await settle(500);
+    const later = service.checkOnline();
+    await settle();
+    expect(await later).toBe(false);
+    expect(connectivity.probes.length - before).toBe(3);
+    expect(service.isOffline.value).toBe(true);
+  });
+
   it('returning to the foreground runs a fresh check', async () => {
     start();
     await settle();

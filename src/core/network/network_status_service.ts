@@ -17,6 +17,8 @@ export const defaultProbeUrls: readonly string[] = Object.freeze([
 const probeTimeoutMs = 6000;
 const retryDelayMs = 1000;
 const recoveryIntervalMs = 5000;
+/** How long a page's question is answered from the last check instead of a new probe. */
+export const recentCheckMs = 1500;
 
 export interface NetworkStatusOptions {
   readonly connectivity?: Connectivity;
@@ -38,6 +40,8 @@ export class NetworkStatusService extends Controller {
   private readonly probeUrls: readonly string[];
   private generation = 0;
   private recoveryTimer: ReturnType<typeof setInterval> | undefined;
+  private sharedCheck: Promise<boolean> | undefined;
+  private lastCheck: { readonly online: boolean; readonly at: number } | undefined;
 
   constructor(options: NetworkStatusOptions = {}) {
     super();
@@ -92,19 +96,41 @@ export class NetworkStatusService extends Controller {
   async verifyNow(): Promise<boolean> {
     const generation = ++this.generation;
     const online = await this.probeOnline();
-    if (generation === this.generation) this._setOffline(!online);
+    if (generation === this.generation) {
+      this._setOffline(!online);
+      this.lastCheck = { online, at: Date.now() };
+    }
     return online;
+  }
+
+  /**
+   * For questions that may come in floods (pages asking for the network status): the result of a
+   * check younger than `recentCheckMs`, else the check under way, else a new one.
+   */
+  checkOnline(): Promise<boolean> {
+    const last = this.lastCheck;
+    if (last !== undefined && Date.now() - last.at < recentCheckMs) return Promise.resolve(last.online);
+    if (this.sharedCheck) return this.sharedCheck;
+    const check = this.verifyNow();
+    this.sharedCheck = check;
+    const clear = (): void => {
+      if (this.sharedCheck === check) this.sharedCheck = undefined;
+    };
+    check.then(clear, clear);
+    return check;
   }
 
   /** A backend request has just succeeded: online at once, and checks under way no longer apply. */
   markOnline(): void {
     if (!this.isOffline.value) return;
     this.generation++;
+    this.lastCheck = undefined;
     this._setOffline(false);
   }
 
   async _onConnectivityChanged(kinds: readonly ConnectivityKind[]): Promise<void> {
     const generation = ++this.generation;
+    this.lastCheck = undefined;
     if (kinds.length === 0 || kinds.every((kind) => kind === 'none')) {
       this._setOffline(true);
       return;

@@ -15,6 +15,7 @@ import { TokenStorage } from '../security/token_storage';
 import { PaymentSentryReporter } from '../services/payment_sentry_reporter';
 import { SessionExpiryNotifier } from '../services/session_expiry_notifier';
 import { ApiErrorInterceptor } from './interceptors/api_error_interceptor';
+import { ServerClock } from './server_clock';
 import { TokenRefreshCoordinator } from './token_refresh_coordinator';
 
 export const envAsset = 'assets/env/.env.prod';
@@ -31,6 +32,7 @@ export async function setUpBackendTest(
   ApiErrorInterceptor.resetForTests();
   SessionExpiryNotifier.resetForTests();
   PaymentSentryReporter.resetForTests();
+  ServerClock.resetForTests();
   const platform = createMemoryPlatform({
     ...options,
     assets: { [envAsset]: `BASE_URL=${baseUrl}\n`, ...options.assets },

@@ -5,6 +5,7 @@ export const RequestFlags = {
   transientRetried: 'transientRetried',
   authRetried: 'authRetried',
   authRefreshTransientError: 'authRefreshTransientError',
+  proofResigned: 'proofResigned',
 } as const;
 
 export type RequestFlag = (typeof RequestFlags)[keyof typeof RequestFlags];

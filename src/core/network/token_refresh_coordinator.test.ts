@@ -4,6 +4,7 @@ import type { TransportResponse } from '../../platform/http_transport';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { TokenStorage } from '../security/token_storage';
+import { AppDioClient } from './app_dio_client';
 import { PaymentSentryReporter } from '../services/payment_sentry_reporter';
 import { setUpBackendTest } from './network_test_support';
 import {
@@ -217,5 +218,67 @@ describe('TokenRefreshCoordinator across windows of the origin', () => {
     ]);
     expect(platform.http.requests).toHaveLength(1);
     expect([await TokenStorage.read(), await other.storage.TokenStorage.read()]).toEqual(['a2', 'a2']);
+  });
+});
+
+describe('a sign-out during a refresh', () => {
+  /** A refresh answer the test releases. */
+  function heldRefresh(): { release: () => void } {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    platform.http.setHandler(async (request) => {
+      if (request.url.endsWith('/auth/refresh')) {
+        await answered;
+        return MemoryHttpTransport.json(200, { accessToken: 'a2', refreshToken: 'r2' });
+      }
+      return MemoryHttpTransport.json(401, { code: 'AUTH_002' });
+    });
+    return { release };
+  }
+
+  it.each([
+    [
+      'before the answer arrives',
+      async (release: () => void) => {
+        await TokenStorage.deleteAll();
+        release();
+      },
+    ],
+    [
+      'while the new pair is being written',
+      async (release: () => void) => {
+        const write = TokenStorage.write;
+        vi.spyOn(TokenStorage, 'write').mockImplementationOnce(async (token) => {
+          await write(token);
+          await TokenStorage.deleteAll();
+        });
+        release();
+      },
+    ],
+  ])('%s stores nothing and tells no listener', async (_name, signOut) => {
+    const { release } = heldRefresh();
+    const heard: string[] = [];
+    TokenRefreshCoordinator.instance.addOnRefreshed((token) => heard.push(token));
+    const result = TokenRefreshCoordinator.instance.refresh();
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    await signOut(release);
+    expect((await result).outcome).not.toBe(TokenRefreshOutcome.success);
+    TokenStorage.resetCacheForTests();
+    expect([await TokenStorage.read(), await TokenStorage.readRefresh()]).toEqual([null, null]);
+    expect(heard).toEqual([]);
+  });
+
+  it('a request waiting for that refresh is not sent again', async () => {
+    const { release } = heldRefresh();
+    const request = new AppDioClient().dio.get('/app/user/vantrelo/info', {
+      extra: { skipGlobalErrorHandler: true },
+    });
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(2));
+    await TokenStorage.deleteAll();
+    release();
+    await expect(request).rejects.toMatchObject({ response: { status: 401 } });
+    expect(platform.http.requests).toHaveLength(2);
+    TokenStorage.resetCacheForTests();
+    expect(await TokenStorage.read()).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { AuthErrorCode } from './auth_error_code';
 import { BackendHeaders, BackendPaths, SessionErrorCodes } from './backend_contract';
 import { requireBaseUrl } from './base_url';
 import { HttpClient, HttpError, type HttpResponse } from './http_client';
+import { ServerClock, dateHeaderOf, proofTimeRefusalSeconds } from './server_clock';
 
 export enum TokenRefreshOutcome {
   success = 'success',
@@ -118,17 +119,23 @@ export class TokenRefreshCoordinator {
       this._reportFailure(TokenRefreshOutcome.rejected, 'no_refresh_token');
       return { outcome: TokenRefreshOutcome.rejected, response: null, code: null };
     }
+    const session = TokenStorage.generation;
     try {
-      const headers = await this._buildPopHeaders(refreshToken!);
-      const response: HttpResponse = await this._refreshDio.post(BackendPaths.refresh, {
-        body: { refreshToken },
-        headers,
-      });
+      let response = await this._post(refreshToken!);
+      const refusedAt = proofTimeRefusalSeconds(response.status, response.data);
+      if (refusedAt !== null) {
+        // Signed again once with the backend's time; the refresh token is still unspent.
+        ServerClock.learnFromServerSeconds(refusedAt);
+        debugLog('[TokenRefreshCoordinator] 증명 시각 거부 → 서버 시각으로 재서명');
+        response = await this._post(refreshToken!);
+      }
       const status = response.status;
       if (status >= 200 && status <= 299 && response.data !== null && response.data !== undefined) {
         const tokens = TokenRefreshResponse.fromJson(response.data);
-        await TokenStorage.write(tokens.accessToken);
-        await TokenStorage.writeRefresh(tokens.refreshToken);
+        if (!(await this._storeForSession(session, tokens))) {
+          debugLog('[TokenRefreshCoordinator] 갱신 중 로그아웃됨 → 새 토큰 저장하지 않음');
+          return { outcome: TokenRefreshOutcome.transientError, response: null, code: null };
+        }
         debugLog('[TokenRefreshCoordinator] 토큰 갱신 성공');
         this._notifyRefreshed(tokens.accessToken);
         return { outcome: TokenRefreshOutcome.success, response: tokens, code: null };
@@ -161,6 +168,29 @@ export class TokenRefreshCoordinator {
       this._reportFailure(TokenRefreshOutcome.transientError, `exception=${String(error)}`);
       return { outcome: TokenRefreshOutcome.transientError, response: null, code: null };
     }
+  }
+
+  private async _post(refreshToken: string): Promise<HttpResponse> {
+    const headers = await this._buildPopHeaders(refreshToken);
+    const response = await this._refreshDio.post(BackendPaths.refresh, { body: { refreshToken }, headers });
+    ServerClock.learnFromDateHeader(dateHeaderOf(response.headers));
+    return response;
+  }
+
+  /**
+   * Stores the new pair only while the session it was asked for lasts; a sign-out during the
+   * writes deletes what they stored. False when the session ended.
+   */
+  private async _storeForSession(session: number, tokens: TokenRefreshResponse): Promise<boolean> {
+    if (TokenStorage.generation !== session) return false;
+    await TokenStorage.write(tokens.accessToken);
+    await TokenStorage.writeRefresh(tokens.refreshToken);
+    if (TokenStorage.generation === session) return true;
+    // Signed out meanwhile: what these writes stored goes, a newer sign-in's tokens stay.
+    const stored = await TokenStorage.reload();
+    if (stored.accessToken === tokens.accessToken) await TokenStorage.delete();
+    if (stored.refreshToken === tokens.refreshToken) await TokenStorage.deleteRefresh();
+    return false;
   }
 
   private async _buildPopHeaders(refreshToken: string): Promise<Record<string, string>> {
@@ -205,6 +235,8 @@ export class TokenRefreshCoordinator {
 }
 
 function classifyStatus(status: number, body: unknown): TokenRefreshOutcome {
+  // A proof refused for its time says nothing of the refresh token.
+  if (proofTimeRefusalSeconds(status, body) !== null) return TokenRefreshOutcome.transientError;
   if (status === 401) return TokenRefreshOutcome.rejected;
   const code = AuthErrorCode.extractCode(body);
   if (code !== null && SessionErrorCodes.refreshRejected.includes(code)) return TokenRefreshOutcome.rejected;

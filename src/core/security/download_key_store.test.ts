@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { base64Encode } from './base64url';
-import { DownloadKeyStore, downloadKeyEntry } from './download_key_store';
+import { DownloadKeyStore, downloadKeyEntry, downloadsLockName } from './download_key_store';
 
 let platform: MemoryPlatform;
 
@@ -12,6 +12,32 @@ beforeEach(() => {
 });
 
 describe('DownloadKeyStore', () => {
+  it('creates the key under the downloads lock and takes one another window made meanwhile', async () => {
+    let release!: () => void;
+    const otherWindow = platform.locks.runExclusive(
+      downloadsLockName,
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const obtained = DownloadKeyStore.obtain();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const theirs = new Uint8Array(32).fill(9);
+    await platform.secureStore.write(downloadKeyEntry, base64Encode(theirs));
+    release();
+    await otherWindow;
+    expect(await obtained).toEqual(theirs);
+  });
+
+  it('deletes the key under the downloads lock, and tells whether a key is still the stored one', async () => {
+    const key = await DownloadKeyStore.obtain();
+    expect(await DownloadKeyStore.isCurrent(key)).toBe(true);
+    const locked = vi.spyOn(platform.locks, 'runExclusive');
+    await DownloadKeyStore.delete();
+    expect(locked).toHaveBeenCalledWith(downloadsLockName, expect.any(Function));
+    expect(await DownloadKeyStore.isCurrent(key)).toBe(false);
+    // The forgotten key is not answered from memory again.
+    expect(await DownloadKeyStore.obtain()).not.toEqual(key);
+  });
+
   it('creates a 32-byte key as 44 Base64 characters once, then answers it from memory', async () => {
     const key = await DownloadKeyStore.obtain();
     const stored = platform.secureStore.snapshot()[downloadKeyEntry]!;

@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { ProofFormat } from '../network/backend_contract';
+import { ServerClock } from '../network/server_clock';
 import { base64UrlEncode, utf8 } from './base64url';
 import type { LocalDeviceKeyProvider } from './local_device_key_provider';
 
@@ -48,7 +49,8 @@ export class PopSigner {
 
   constructor(
     private readonly keys: LocalDeviceKeyProvider,
-    private readonly nowMs: () => number = Date.now,
+    /** The backend's time as last learned, so a device clock that is off still signs in its window. */
+    private readonly nowMs: () => number = ServerClock.nowMs,
   ) {}
 
   async buildProof(method: string, path: string, query: string, token: string): Promise<string> {

@@ -10,6 +10,8 @@ const migratedPreferenceKey = 'vantrelo_token_migrated';
 // token is read from the store each time. Other windows of the origin share the store, so the
 // refresh re-reads both (`reload`) before it decides anything.
 let cache: { valid: boolean; value: string | null } = { valid: false, value: null };
+// Raised by every sign-out (`deleteAll`): work begun under an older session stores nothing.
+let generation = 0;
 
 /** The access and refresh tokens in the secure store. */
 export const TokenStorage = {
@@ -47,8 +49,17 @@ export const TokenStorage = {
     return platform().secureStore.delete(refreshKey);
   },
 
-  /** Both deletes run together; this completes once both have, with the first failure if any. */
+  /** The session generation: it changes with every `deleteAll`. */
+  get generation(): number {
+    return generation;
+  },
+
+  /**
+   * Both deletes run together; this completes once both have, with the first failure if any. It
+   * starts a new session generation first, so a refresh under way cannot bring the tokens back.
+   */
   async deleteAll(): Promise<void> {
+    generation++;
     const results = await Promise.allSettled([TokenStorage.delete(), TokenStorage.deleteRefresh()]);
     for (const result of results) if (result.status === 'rejected') throw result.reason;
   },

@@ -18,3 +18,14 @@ describe('defaultTextForm', () => {
     expect(defaultTextForm(value)).toBe(text);
   });
 });
+
+describe('defaultTextForm of deeply nested values', () => {
+  it('writes what lies below the depth limit as an ellipsis instead of overflowing the stack', () => {
+    let nested: unknown = 'bottom';
+    for (let i = 0; i < 20_000; i++) nested = i % 2 === 0 ? [nested] : { k: nested };
+    const text = defaultTextForm(nested);
+    expect(text).not.toContain('bottom');
+    expect(text.length).toBeLessThan(400);
+    expect(text.endsWith(']') || text.endsWith('}')).toBe(true);
+  });
+});

@@ -6,10 +6,14 @@ export function defaultTextForm(value: unknown): string {
   return write(value, new Set());
 }
 
+/** Deeper values are written as "[...]" or "{...}": a page's deeply nested payload cannot overflow the stack. */
+export const defaultTextFormMaxDepth = 32;
+
 function write(value: unknown, visiting: Set<object>): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value !== 'object') return String(value);
-  if (visiting.has(value)) return Array.isArray(value) ? '[...]' : '{...}';
+  if (visiting.has(value) || visiting.size >= defaultTextFormMaxDepth)
+    return Array.isArray(value) ? '[...]' : '{...}';
   visiting.add(value);
   try {
     if (Array.isArray(value)) return `[${value.map((item) => write(item, visiting)).join(', ')}]`;

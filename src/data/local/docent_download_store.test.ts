@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../framework/debug_log';
 import type { MemoryFiles } from '../../platform/memory_files';
 import { installTestPlatform } from '../../test_support/test_platform';
+import { DownloadKeyStore } from '../../core/security/download_key_store';
 import { DocentDownloadEntry } from './docent_download_entry';
 import { audioUrlHash, DocentDownloadStore } from './docent_download_store';
 
 const base = 'support/docent_downloads';
 const manifest = `${base}/manifest.json`;
 const url = 'https://cdn.vantrelo.test/docent/1/101.mp3';
+/** The digest of the ten zero bytes after the header of the files these tests put in place. */
+const zeroBodySha = createHash('sha256').update(new Uint8Array(10)).digest('hex');
 
 let files: MemoryFiles;
 let store: DocentDownloadStore;
@@ -17,6 +20,7 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
   files = installTestPlatform().files;
+  DownloadKeyStore.resetForTest();
   store = new DocentDownloadStore();
   log = captureDebugLog();
 });
@@ -30,7 +34,7 @@ function entry(chapterId: number, overrides: Partial<Record<keyof DocentDownload
     sizeBytes: 34,
     downloadedAt: '2025-03-01T14:05:09.123',
     audioUrlHash: audioUrlHash(url),
-    sha256: 'ab'.repeat(32),
+    sha256: zeroBodySha,
     ...overrides,
   };
   return new DocentDownloadEntry(
@@ -66,7 +70,7 @@ describe('DocentDownloadStore manifest', () => {
           sizeBytes: 99,
           downloadedAt: '2025-03-01T14:05:09.123',
           audioUrlHash: audioUrlHash(url),
-          sha256: 'ab'.repeat(32),
+          sha256: zeroBodySha,
         },
         {
           docentId: 1,
@@ -122,19 +126,19 @@ describe('DocentDownloadStore manifest', () => {
     expect(log.lines[0]).toMatch(/^\[DocentDownloadStore\] manifest 로드 실패: SyntaxError/);
   });
 
-  it('never leaves a half-written manifest: a failed write keeps the old file and the map', async () => {
+  it('never leaves a half-written manifest: a failed write keeps the old file and the map, and fails', async () => {
     await store.upsert(entry(101));
     const before = files.textOf(manifest);
     files.failNext('write', new Error('disk full'));
-    await store.upsert(entry(102));
+    await expect(store.upsert(entry(102))).rejects.toThrow('disk full');
     expect(files.textOf(manifest)).toBe(before);
     expect(log.lines).toEqual(['[DocentDownloadStore] manifest 저장 실패: Error: disk full']);
-    expect([...(await store.entries()).keys()]).toEqual([101, 102]);
-    // The next rewrite writes the current map.
+    // Memory holds what the disk holds.
+    expect([...(await store.entries()).keys()]).toEqual([101]);
     await store.upsert(entry(103));
     expect(
       JSON.parse(files.textOf(manifest)!).map((element: { chapterId: number }) => element.chapterId),
-    ).toEqual([101, 102, 103]);
+    ).toEqual([101, 103]);
   });
 
   it('orders overlapping rewrites, so the latest map is the one on disk', async () => {
@@ -155,7 +159,13 @@ describe('DocentDownloadStore manifest', () => {
 describe('DocentDownloadStore files', () => {
   it('names the files under the guide directory and creates only the base directory', async () => {
     expect(await store.fileFor(7, 701)).toEqual({ path: `${base}/d7/c701.vnea` });
-    expect(await store.partFileFor(7, 701)).toEqual({ path: `${base}/d7/c701.vnea.part` });
+    expect((await store.partFileFor(7, 701)).path).toMatch(
+      new RegExp(`^${base}/d7/c701-[0-9a-f]{8}\\.vnea\\.part$`),
+    );
+    // Each store (each window) writes partial files of its own.
+    expect((await new DocentDownloadStore().partFileFor(7, 701)).path).not.toBe(
+      (await store.partFileFor(7, 701)).path,
+    );
     expect(await files.directoryExists(base)).toBe(true);
     expect(await files.directoryExists(`${base}/d7`)).toBe(false);
   });
@@ -163,7 +173,7 @@ describe('DocentDownloadStore files', () => {
   it.each([
     [
       'a stored empty hash and size 0 accept any URL and length',
-      { audioUrlHash: '', sizeBytes: 0 },
+      { audioUrlHash: '', sizeBytes: 0, sha256: '' },
       5,
       'https://other.test/x.mp3',
       true,
@@ -239,6 +249,110 @@ describe('DocentDownloadStore files', () => {
     expect((await store.entries()).size).toBe(0);
     await store.fileFor(1, 101);
     expect(await files.directoryExists(base)).toBe(true);
+  });
+});
+
+describe('DocentDownloadStore integrity', () => {
+  it('checks the stored digest once per file and run; a changed byte drops file and entry', async () => {
+    await storeWithFile(entry(101));
+    await storeWithFile(entry(102));
+    expect(await store.completedFileFor(101, audioUrlHash(url))).toEqual({ path: `${base}/d1/c101.vnea` });
+    const readsAfterFirst = files.reads.length;
+    expect(await store.completedFileFor(101, audioUrlHash(url))).not.toBeNull();
+    expect(files.reads.length).toBe(readsAfterFirst);
+    const flipped = new Uint8Array(34);
+    flipped[30] = 1;
+    files.put(`${base}/d1/c102.vnea`, flipped);
+    expect(await store.completedFileFor(102, audioUrlHash(url))).toBeNull();
+    expect(files.contentOf(`${base}/d1/c102.vnea`)).toBeUndefined();
+    expect([...(await store.entries()).keys()]).toEqual([101]);
+    expect(log.lines).toEqual(['[DocentDownloadStore] 해시 불일치 — 파손 파일 정리: chapterId=102']);
+  });
+
+  it.each([
+    ['invalid JSON', '[{"docentId": 1,', []],
+    ['an object', '{"docentId": 1}', []],
+    ['a bad element after a good one', JSON.stringify([good(101), { docentId: 'x', chapterId: 102 }]), [101]],
+  ])('deletes the files a damaged manifest (%s) no longer lists', async (_name, text, kept) => {
+    files.put(`${base}/d1/c101.vnea`, new Uint8Array(10));
+    files.put(`${base}/d1/c102.vnea`, new Uint8Array(10));
+    files.put(`${base}/d2/c201.vnea`, new Uint8Array(10));
+    files.put(`${base}/d2/c202-0a1b2c3d.vnea.part`, 'another window is writing');
+    files.put(manifest, text);
+    expect([...(await store.entries()).keys()]).toEqual(kept);
+    expect(files.filePaths()).toEqual([
+      ...kept.map((chapterId) => `${base}/d1/c${chapterId}.vnea`),
+      `${base}/d2/c202-0a1b2c3d.vnea.part`,
+      manifest,
+    ]);
+  });
+
+  it('keeps every file of a manifest that reads well', async () => {
+    files.put(`${base}/d1/c101.vnea`, new Uint8Array(10));
+    files.put(`${base}/d3/c301.vnea`, 'not listed');
+    files.put(manifest, JSON.stringify([good(101)]));
+    await store.entries();
+    expect(files.filePaths()).toContain(`${base}/d3/c301.vnea`);
+  });
+});
+
+describe('DocentDownloadStore commit', () => {
+  async function partWith(bytes: number): Promise<string> {
+    const part = (await store.partFileFor(1, 101)).path;
+    files.put(part, new Uint8Array(bytes));
+    return part;
+  }
+
+  it('moves the partial file to its name and lists it', async () => {
+    const part = await partWith(34);
+    await store.commit(part, entry(101), await DownloadKeyStore.obtain());
+    expect(files.filePaths()).toEqual([`${base}/d1/c101.vnea`, manifest]);
+    expect(await store.completedFileFor(101, audioUrlHash(url))).not.toBeNull();
+  });
+
+  it('a failed manifest write deletes the moved file, lists nothing and fails', async () => {
+    const part = await partWith(34);
+    files.failNext('write', new Error('disk full'));
+    await expect(store.commit(part, entry(101), await DownloadKeyStore.obtain())).rejects.toThrow(
+      'disk full',
+    );
+    expect(files.filePaths().filter((path) => path.endsWith('.vnea') || path.endsWith('.json'))).toEqual([]);
+    expect((await store.entries()).size).toBe(0);
+    expect(await new DocentDownloadStore().completedFileFor(101, audioUrlHash(url))).toBeNull();
+  });
+
+  it('takes the same content listed by another window meanwhile as complete and keeps that file', async () => {
+    const key = await DownloadKeyStore.obtain();
+    await store.entries();
+    const other = new DocentDownloadStore();
+    const theirs = (await other.partFileFor(1, 101)).path;
+    files.put(theirs, new Uint8Array(34));
+    await other.commit(theirs, entry(101, { downloadedAt: 'theirs' }), key);
+    const ours = await partWith(34);
+    await store.commit(ours, entry(101, { downloadedAt: 'ours' }), key);
+    expect(files.filePaths()).toEqual([`${base}/d1/c101.vnea`, manifest]);
+    expect((await store.entries()).get(101)?.downloadedAt).toBe('theirs');
+  });
+
+  it('refuses a file written under a key that is no longer the stored one', async () => {
+    const old = await DownloadKeyStore.obtain();
+    await DownloadKeyStore.delete();
+    const part = await partWith(34);
+    await expect(store.commit(part, entry(101), old)).rejects.toThrow('다운로드 키가 바뀜');
+    expect((await store.entries()).size).toBe(0);
+    expect(files.filePaths()).toEqual([part]);
+  });
+
+  it("two stores (two windows) over one disk keep each other's entries", async () => {
+    const other = new DocentDownloadStore();
+    await Promise.all([store.entries(), other.entries()]);
+    await store.upsert(entry(101));
+    await other.upsert(entry(201, { docentId: 2 }));
+    await store.upsert(entry(102));
+    await other.remove(101);
+    expect(
+      JSON.parse(files.textOf(manifest)!).map((element: { chapterId: number }) => element.chapterId),
+    ).toEqual([201, 102]);
   });
 });
 

@@ -252,6 +252,20 @@ describe('DocentDownloadService downloads', () => {
     expect([101, 102, 103].filter((id) => service.statusOf(id) !== 'none')).toEqual(queued);
   });
 
+  it('fails a chapter whose manifest entry cannot be written, and keeps no unlisted file', async () => {
+    vi.spyOn(service.store, '_persist').mockRejectedValueOnce(new Error('disk full'));
+    service.enqueueChapter(1, 101);
+    await settle();
+    expect(service.statusOf(101)).toBe('failed');
+    expect(log.lines).toEqual(['[DocentDownload] 다운로드 실패 (chapterId=101): Error: disk full']);
+    expect(platform.files.filePaths().filter((path) => path.includes('/d1/'))).toEqual([]);
+    // The next attempt succeeds and lists it.
+    service.enqueueChapter(1, 101);
+    await settle();
+    expect(service.statusOf(101)).toBe('done');
+    expect(JSON.parse(platform.files.textOf(`${base}/manifest.json`)!)).toHaveLength(1);
+  });
+
   it('keeps progress at 0 without a content-length and still ends done with 1', async () => {
     const body = controlledBody();
     answers.set(101, () => MemoryHttpTransport.stream(200, body.stream));
@@ -287,6 +301,25 @@ describe('DocentDownloadService downloads', () => {
     // A second of transfer: about five progress notifications, not a hundred.
     expect(notifications).toBeLessThanOrEqual(6);
     expect(service.progressOf(101)).toBeGreaterThan(0.98);
+    body.end();
+    await settle();
+  });
+});
+
+describe('DocentDownloadService progress before a stall', () => {
+  it('announces the last progress within 200 ms even when no more data comes', async () => {
+    const body = controlledBody();
+    answers.set(101, () => MemoryHttpTransport.stream(200, body.stream, { 'content-length': '1000' }));
+    service.enqueueChapter(1, 101);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    const announced: number[] = [];
+    service.addListener(() => announced.push(service.progressOf(101)));
+    body.push(new Uint8Array(100));
+    await vi.waitFor(() => expect(announced).toContain(0.1));
+    body.push(new Uint8Array(300));
+    await vi.waitFor(() => expect(service.progressOf(101)).toBe(0.4));
+    // The stream stalls here: the 40 % must still reach the listeners.
+    await vi.waitFor(() => expect(announced.at(-1)).toBe(0.4), { timeout: 1000 });
     body.end();
     await settle();
   });
@@ -489,8 +522,10 @@ describe('DocentDownloadService key and restart', () => {
     expect(await service.encryptedFileFor(103, audioUrl(103))).toBeNull();
     expect(platform.files.filePaths()).toEqual([`${base}/d1/c101.vnea`, `${base}/manifest.json`]);
     expect(JSON.parse(platform.files.textOf(`${base}/manifest.json`)!)).toEqual([entry(101)]);
-    // The maps are left as they are.
-    expect(service.statusOf(103)).toBe('done');
+    // A dropped chapter is offered for download again; the valid one stays done.
+    expect(service.statusOf(103)).toBe('none');
+    expect(service.statusOf(102)).toBe('none');
+    expect(service.statusOf(101)).toBe('done');
   });
 });
 

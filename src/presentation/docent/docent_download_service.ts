@@ -8,6 +8,7 @@ import { Controller } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { platform } from '../../platform/current_platform';
+import { TrailingNotice } from './trailing_notice';
 import type { FileRef, FileWriter } from '../../platform/files';
 import type { HttpTransport } from '../../platform/http_transport';
 
@@ -79,7 +80,7 @@ export class DocentDownloadService extends Controller {
   private cancelRequested = false;
   /** The job being downloaded; a removal of its guide (or of everything) discards what it did. */
   private current: RunningJob | null = null;
-  private lastProgressNotifyAt = 0;
+  private readonly progressNotice = new TrailingNotice(progressNotifyIntervalMs, () => this.update());
 
   constructor(
     store?: DocentDownloadStore,
@@ -96,6 +97,7 @@ export class DocentDownloadService extends Controller {
   }
 
   override onClose(): void {
+    this.progressNotice.cancel();
     DownloadKeyStore.setBeforeNewKey(null);
     super.onClose();
   }
@@ -180,7 +182,8 @@ export class DocentDownloadService extends Controller {
       const repository = registry.find(DocentRepository);
       const detail = await repository.loadChapterDetail(job.docentId, chapterId, null, current.abort.signal);
       const audioUrl = detail.voiceAudioUrl;
-      const session = new AudioEncryptSession(this._randomIv(), await DownloadKeyStore.obtain());
+      const key = await DownloadKeyStore.obtain();
+      const session = new AudioEncryptSession(this._randomIv(), key);
       stopIfDiscarded();
 
       part = await this.store.partFileFor(job.docentId, chapterId);
@@ -212,11 +215,7 @@ export class DocentDownloadService extends Controller {
         received += value.length;
         if (expected >= 1) {
           this.progresses.set(chapterId, Math.min(1, Math.max(0, received / expected)));
-          const now = Date.now();
-          if (now - this.lastProgressNotifyAt >= progressNotifyIntervalMs) {
-            this.lastProgressNotifyAt = now;
-            this.update();
-          }
+          this.progressNotice.request();
         }
       }
       current.body = null;
@@ -226,11 +225,8 @@ export class DocentDownloadService extends Controller {
       writer = null;
 
       stopIfDiscarded();
-      const finished = await this.store.fileFor(job.docentId, chapterId);
-      await files.move(part.path, finished.path);
-      part = null;
-      stopIfDiscarded();
-      await this.store.upsert(
+      await this.store.commit(
+        part.path,
         new DocentDownloadEntry(
           job.docentId,
           chapterId,
@@ -239,7 +235,9 @@ export class DocentDownloadService extends Controller {
           this._urlPathHash(audioUrl),
           digestText,
         ),
+        key,
       );
+      part = null;
       if (current.discard) {
         await this.store.remove(chapterId);
         throw _DownloadCancelled;
@@ -337,9 +335,17 @@ export class DocentDownloadService extends Controller {
     return new DocentDownloadAggregate('none', mean);
   }
 
-  /** The finished, valid file of a chapter downloaded from this audio URL, else none. */
-  encryptedFileFor(chapterId: number, audioUrl: string): Promise<FileRef | null> {
-    return this.store.completedFileFor(chapterId, this._urlPathHash(audioUrl));
+  /**
+   * The finished, valid file of a chapter downloaded from this audio URL, else none. A file the
+   * store drops as invalid is offered for download again.
+   */
+  async encryptedFileFor(chapterId: number, audioUrl: string): Promise<FileRef | null> {
+    const file = await this.store.completedFileFor(chapterId, this._urlPathHash(audioUrl));
+    if (file === null && this.statusOf(chapterId) === 'done') {
+      this.set(chapterId, 'none', 0);
+      this.update();
+    }
+    return file;
   }
 
   _urlPathHash(url: string): string {
@@ -365,7 +371,7 @@ export class DocentDownloadService extends Controller {
 
   /** A new key makes every stored file unreadable: they go, and the chapters read as not downloaded. */
   private async forgetDownloadsForNewKey(): Promise<void> {
-    await this.store.clear();
+    await this.store.clear({ lockHeld: true });
     for (const [chapterId, status] of this.statuses) {
       if (status === 'done') this.set(chapterId, 'none', 0);
     }

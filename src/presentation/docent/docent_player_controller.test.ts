@@ -426,6 +426,35 @@ describe('chapter switch', () => {
   });
 });
 
+describe('rapid chapter switches', () => {
+  it.each([1, 2, 3])(
+    'after 50 overlapping switches (run %i) the player ends on a chapter it may enter, with its detail',
+    async (seed) => {
+      repository.chapters = [1, 2, 3, 4, 5, 6].map((id) => chapter(id));
+      const player = await loadedPlayer();
+      const placeLocked = new Set([2, 4, 6]);
+      let state = seed;
+      const next = (): number => (state = (state * 1103515245 + 12345) % 2147483648);
+      repository.loadChapterDetail.mockImplementation(async (_docentId, chapterId) => {
+        await new Promise((resolve) => setTimeout(resolve, next() % 15));
+        if (placeLocked.has(chapterId)) throw httpFailure('DOCENT_025');
+        return detail(chapterId, 'EN');
+      });
+      const switches: Promise<void>[] = [];
+      for (let i = 0; i < 50; i++) {
+        switches.push(player._switchChapter(next() % 6));
+        await new Promise((resolve) => setTimeout(resolve, next() % 4));
+      }
+      // The last switch goes to a place-locked chapter: the player must come back from it.
+      switches.push(player._switchChapter(3));
+      await Promise.all(switches);
+      const current = player.state.chapters[player.state.currentChapterIndex]!;
+      expect(placeLocked.has(current.chapterId)).toBe(false);
+      expect(player.state.currentDetail?.title).toBe(`Title ${current.chapterId}`);
+    },
+  );
+});
+
 describe('play records', () => {
   it('records a completion once, even for a burst of events, and again only for a new chapter', async () => {
     const player = await loadedPlayer();
@@ -518,6 +547,59 @@ describe('audio source choice', () => {
     await vi.waitFor(() => expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3'));
     expect(remove).toHaveBeenCalledExactlyOnceWith(1);
     expect(log.lines).toContain('[DocentPlayer] 로컬 암호화 재생 실패 → 스트리밍 폴백: Error: bad magic');
+  });
+
+  it.each([
+    ['a download that finished meanwhile takes over at the same position', true],
+    ['without a download the player shows it is waiting, not playing sound', false],
+  ])('a stalled stream: %s', async (_name, finished) => {
+    vi.spyOn(EncryptedFileAudioSource.prototype, 'request').mockImplementation(async () => answer());
+    let downloaded = false;
+    vi.mocked(downloads.encryptedFileFor).mockImplementation(async (chapterId) =>
+      downloaded && chapterId === 1 ? file : null,
+    );
+    const player = await loadedPlayer();
+    expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3');
+    await player.startPlayback();
+    const audio = audioOf(player);
+    audio.emitPosition(4000);
+    downloaded = finished;
+    vi.useFakeTimers();
+    audio.emitProcessingState('buffering');
+    expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: true });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3');
+    await vi.advanceTimersByTimeAsync(1);
+    if (finished) {
+      expect(player.currentSourceKey).toBe('local:1');
+      expect(audio.calls.slice(-3)).toEqual([
+        expect.stringMatching(/^setSource stream:/),
+        'seek 4000',
+        'play',
+      ]);
+      expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: false });
+    } else {
+      expect(player.currentSourceKey).toBe('https://cdn.test/1.mp3');
+      expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: true });
+    }
+  });
+
+  it('shows the audio as waiting while a started chapter loads its first bytes', async () => {
+    vi.mocked(downloads.encryptedFileFor).mockResolvedValue(null);
+    const player = await loadedPlayer();
+    const audio = audioOf(player);
+    audio.emitProcessingState('loading');
+    expect(player.state.isAudioWaiting).toBe(false);
+    const seen: boolean[] = [];
+    player.addListener(() => seen.push(player.state.isAudioWaiting));
+    await player.startPlayback();
+    audio.emitProcessingState('loading');
+    expect(player.state).toMatchObject({ playStatus: 'playing', isAudioWaiting: true });
+    audio.emitProcessingState('ready');
+    expect(player.state.isAudioWaiting).toBe(false);
+    await player.stopPlayback();
+    expect(seen).toContain(true);
+    expect(player.state.isAudioWaiting).toBe(false);
   });
 
   it('keeps the download when only the key store fails, and streams', async () => {

@@ -25,6 +25,8 @@ import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentPlaceVerification } from './docent_place_verification';
 import { DocentReviewPrompt } from './docent_review_prompt';
 import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
+import { LatestOnly } from './latest_only';
+import { DocentStreamRescue } from './docent_stream_rescue';
 import type { DocentPlayerParam } from './docent_player_param';
 import { DocentPlayerState, type BottomSheetTab, type DocentPlayerStateChange } from './docent_player_state';
 
@@ -112,6 +114,12 @@ export class DocentPlayerController extends Controller {
   private languageRequests = 0;
   /** A start is loading its source: the player's interim events do not change the status. */
   private starting = false;
+  /** Counts chapter switches and detail loads: only the latest one applies what it learns. */
+  private readonly latestSwitch = new LatestOnly();
+  private readonly latestDetail = new LatestOnly();
+  /** The chapter whose detail is in the state: where a refused switch returns. */
+  private detailChapterId: number | null = null;
+  private readonly streamRescue = new DocentStreamRescue(() => void this.continueFromDownload());
   private readonly features = this.featureHost();
   private readonly reviewPrompt = new DocentReviewPrompt(this.features);
   private readonly placeVerification = new DocentPlaceVerification(this.features);
@@ -169,7 +177,9 @@ export class DocentPlayerController extends Controller {
   }
 
   private setState(change: DocentPlayerStateChange): void {
-    this._state = this._state.copyWith(change);
+    // Nothing waits for audio in a chapter that is not started.
+    const settled = change.playStatus === 'idle' ? { ...change, isAudioWaiting: false } : change;
+    this._state = this._state.copyWith(settled);
     this.update();
   }
 
@@ -197,6 +207,7 @@ export class DocentPlayerController extends Controller {
 
   override onClose(): void {
     this.cancelOpenAtRefresh();
+    this.streamRescue.cancel();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.audioPlayer.dispose().catch((error: unknown) => log(`dispose failed: ${String(error)}`));
     for (const listener of [...this.closeListeners]) listener();
@@ -298,10 +309,14 @@ export class DocentPlayerController extends Controller {
 
   /** Loads a chapter's detail and starts preparing its audio; false when it did not load. */
   async _loadChapterDetail(chapterId: number): Promise<boolean> {
+    const turn = this.latestDetail.begin();
     try {
       const requested = this._state.selectedLanguage;
       const detail = await this.repository.loadChapterDetail(this.param.docentId, chapterId, requested);
       if (this.isClosed) return false;
+      // A later load overtook this one: its chapter is current now.
+      if (!this.latestDetail.isLatest(turn)) return false;
+      this.detailChapterId = chapterId;
       const appLanguage = docentLanguageCode(GlobalLocaleManager.current);
       const language = this._state.selectedLanguage ?? appLanguage;
       this.scriptLanguage = requested ?? appLanguage;
@@ -311,6 +326,7 @@ export class DocentPlayerController extends Controller {
       if (current && this.canEnter(current)) void this._prepareAudioSource(detail);
       return true;
     } catch (error) {
+      if (!this.latestDetail.isLatest(turn)) return false;
       const code = DocentErrorCode.from(textOrNull(errorBody(error)?.code));
       if (silentDetailCodes.includes(code) || this.isClosed) return false;
       log(`chapter ${chapterId} failed to load: ${String(error)}`);
@@ -507,7 +523,12 @@ export class DocentPlayerController extends Controller {
       return;
     }
     void this._triggerHaptic();
-    this.setState({ playStatus: 'playing' });
+    // A source loading since the detail came keeps loading: the start waits for it.
+    const processing = this.audioPlayer.playerState.processingState;
+    this.setState({
+      playStatus: 'playing',
+      isAudioWaiting: processing === 'loading' || processing === 'buffering',
+    });
     this.starting = true;
     try {
       if (this.currentSourceKey !== detail.voiceAudioUrl) await this._prepareAudioSource(detail);
@@ -573,17 +594,22 @@ export class DocentPlayerController extends Controller {
   async _switchChapter(index: number): Promise<void> {
     const chapter = this._state.chapters[index];
     if (!chapter) return;
+    const turn = this.latestSwitch.begin();
     this.completionRecordedChapterId = null;
     const wasPlaying = this._state.playStatus === 'playing';
     if (wasPlaying) await this.audioPlayer.stop();
-    const previousIndex = this._state.currentChapterIndex;
+    if (!this.latestSwitch.isLatest(turn)) return;
     // The old audio's last positions must not count against the new chapter's length.
     const loaded = { chapterId: this.loadedChapterId, sourceKey: this.currentSourceKey };
     this.loadedChapterId = null;
     void this._triggerHaptic();
     this.showChapterAtStart(index, chapter);
     if ((await this._loadChapterDetail(chapter.chapterId)) || this.isClosed) return;
+    // A later switch decides where the player ends.
+    if (!this.latestSwitch.isLatest(turn)) return;
     if (this.currentSourceKey === loaded.sourceKey) this.loadedChapterId = loaded.chapterId;
+    const loadedIndex = this._state.chapters.findIndex((item) => item.chapterId === this.detailChapterId);
+    const previousIndex = loadedIndex >= 0 ? loadedIndex : this._state.currentChapterIndex;
     this.setState({
       currentChapterIndex: previousIndex,
       playStatus: 'idle',
@@ -612,6 +638,15 @@ export class DocentPlayerController extends Controller {
   }
 
   private onPlayerState(player: AudioPlayerState): void {
+    const started = this._state.playStatus !== 'idle';
+    const waiting =
+      this._state.playStatus === 'playing' &&
+      (player.processingState === 'loading' || player.processingState === 'buffering');
+    if (waiting !== this._state.isAudioWaiting) this.setState({ isAudioWaiting: waiting });
+    this.streamRescue.observe(
+      player.processingState,
+      started && !this.starting && this.currentSourceKey === this._state.currentDetail?.voiceAudioUrl,
+    );
     if (player.processingState === 'completed') {
       this._onAudioCompleted();
       return;
@@ -621,6 +656,43 @@ export class DocentPlayerController extends Controller {
     // The source went away under a running chapter (a failed load, a stop from outside).
     const next = player.processingState === 'idle' ? 'idle' : player.playing ? 'playing' : 'paused';
     if (next !== status) this.setState({ playStatus: next });
+  }
+
+  /**
+   * The stream of a started chapter failed or stalled: its downloaded file, when there is one by
+   * now, goes on from the same position, playing when the chapter played.
+   */
+  private async continueFromDownload(): Promise<void> {
+    const detail = this._state.currentDetail;
+    const chapterId = this.loadedChapterId;
+    const downloads = registry.maybeFind(DocentDownloadService);
+    if (!detail || chapterId === null || !downloads || this.currentSourceKey !== detail.voiceAudioUrl) return;
+    if (this._state.playStatus === 'idle' || this.isClosed) return;
+    const resume = this._state.playStatus === 'playing';
+    const position = Math.max(this.audioPlayer.position, this._state.currentPosition);
+    this.starting = true;
+    try {
+      const mediaItem = this.mediaItemFor(detail, this._state.currentChapterIndex);
+      if (!(await this.playDownloaded(downloads, chapterId, detail, mediaItem))) return;
+      log(`stream stalled → downloaded file from ${position} ms`);
+      await this.audioPlayer.seek(position);
+      if (resume) {
+        this.setState({ playStatus: 'playing' });
+        await this.audioPlayer.play();
+      }
+    } catch (error) {
+      log(`continuing from the download failed: ${String(error)}`);
+    } finally {
+      this.starting = false;
+      const player = this.audioPlayer.playerState;
+      if (this._state.playStatus === 'playing' && player.processingState === 'ready' && !player.playing)
+        this.setState({ playStatus: 'paused' });
+      this.setState({
+        isAudioWaiting:
+          this._state.playStatus === 'playing' &&
+          (player.processingState === 'loading' || player.processingState === 'buffering'),
+      });
+    }
   }
 
   _onAudioCompleted(): void {

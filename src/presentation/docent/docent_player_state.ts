@@ -20,6 +20,8 @@ export interface DocentPlayerStateFields {
   readonly currentPosition: number;
   readonly totalDuration: number;
   readonly bufferedPosition: number;
+  /** A started chapter whose audio is still loading or has stalled: nothing is heard yet. */
+  readonly isAudioWaiting: boolean;
   readonly isScrubbing: boolean;
   /** Kept after the drag ends. */
   readonly scrubPosition: number;
@@ -45,6 +47,7 @@ const defaults: DocentPlayerStateFields = {
   currentPosition: 0,
   totalDuration: 0,
   bufferedPosition: 0,
+  isAudioWaiting: false,
   isScrubbing: false,
   scrubPosition: 0,
   selectedLanguage: null,
@@ -66,6 +69,7 @@ export class DocentPlayerState implements DocentPlayerStateFields {
   readonly currentPosition: number;
   readonly totalDuration: number;
   readonly bufferedPosition: number;
+  readonly isAudioWaiting: boolean;
   readonly isScrubbing: boolean;
   readonly scrubPosition: number;
   readonly selectedLanguage: string | null;
@@ -84,6 +88,7 @@ export class DocentPlayerState implements DocentPlayerStateFields {
     this.currentPosition = all.currentPosition;
     this.totalDuration = all.totalDuration;
     this.bufferedPosition = all.bufferedPosition;
+    this.isAudioWaiting = all.isAudioWaiting;
     this.isScrubbing = all.isScrubbing;
     this.scrubPosition = all.scrubPosition;
     this.selectedLanguage = all.selectedLanguage;

@@ -132,6 +132,24 @@ describe('DocentPlayerView in call', () => {
     expect(body().dataset.controls).toBe('hidden');
   });
 
+  it('shows a loading sign, not the call, until the first bytes of a slow start arrive; a stall shows it over the call', async () => {
+    const player = await openPlayer();
+    await startCall();
+    act(() => audioOf(player).emitProcessingState('loading'));
+    expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
+    expect(screen.queryByTestId('docent-elapsed')).toBeNull();
+    expect(callButton().getAttribute('aria-label')).toBe('Hang up');
+    act(() => audioOf(player).emitProcessingState('ready'));
+    expect(screen.queryByRole('progressbar', { name: 'Loading audio' })).toBeNull();
+    expect(screen.getByTestId('docent-elapsed')).toBeInTheDocument();
+    act(() => {
+      audioOf(player).emitPosition(3000);
+      audioOf(player).emitProcessingState('buffering');
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
+    expect(screen.getByTestId('docent-elapsed')).toBeInTheDocument();
+  });
+
   it('minimises to the mini player while the controls show, keeping the controller and its audio', async () => {
     const show = vi.spyOn(DocentMiniOverlay, 'show').mockImplementation(() => {});
     const player = await openPlayer();

@@ -165,7 +165,9 @@ function PlayerBody({
   onExit: () => Promise<void>;
 }): ReactNode {
   const { state } = controller;
-  const inCall = state.playStatus !== 'idle';
+  // A started chapter whose first bytes have not come yet is not a call yet: a loading sign shows.
+  const connecting = state.playStatus === 'playing' && state.isAudioWaiting && state.currentPosition === 0;
+  const inCall = state.playStatus !== 'idle' && !connecting;
   const [wasActive, setWasActive] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [reveals, setReveals] = useState(0);
@@ -207,7 +209,7 @@ function PlayerBody({
 
   const onCallTap = (): void => {
     if (isEnding) return;
-    if (inCall) {
+    if (inCall || connecting) {
       setIsEnding(true);
       onExit().catch(failed('exit'));
       return;
@@ -242,8 +244,24 @@ function PlayerBody({
           justifyContent: 'center',
         }}
       >
-        <CallFab hangUp={inCall || isEnding} onTap={onCallTap} />
+        <CallFab hangUp={inCall || connecting || isEnding} onTap={onCallTap} />
       </div>
+      {(connecting || (inCall && state.isAudioWaiting)) && (
+        <div
+          data-testid="docent-audio-waiting"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 230,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <div role="progressbar" aria-label="Loading audio" style={spinner} />
+          <style>{'@keyframes docent-spin { to { transform: rotate(360deg); } }'}</style>
+        </div>
+      )}
       {inCall && (
         <div
           data-testid="docent-bottom-panel"

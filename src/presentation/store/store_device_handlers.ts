@@ -109,7 +109,7 @@ export async function sendPermissionStatus(controller: StoreWebviewController): 
 
 async function sendNetworkStatus(controller: StoreWebviewController): Promise<void> {
   const network = registry.maybeFind(NetworkStatusService);
-  const online = network ? await network.verifyNow() : true;
+  const online = network ? await network.checkOnline() : true;
   controller.sendKeyword(BridgeKeywordFactory.updateNetworkStatus(online));
 }
 

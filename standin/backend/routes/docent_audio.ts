@@ -8,7 +8,7 @@
 import { BackendPaths } from '../../../src/core/network/backend_contract';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, Router } from '../router';
-import { chapterMp3, docentData, type StandinDocent } from './docent';
+import { chapterMp3, docentData, mp3FrameBytes, mp3FrameMs, type StandinDocent } from './docent';
 
 export const offlineDocentId = 7;
 export const brokenAudioDocentId = 8;
@@ -58,6 +58,12 @@ export class DocentAudioData {
   slowMs = 3000;
   /** While set, every audio request of these guides fails. */
   cutOff = false;
+  /**
+   * When set, a request with a Range header (an audio element streaming) gets this many
+   * milliseconds of audio and then nothing more while the connection stays open: a stream that
+   * stalls, as one does when the network goes away mid-chapter. Plain downloads are not held.
+   */
+  stallRangedAfterMs: number | null = null;
   /** Audio requests answered, as "GET <path> <range or 'whole'>". */
   readonly requests: string[] = [];
 }
@@ -79,6 +85,21 @@ async function sendSpread(ctx: RouteContext, audio: Buffer, slowMs: number): Pro
     if (slowMs > 0) await new Promise((resolve) => setTimeout(resolve, slowMs / pieces));
   }
   ctx.res.end();
+}
+
+/** The first `afterMs` of the chapter at once, then silence until the client goes (or a minute passes). */
+async function sendThenStall(
+  ctx: RouteContext,
+  tone: Buffer,
+  headers: Record<string, string | number>,
+  afterMs: number,
+): Promise<void> {
+  ctx.res.writeHead(200, headers);
+  ctx.res.write(tone.subarray(0, Math.floor(afterMs / mp3FrameMs) * mp3FrameBytes));
+  for (let waited = 0; waited < 60_000 && !ctx.res.destroyed; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  ctx.res.destroy();
 }
 
 export function registerDocentAudioRoutes(router: Router, state: BackendState): void {
@@ -103,6 +124,8 @@ export function registerDocentAudioRoutes(router: Router, state: BackendState): 
     };
     // The second chapter goes out chunked, without a length.
     if (chapter.chapterId !== 702) headers['Content-Length'] = tone.length;
+    const stallAfterMs = ctx.req.headers.range ? audio.stallRangedAfterMs : null;
+    if (stallAfterMs !== null) return sendThenStall(ctx, tone, headers, stallAfterMs);
     ctx.res.writeHead(200, headers);
     await sendSpread(ctx, tone, audio.slowMs);
   };

@@ -5,7 +5,9 @@ import { BackendHeaders, ProofFormat } from '../../../src/core/network/backend_c
 export const proofWindowSeconds = 300;
 
 export type ProofCheck =
-  { readonly ok: true; readonly keyThumbprint: string } | { readonly ok: false; readonly reason: string };
+  | { readonly ok: true; readonly keyThumbprint: string }
+  /** `serverTime` (Unix seconds) only when the proof's time alone was outside the window. */
+  | { readonly ok: false; readonly reason: string; readonly serverTime?: number };
 
 /** Reads "X-Pub" as a P-256 public JWK; answers its RFC 7638 thumbprint and the key. */
 export function readPublicKey(header: string | undefined): { key: KeyObject; thumbprint: string } | null {
@@ -59,7 +61,7 @@ export class PopVerifier {
     }
     const now = this.nowSeconds();
     if (Math.abs(now - ts) > proofWindowSeconds)
-      return { ok: false, reason: 'proof outside the time window' };
+      return { ok: false, reason: 'proof outside the time window', serverTime: now };
     this.forgetOldNonces(now);
     if (this.seenNonces.has(nonce)) return { ok: false, reason: 'nonce reused' };
     const signature = Buffer.from(parts[1]!, 'base64url');

@@ -121,6 +121,24 @@ describe('the stand-in backend as a real peer of the client', () => {
   });
 });
 
+describe('code verification', () => {
+  it.each<[string, string]>([
+    ['no body', ''],
+    ['malformed JSON', '{"email":'],
+    ['a list', '["fan@example.test", "123456"]'],
+    ['no code', '{"email":"fan@example.test"}'],
+    ['a numeric code', '{"email":"fan@example.test","code":123456}'],
+    ['an empty address', '{"email":"","code":"123456"}'],
+  ])('answers %s with 400', async (_name, body) => {
+    const response = await fetch(`${backend.url}${BackendPaths.codeVerify}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(400);
+  });
+});
+
 describe('device key binding', () => {
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${backend.url}${path}`, {

@@ -11,11 +11,12 @@ import {
   AuthServicePaths,
   BackendHeaders,
   BackendPaths,
+  ProofTimeRefusal,
   UserServicePaths,
 } from '../../../src/core/network/backend_contract';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, Router } from '../router';
-import { PopVerifier, readPublicKey } from './pop_verifier';
+import { PopVerifier, readPublicKey, type ProofCheck } from './pop_verifier';
 
 export interface StandinChannel {
   artistId: number;
@@ -248,6 +249,17 @@ function headerText(ctx: RouteContext, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** A refused proof; one refused only for its time names the server's time, as the backend does. */
+function refuseProof(ctx: RouteContext, proof: Extract<ProofCheck, { ok: false }>): void {
+  const message = `Invalid proof of possession: ${proof.reason}`;
+  if (proof.serverTime === undefined) return ctx.error(401, 'AUTH_010', message);
+  ctx.json(ProofTimeRefusal.status, {
+    code: ProofTimeRefusal.code,
+    message,
+    [ProofTimeRefusal.serverTimeKey]: proof.serverTime,
+  });
+}
+
 /** The user of a bearer token whose proof checks out; answers 401 itself otherwise. */
 export function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser | undefined {
   const authorization = headerText(ctx, BackendHeaders.authorization) ?? '';
@@ -261,7 +273,7 @@ export function authenticate(ctx: RouteContext, data: UserAuthData): StandinUser
   }
   const proof = data.verifier.check(ctx.req.method ?? 'GET', ctx.req.url ?? '/', ctx.req.headers, token);
   if (!proof.ok) {
-    ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
+    refuseProof(ctx, proof);
     return undefined;
   }
   issued.keyThumbprint ??= proof.keyThumbprint;
@@ -340,7 +352,7 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     const refreshToken = text(body.refreshToken);
     if (!refreshToken) return ctx.error(400, 'AUTH_001', 'refreshToken is required');
     const proof = data.verifier.check('POST', ctx.req.url ?? '/', ctx.req.headers, refreshToken);
-    if (!proof.ok) return ctx.error(401, 'AUTH_010', `Invalid proof of possession: ${proof.reason}`);
+    if (!proof.ok) return refuseProof(ctx, proof);
     // The key is checked before the token is used up, so a stolen token cannot burn the owner's.
     const issued = data.refreshTokenInfo(refreshToken);
     if (!issued) return ctx.error(401, 'AUTH_003', 'Refresh token is invalid or already used');
@@ -516,8 +528,9 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
   router.post(BackendPaths.codeVerify, async (ctx) => {
     const body = objectBody(await ctx.readJson());
     const email = text(body.email)?.toLowerCase();
-    const isVerified =
-      email !== undefined && typeof body.code === 'string' && data.sentCodes.get(email) === body.code;
+    if (email === undefined || typeof body.code !== 'string')
+      return ctx.error(400, 'COMMON_400', 'email and code are required');
+    const isVerified = data.sentCodes.get(email) === body.code;
     if (isVerified) data.verifiedEmails.add(email);
     ctx.json(200, { isVerified });
   });

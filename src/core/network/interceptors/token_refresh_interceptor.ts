@@ -10,6 +10,7 @@ import {
   type RequestOptions,
 } from '../http_client';
 import { RequestFlags, hasFlag } from '../request_flags';
+import { proofTimeRefusalSeconds } from '../server_clock';
 import {
   TokenRefreshCoordinator,
   TokenRefreshOutcome,
@@ -28,6 +29,8 @@ export class TokenRefreshInterceptor implements Interceptor {
     if (error.response?.status !== 401 || request.uri.pathname.includes(BackendPaths.refreshMarker)) {
       return ErrorStep.next(error);
     }
+    // A proof refused for its time says nothing of the token: no refresh, no sign-out.
+    if (proofTimeRefusalSeconds(401, error.response.data) !== null) return ErrorStep.next(error);
     if (hasFlag(request.extra, RequestFlags.authRetried)) {
       debugLog('[TokenRefreshInterceptor] refresh 후 재시도에도 401 → 루프 방지, 전파');
       return ErrorStep.next(error);
@@ -39,11 +42,16 @@ export class TokenRefreshInterceptor implements Interceptor {
       return this.resend(request, error);
     }
     let result: TokenRefreshResult;
+    const session = TokenStorage.generation;
     try {
       result = await TokenRefreshCoordinator.instance.refresh(sentToken);
     } catch (refreshError) {
       debugLog(`[TokenRefreshInterceptor] refresh 호출 예외(일시 처리): ${String(refreshError)}`);
       result = { outcome: TokenRefreshOutcome.transientError, response: null, code: null };
+    }
+    if (TokenStorage.generation !== session) {
+      debugLog('[TokenRefreshInterceptor] refresh 중 로그아웃됨 → 재전송하지 않음');
+      return ErrorStep.next(error);
     }
     switch (result.outcome) {
       case TokenRefreshOutcome.success:

@@ -293,3 +293,27 @@ describe('properties', () => {
     );
   });
 });
+
+describe('parse of oversized messages', () => {
+  const nestedPayload = (depth: number): string =>
+    `{"action":"update","target":"bottomNav","payload":{"v":${'['.repeat(depth)}1${']'.repeat(depth)}}}`;
+
+  it.each<[string, string]>([
+    ['a payload nested 20,000 deep (JSON form)', nestedPayload(20_000)],
+    ['a payload nested just past the limit', nestedPayload(31)],
+    [
+      'a legacy payload nested 20,000 deep',
+      `update_bottomNav:{"v":${'['.repeat(20_000)}1${']'.repeat(20_000)}}`,
+    ],
+    [
+      'a text over the size cap',
+      `{"action":"update","target":"bottomNav","payload":{"v":"${'x'.repeat(1_048_576)}"}}`,
+    ],
+  ])('refuses %s with a format error', (_name, text) => {
+    expect(() => BridgeKeyword.parse(text)).toThrow(BridgeFormatError);
+  });
+
+  it('still reads a payload nested up to the limit', () => {
+    expect(BridgeKeyword.parse(nestedPayload(29)).target).toBe(BridgeTarget.bottomNav);
+  });
+});

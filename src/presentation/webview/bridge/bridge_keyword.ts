@@ -130,8 +130,14 @@ export class BridgeKeyword {
     return defaultValue;
   }
 
-  /** Reads the JSON form, or the legacy form when the trimmed text does not start with "{". */
+  /**
+   * Reads the JSON form, or the legacy form when the trimmed text does not start with "{". Texts
+   * longer than `bridgeMessageLimits.maxLength` and values nested deeper than `maxDepth` are
+   * refused before anything walks them.
+   */
   static parse(text: string): BridgeKeyword {
+    if (text.length > bridgeMessageLimits.maxLength)
+      throw new BridgeFormatError(`브릿지 메시지가 너무 큼: ${text.length}자`);
     const trimmed = text.trim();
     return trimmed.startsWith('{') ? parseJsonForm(trimmed) : parseLegacyForm(trimmed);
   }
@@ -148,6 +154,30 @@ export class BridgeKeyword {
       ? null
       : BridgeJsonWriter.write(this.payload, BridgeJsonWriter.realKeysOf(this.action, this.target));
   }
+}
+
+/** What a page may send in one message. */
+export const bridgeMessageLimits = {
+  maxLength: 1_048_576,
+  /** The message object itself is level 1, its payload level 2. */
+  maxDepth: 32,
+} as const;
+
+/** True when a decoded value nests lists or objects deeper than the limit; walks without recursion. */
+function nestsTooDeep(value: unknown, limit: number): boolean {
+  const pending: { readonly value: unknown; readonly depth: number }[] = [{ value, depth: 1 }];
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    if (next.depth > limit) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth: next.depth + 1 });
+  }
+  return false;
+}
+
+function refuseDeepNesting(decoded: unknown): void {
+  if (nestsTooDeep(decoded, bridgeMessageLimits.maxDepth))
+    throw new BridgeFormatError(`브릿지 메시지 중첩이 너무 깊음 (최대 ${bridgeMessageLimits.maxDepth})`);
 }
 
 function optionalText(object: JsonObject, key: string): string | undefined {
@@ -173,6 +203,7 @@ function parseJsonForm(text: string): BridgeKeyword {
   } catch (error) {
     throw new BridgeFormatError(`브릿지 JSON 파싱 실패: ${text} → ${errorText(error)}`);
   }
+  refuseDeepNesting(decoded);
   if (!isJsonObject<JsonObject>(decoded))
     throw new BridgeFormatError(`브릿지 JSON 파싱 실패: ${text} → 객체가 아님`);
   const actionName = optionalText(decoded, 'action');
@@ -202,6 +233,8 @@ function parseLegacyForm(text: string): BridgeKeyword {
   } catch (error) {
     throw new BridgeFormatError(`레거시 브릿지 payload 파싱 실패: ${tail} → ${errorText(error)}`);
   }
+  // The legacy payload is what the JSON form's payload is: one level below the message.
+  refuseDeepNesting([decoded]);
   if (!isJsonObject<JsonObject>(decoded))
     throw new BridgeFormatError(`레거시 브릿지 payload가 객체가 아님: ${tail}`);
   return new BridgeKeyword(action, target, decoded);

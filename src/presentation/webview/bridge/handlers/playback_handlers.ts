@@ -87,7 +87,7 @@ export function docentPlaybackKey(player: DocentPlayerController): string {
   return [
     state.playStatus,
     chapter ? String(chapter.chapterId) : 'null',
-    String(state.isLoading),
+    String(state.isLoading || state.isAudioWaiting),
     String(wholeSeconds(state.totalDuration)),
     download.state,
     String(roundHalfAwayFromZero(download.progress * 20)),
@@ -110,7 +110,8 @@ function docentSnapshot(player: DocentPlayerController) {
     position: seconds(position),
     duration: seconds(state.totalDuration),
     buffered: seconds(state.bufferedPosition),
-    isLoading: state.isLoading,
+    // Audio that is still loading or has stalled is not sound yet: the page shows it loading.
+    isLoading: state.isLoading || state.isAudioWaiting,
     downloadState: download.state,
     downloadProgress: download.progress,
   });
@@ -267,6 +268,11 @@ async function selectChapterById(
 }
 
 /** Runs one command on the player; false when it was refused and no snapshot follows. */
+/** A page's seek position in milliseconds, kept inside the chapter once its length is known. */
+function withinChapter(positionMs: number, durationMs: number): number {
+  return durationMs > 0 ? Math.min(positionMs, durationMs) : positionMs;
+}
+
 async function runDocentCommand(
   host: BaseBridgeWebviewController,
   player: DocentPlayerController,
@@ -291,7 +297,11 @@ async function runDocentCommand(
         debugLog(`[${host.typeName}] update_docentPlayback(seek): position 누락/음수`);
         return false;
       }
-      await player.seekTo(roundHalfAwayFromZero(position * 1000));
+      if (!Number.isFinite(position)) {
+        debugLog(`[${host.typeName}] update_docentPlayback(seek): position이 유한한 수가 아님`);
+        return false;
+      }
+      await player.seekTo(withinChapter(roundHalfAwayFromZero(position * 1000), player.state.totalDuration));
       return true;
     }
     case 'selectChapter':
@@ -464,6 +474,10 @@ export async function handleVoicePlaybackCommand(
       const position = keyword.payloadDouble('position');
       if (position === null || position < 0) {
         debugLog(`[${host.typeName}] update_voicePlayback(seek): position 누락/음수`);
+        return;
+      }
+      if (!Number.isFinite(position)) {
+        debugLog(`[${host.typeName}] update_voicePlayback(seek): position이 유한한 수가 아님`);
         return;
       }
       await session.seek(roundHalfAwayFromZero(position * 1000));
