@@ -57,6 +57,8 @@ export interface RequestConfig {
   readonly sendTimeoutMs?: number;
   readonly validateStatus?: StatusCheck;
   readonly signal?: AbortSignal;
+  /** Called once the request, headers and proof complete, is handed to the transport. */
+  readonly onDispatch?: () => void;
 }
 
 /** One request as it goes through the chain; interceptors may change headers and flags. */
@@ -80,6 +82,7 @@ export class RequestOptions {
     this.sendTimeoutMs = config.sendTimeoutMs;
     this.validateStatus = config.validateStatus;
     this.signal = config.signal;
+    this.onDispatch = config.onDispatch;
   }
 
   readonly body: unknown;
@@ -88,6 +91,7 @@ export class RequestOptions {
   readonly sendTimeoutMs: number | undefined;
   readonly validateStatus: StatusCheck;
   readonly signal: AbortSignal | undefined;
+  readonly onDispatch: (() => void) | undefined;
 
   /** The full URL as sent: base URL and path, then the query. */
   get uri(): URL {
@@ -260,7 +264,7 @@ export class HttpClient {
     const transport = this.transport ?? platform().http;
     let answer: TransportResponse;
     try {
-      answer = await transport.send({
+      const sending = transport.send({
         method: request.method.toUpperCase(),
         url,
         headers,
@@ -270,6 +274,8 @@ export class HttpClient {
         sendTimeoutMs: request.sendTimeoutMs,
         signal: request.signal,
       });
+      request.onDispatch?.();
+      answer = await sending;
     } catch (error) {
       if (error instanceof TransportError)
         throw new HttpError(error.kind, request, error.message, undefined, error);

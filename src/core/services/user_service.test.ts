@@ -126,4 +126,25 @@ describe('UserService', () => {
     expect(service.user.value).toBeNull();
     expect(steps).toContain('docent.removeAll');
   });
+
+  it('does not wait for a server that never answers: the call leaves with the token, then the tokens go', async () => {
+    await TokenStorage.write('a1');
+    await TokenStorage.writeRefresh('r1');
+    service.user.value = user;
+    platform.http.setHandler((request) => {
+      steps.push(`${request.method} ${new URL(request.url).pathname} ${request.headers.authorization ?? ''}`);
+      return new Promise(() => undefined);
+    });
+    const started = Date.now();
+    await service.logout();
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(steps).toEqual([
+      'POST /app/vantrelo/auth/logout Bearer a1',
+      'docent.removeAll',
+      'channel.clear',
+      'delete vantrelo_token',
+      'delete vantrelo_refresh_token',
+    ]);
+    expect(service.user.value).toBeNull();
+  });
 });

@@ -18,6 +18,9 @@ import { TokenStorage } from '../security/token_storage';
 const notLoadedLine = '[UserService] 유저 정보 미로딩 → analytics 생략';
 
 /** The signed-in user, its analytics and sign-out. */
+/** How long a sign-out waits for its server call to be on its way. */
+const serverLogoutDispatchLimitMs = 2_000;
+
 export class UserService extends Controller {
   /** None until the user is loaded; observers hear of every change. */
   readonly user = new Rx<UserEntity | null>(null);
@@ -72,12 +75,7 @@ export class UserService extends Controller {
     } catch (error) {
       debugLog(`[UserService] logout analytics failed: ${String(error)}`);
     }
-    try {
-      // A short-lived client of its own: the call still carries the token and proof.
-      await new _AuthDataSource(new AppDioClient().dio, BackendPaths.auth).logout();
-    } catch (error) {
-      debugLog(`[UserService] logout server call failed (ignored): ${String(error)}`);
-    }
+    await this.tellServerOfLogout();
     if (registry.isRegistered(DocentDownloadService)) {
       try {
         await registry.find(DocentDownloadService).removeAll();
@@ -98,6 +96,28 @@ export class UserService extends Controller {
 
   override onClose(): void {
     this.user.close();
+  }
+
+  /**
+   * Sends the server's logout and waits only until it has left with the token and proof (at most
+   * a short while): its answer is not awaited, so a stalled network never keeps a fan signed in.
+   * A refresh the call may start after the tokens are gone belongs to the old session and stores nothing.
+   */
+  private tellServerOfLogout(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const limit = setTimeout(resolve, serverLogoutDispatchLimitMs);
+      const sent = () => {
+        clearTimeout(limit);
+        resolve();
+      };
+      // A short-lived client of its own: the call still carries the token and proof.
+      new _AuthDataSource(new AppDioClient().dio, BackendPaths.auth)
+        .logout(sent)
+        .then(sent, (error: unknown) => {
+          debugLog(`[UserService] logout server call failed (ignored): ${String(error)}`);
+          sent();
+        });
+    });
   }
 
   private async logLoginEvent(): Promise<void> {

@@ -19,10 +19,12 @@ export class _AuthDataSource extends AuthDataSource {
     this.baseUrl = resolveBasePath(client.options.baseUrl ?? '', basePath);
   }
 
-  async logout(): Promise<void> {
+  /** `onDispatch`: the request has left with its token and proof (its answer may still be under way). */
+  async logout(onDispatch?: () => void): Promise<void> {
     await this.client.post(AuthServicePaths.logout, {
       baseUrl: this.baseUrl,
       extra: { [RequestFlags.skipGlobalErrorHandler]: true },
+      onDispatch,
     });
   }
 }
