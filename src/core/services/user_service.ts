@@ -110,13 +110,16 @@ export class UserService extends Controller {
         clearTimeout(limit);
         resolve();
       };
-      // A short-lived client of its own: the call still carries the token and proof.
-      new _AuthDataSource(new AppDioClient().dio, BackendPaths.auth)
-        .logout(sent)
-        .then(sent, (error: unknown) => {
-          debugLog(`[UserService] logout server call failed (ignored): ${String(error)}`);
-          sent();
-        });
+      const failed = (error: unknown) => {
+        debugLog(`[UserService] logout server call failed (ignored): ${String(error)}`);
+        sent();
+      };
+      try {
+        // A short-lived client of its own: the call still carries the token and proof.
+        new _AuthDataSource(new AppDioClient().dio, BackendPaths.auth).logout(sent).then(sent, failed);
+      } catch (error) {
+        failed(error);
+      }
     });
   }
 

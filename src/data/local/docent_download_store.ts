@@ -4,6 +4,7 @@ import { DownloadKeyStore, downloadsLockName } from '../../core/security/downloa
 import { debugLog } from '../../framework/debug_log';
 import { platform } from '../../platform/current_platform';
 import { joinPath, type FileRef, type Files } from '../../platform/files';
+import { SerialQueue, writeTextAtomically } from './atomic_text_file';
 import { DocentDownloadEntry } from './docent_download_entry';
 
 const baseDirectory = joinPath('support', 'docent_downloads');
@@ -40,7 +41,7 @@ export class DocentDownloadStore {
   private loading: Promise<Map<number, DocentDownloadEntry>> | null = null;
   private baseDirReady = false;
   /** Manifest changes and clearing run one after another, in call order. */
-  private diskQueue: Promise<unknown> = Promise.resolve();
+  private readonly diskQueue = new SerialQueue();
   /** Partial files of this store carry it, so two windows downloading one chapter never share a file. */
   private readonly writerTag = bytesToHex(crypto.getRandomValues(new Uint8Array(4)));
   /** Files whose digest matched this run, as "chapter id:digest". */
@@ -217,16 +218,7 @@ export class DocentDownloadStore {
     try {
       const text = JSON.stringify([...entries.values()].map((entry) => entry.toJson()));
       await this.files.createDirectory(baseDirectory);
-      const temporary = `${this._manifestFile()}.tmp`;
-      const writer = await this.files.openWrite(temporary);
-      try {
-        await writer.write(new TextEncoder().encode(text));
-        await writer.close();
-      } catch (error) {
-        await writer.abort().catch(() => undefined);
-        throw error;
-      }
-      await this.files.move(temporary, this._manifestFile());
+      await writeTextAtomically(this.files, this._manifestFile(), text);
     } catch (error) {
       debugLog(`[DocentDownloadStore] manifest 저장 실패: ${String(error)}`);
       throw error;
@@ -234,9 +226,7 @@ export class DocentDownloadStore {
   }
 
   private onDiskQueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.diskQueue.then(task);
-    this.diskQueue = run.catch(() => undefined);
-    return run;
+    return this.diskQueue.run(task);
   }
 
   private async holdsListedFile(entry: DocentDownloadEntry): Promise<boolean> {
