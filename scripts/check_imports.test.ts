@@ -27,8 +27,16 @@ afterEach(() => {
   folder = null;
 });
 
+interface FailingCase {
+  readonly name: string;
+  readonly modules: Record<string, readonly string[]>;
+  /** Files whose whole text is given, for imports the table of modules cannot write. */
+  readonly typeOnly?: Record<string, string>;
+  readonly rule: string;
+}
+
 describe('the import check', () => {
-  it.each([
+  it.each<FailingCase>([
     {
       name: 'a cycle of two files, type-only on one side',
       modules: {
