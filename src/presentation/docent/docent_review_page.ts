@@ -2,7 +2,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { addPostFrameCallback } from '../../framework/scheduler';
-import { AppTab, AppTabX } from '../main/app_tab';
+import { AppTab, AppTabX } from '../shared/app_tab';
 import { NavigationController } from '../main/navigation_controller';
 import { StoreWebviewController } from '../store/store_webview_controller';
 

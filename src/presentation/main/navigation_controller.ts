@@ -18,7 +18,7 @@ import { platform } from '../../platform/current_platform';
 import { DocentPlayerEntry } from '../docent/docent_player_entry';
 import { DocentPlayerParam } from '../docent/docent_player_param';
 import { CreateTripEntry } from '../trip_plan/create_trip_entry';
-import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
+import { AppTab, AppTabX, appTabsInOrder } from '../shared/app_tab';
 import { LinkRouter, pushWebPageRoute, type LinkAction } from './link_router';
 import { errorText } from '../../core/utils/error_text';
 

@@ -1,6 +1,6 @@
 import type { Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
-import { AppTab } from '../main/app_tab';
+import { AppTab } from '../shared/app_tab';
 import { StoreWebviewController } from './store_webview_controller';
 
 /** A tab's controller, built on first lookup and again after it was deleted. */

@@ -11,7 +11,7 @@ import { platform } from '../../platform/current_platform';
 import type { GeoPosition, LocationPermission } from '../../platform/geolocation';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { PushAuthorization } from '../../platform/push_messaging';
-import { LocationStreamService } from '../map/location_stream_service';
+import { LocationStreamService } from '../shared/location_stream_service';
 import { BridgeAction } from '../webview/bridge/bridge_action';
 import type { BridgeKeyword, JsonValue } from '../webview/bridge/bridge_keyword';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';

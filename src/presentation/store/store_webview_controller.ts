@@ -3,7 +3,7 @@ import { storeWebBase } from '../../core/config/web_origin';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { appNavigator } from '../../framework/navigator';
-import type { AppTab } from '../main/app_tab';
+import type { AppTab } from '../shared/app_tab';
 import { provideTabWebViewAccess } from '../main/navigation_controller';
 import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
 import { ExternalAppSchemeMixin } from '../webview/external_scheme/external_app_scheme_mixin';

@@ -21,7 +21,7 @@ import type { MemoryWebPage } from '../../platform/memory_web_view';
 import { AppLanguage } from '../../core/localization/app_language';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { installTestPlatform, testEnvText, testEnvWith } from '../../test_support/test_platform';
-import { ChannelService } from '../channel/channel_service';
+import { ChannelService } from '../../core/services/channel_service';
 import { NavigationController } from '../main/navigation_controller';
 import { BridgeAction } from './bridge/bridge_action';
 import { BridgeKeyword, type JsonObject } from './bridge/bridge_keyword';

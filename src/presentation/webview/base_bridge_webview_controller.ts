@@ -26,8 +26,8 @@ import type {
   WebViewRequest,
   WebViewSettings,
 } from '../../platform/web_view';
-import { ChannelService } from '../channel/channel_service';
-import type { AppTab } from '../main/app_tab';
+import { ChannelService } from '../../core/services/channel_service';
+import type { AppTab } from '../shared/app_tab';
 import { NavigationController } from '../main/navigation_controller';
 import type { BridgeKeyword } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';

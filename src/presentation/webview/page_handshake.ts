@@ -14,7 +14,7 @@ import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import type { WindowMetrics } from '../../platform/app_lifecycle';
-import { ChannelService } from '../channel/channel_service';
+import { ChannelService } from '../../core/services/channel_service';
 import { NavigationController } from '../main/navigation_controller';
 import type { BaseBridgeWebviewController } from './base_bridge_webview_controller';
 import type { JsonObject } from './bridge/bridge_keyword';
