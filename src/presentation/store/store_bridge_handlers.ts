@@ -13,7 +13,7 @@ import { registry } from '../../framework/registry';
 import { ChannelService } from '../../core/services/channel_service';
 import { LanguageSelectionView } from '../entry/language_selection_view';
 import { AppTab, appTabsInOrder } from '../shared/app_tab';
-import { NavigationController } from '../main/navigation_controller';
+import { TabNavigator } from '../shared/tab_navigator';
 import { BridgeAction } from '../webview/bridge/bridge_action';
 import type { BridgeKeyword } from '../webview/bridge/bridge_keyword';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
@@ -174,7 +174,7 @@ function handleChannelDetail(controller: StoreWebviewController, keyword: Bridge
     if (channel) channels.setSelectedChannel(channel);
     else debugLog(`[${controller.typeName}] navigate_channelDetail: 알 수 없는 artistId=${artistId}`);
   }
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   if (navigation) navigation.changeIndex(appTabsInOrder.indexOf(AppTab.myArtist));
   else debugLog(`[${controller.typeName}] navigate_channelDetail: 내비게이션 컨트롤러 없음`);
 }

@@ -4,8 +4,12 @@ import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { appNavigator } from '../../framework/navigator';
 import type { AppTab } from '../shared/app_tab';
-import { provideTabWebViewAccess } from '../main/navigation_controller';
-import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
+import { provideTabWebViewAccess } from '../shared/tab_web_views';
+import {
+  BaseBridgeWebviewController,
+  type WebViewGestureRecognizer,
+} from '../webview/base_bridge_webview_controller';
+import { resolveStorePathToUri } from '../webview/store_path_url';
 import { ExternalAppSchemeMixin } from '../webview/external_scheme/external_app_scheme_mixin';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_contract';
@@ -31,7 +35,7 @@ export interface StoreWebviewControllerOptions {
  * Gestures a web view claims for its page. A vertical drag that starts on the page scrolls the
  * page, never an enclosing scroll area.
  */
-export type WebViewGestureRecognizer = 'verticalDrag';
+export type { WebViewGestureRecognizer };
 
 /** Ends one subscription to the shared location stream. */
 export type StreamUnsubscribe = () => void;
@@ -306,11 +310,7 @@ export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWeb
    * origin, with its query and fragment. None when an absolute URL does not parse.
    */
   static resolveStorePathToUri(path: string): URL | null {
-    const text = path.trim();
-    if (text.startsWith('http://') || text.startsWith('https://')) return parseUrlOrNull(text);
-    const origin = new URL(storeWebBase()).origin;
-    // Appended, not resolved: a path such as "//other.host" must stay on the web origin.
-    return parseUrlOrNull(`${origin}${text.startsWith('/') ? text : `/${text}`}`);
+    return resolveStorePathToUri(path);
   }
 
   /** Opens a store path or URL now when the page is ready, else when it next is. Never fails. */
@@ -345,10 +345,6 @@ function storePaymentHostOf(controller: StoreWebviewController): StorePaymentHos
       return storeWebBase();
     },
   };
-}
-
-function parseUrlOrNull(text: string): URL | null {
-  return URL.canParse(text) ? new URL(text) : null;
 }
 
 provideTabWebViewAccess({

@@ -28,7 +28,7 @@ import type {
 } from '../../platform/web_view';
 import { ChannelService } from '../../core/services/channel_service';
 import type { AppTab } from '../shared/app_tab';
-import { NavigationController } from '../main/navigation_controller';
+import { TabNavigator } from '../shared/tab_navigator';
 import type { BridgeKeyword } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_registry';
@@ -64,6 +64,9 @@ import {
 import { showPageWindow } from './page_window_dialog';
 import { SystemBackRequests } from './system_back_requests';
 import { BridgeWebView } from './web_view_widget';
+
+/** Gestures a screen lets its web view take before the screen's own handlers. */
+export type WebViewGestureRecognizer = 'verticalDrag';
 
 /** The two history operations the swipe-back wrapper uses. */
 export interface IBridgeWebviewController {
@@ -215,7 +218,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   }
 
   /** The web view, under the load-failure overlay while a failure holds. */
-  buildWebViewWidget(): ReactNode {
+  /** Subclasses may honour the gestures the page's view asks for; the base draws the view alone. */
+  buildWebViewWidget(_gestureRecognizers?: ReadonlySet<WebViewGestureRecognizer>): ReactNode {
     return createElement(BridgeWebView, { controller: this });
   }
 
@@ -322,7 +326,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         }),
       );
     }
-    const navigation = registry.maybeFind(NavigationController);
+    const navigation = registry.maybeFind(TabNavigator);
     if (navigation) {
       const resend = () => {
         if (this._isPageLoaded) this.sendAppContext();
@@ -477,7 +481,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** Shows the bottom bar again, also on this controller's own tab. */
   restoreBottomNav(): void {
-    const navigation = registry.maybeFind(NavigationController);
+    const navigation = registry.maybeFind(TabNavigator);
     if (!navigation) return;
     const tab = this.bottomNavTab;
     if (tab !== null) navigation.setBottomNavVisibleForTab(tab, true);

@@ -15,7 +15,7 @@ import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import type { WindowMetrics } from '../../platform/app_lifecycle';
 import { ChannelService } from '../../core/services/channel_service';
-import { NavigationController } from '../main/navigation_controller';
+import { TabNavigator } from '../shared/tab_navigator';
 import type { BaseBridgeWebviewController } from './base_bridge_webview_controller';
 import type { JsonObject } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
@@ -144,7 +144,7 @@ export function sendAppContext(host: BaseBridgeWebviewController): void {
 
 /** The bottom bar laid over the pages: its measured height while it shows, else 0. */
 export function bottomBarHeight(metrics: WindowMetrics): number {
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   const visible = navigation?.bottomNavVisible.value ?? true;
   const measured = navigation?.bottomBarHeight.value ?? 0;
   if (!visible) return 0;

@@ -2,7 +2,7 @@ import { Controller } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import { platform } from '../../platform/current_platform';
 import type { AttachedWebView, WebViewKeepAlive } from '../../platform/web_view';
-import { StoreWebviewController } from '../store/store_webview_controller';
+import { resolveStorePathToUri } from './store_path_url';
 import { WebviewUserAgent } from './webview_user_agent';
 
 const homePath = '/home';
@@ -24,7 +24,7 @@ export class WebviewPreloadService extends Controller {
   async preloadAll(): Promise<void> {
     await WebviewUserAgent.warmUp();
     try {
-      const url = StoreWebviewController.resolveStorePathToUri(homePath)?.toString();
+      const url = resolveStorePathToUri(homePath)?.toString();
       if (url === undefined) return;
       this.keepAlive = platform().webView.createKeepAlive();
       this.headlessWebView = platform().webView.attach(this.host(), {

@@ -20,7 +20,7 @@ import { ChannelService } from '../../../../core/services/channel_service';
 import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
 import { DocentPlayerParam } from '../../../docent/docent_player_param';
 import type { AppTab } from '../../../shared/app_tab';
-import { NavigationController } from '../../../main/navigation_controller';
+import { TabNavigator } from '../../../shared/tab_navigator';
 import { CreateTripEntry } from '../../../trip_plan/create_trip_entry';
 import type { BridgeKeyword, JsonObject, JsonValue } from '../bridge_keyword';
 import { isJsonObject } from '../../../../core/utils/json_object';
@@ -96,7 +96,7 @@ export async function handleAuthSessionUpdate(
   const reason = keyword.payloadString('reason') ?? 'logout';
   debugLog(`[${host.typeName}] update_authSession(isLoggedIn:false, reason:${reason}): 네이티브 세션 정리`);
   await userService.logout();
-  registry.maybeFind(NavigationController)?.resetIndex();
+  registry.maybeFind(TabNavigator)?.resetIndex();
   void appNavigator.offAllNamed(loginRoute);
 }
 
@@ -178,7 +178,7 @@ export function handleTabWithUrlNavigate(host: BridgeHandlerHost, keyword: Bridg
     );
     return;
   }
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   if (!navigation) {
     debugLog(`[${host.typeName}] navigate_tabWithUrl: NavigationController 미등록`);
     return;
@@ -382,7 +382,7 @@ export function handleSelectedChannelRequest(host: BridgeHandlerHost, _keyword: 
 
 export function handleBottomNavUpdate(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
   const visible = keyword.payloadBool('visible', { defaultValue: true });
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   if (!navigation) return;
   const tab = host.bottomNavTab;
   if (tab !== null) navigation.setBottomNavVisibleForTab(tab, visible);
