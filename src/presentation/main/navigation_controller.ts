@@ -17,7 +17,7 @@ import { addPostFrameCallback } from '../../framework/scheduler';
 import { platform } from '../../platform/current_platform';
 import { DocentPlayerEntry } from '../docent/docent_player_entry';
 import { DocentPlayerParam } from '../docent/docent_player_param';
-import { CreateTripEntry } from '../trip_plan/create_trip_entry';
+import { CreateTripEntry } from '../shared/create_trip_entry';
 import { AppTab, AppTabX, appTabsInOrder } from '../shared/app_tab';
 import { languageSyncedKey } from '../shared/language_sync';
 import { TabNavigator } from '../shared/tab_navigator';

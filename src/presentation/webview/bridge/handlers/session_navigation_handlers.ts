@@ -21,7 +21,7 @@ import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
 import { DocentPlayerParam } from '../../../docent/docent_player_param';
 import type { AppTab } from '../../../shared/app_tab';
 import { TabNavigator } from '../../../shared/tab_navigator';
-import { CreateTripEntry } from '../../../trip_plan/create_trip_entry';
+import { CreateTripEntry } from '../../../shared/create_trip_entry';
 import type { BridgeKeyword, JsonObject, JsonValue } from '../bridge_keyword';
 import { isJsonObject } from '../../../../core/utils/json_object';
 
