@@ -38,6 +38,10 @@ import { VerifyXPostOwnershipUseCase } from '../../domain/usecases/verify_x_post
 import { ChannelService } from '../services/channel_service';
 import { DocentDownloadService } from '../../presentation/docent/docent_download_service';
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
+import { DocentPlayerEntryLauncher } from '../../presentation/docent/docent_player_entry_launcher';
+import { LanguageSelectionScreenOpener } from '../../presentation/entry/language_selection_screen_opener';
+import { DocentPlayerLauncher } from '../../presentation/shared/docent_player_launcher';
+import { LanguageScreenOpener } from '../../presentation/shared/language_screen_opener';
 import { LocationStreamService } from '../../presentation/shared/location_stream_service';
 import { TripService } from '../../presentation/trip_plan/trip_service';
 import { platform } from '../../platform/current_platform';
@@ -143,6 +147,9 @@ export const AppBinding = {
     registry.put(AuthTokenRefreshService, new AuthTokenRefreshService(), permanent);
     registry.put(NetworkStatusService, new NetworkStatusService(), permanent);
     registry.put(LocationStreamService, new LocationStreamService(), permanent);
+    // The features' app-level actions, which the shared floor finds by their interfaces.
+    registry.put(DocentPlayerLauncher, new DocentPlayerEntryLauncher(), permanent);
+    registry.put(LanguageScreenOpener, new LanguageSelectionScreenOpener(), permanent);
 
     // Required here although its value is not used: the configuration must be set by now.
     void AppConfig.current;

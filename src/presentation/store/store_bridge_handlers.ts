@@ -3,7 +3,6 @@
  * request/appContext replace the base's. Messages from pages of another origin (a payment gateway
  * shown in the same web view) never get here: the registry drops them before dispatch.
  */
-import { createElement } from 'react';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { UserService } from '../../core/services/user_service';
 import { currentTimeZoneName } from '../../core/utils/time_zone_name';
@@ -11,7 +10,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { ChannelService } from '../../core/services/channel_service';
-import { LanguageSelectionView } from '../entry/language_selection_view';
+import { LanguageScreenOpener } from '../shared/language_screen_opener';
 import { AppTab, appTabsInOrder } from '../shared/app_tab';
 import { TabNavigator } from '../shared/tab_navigator';
 import { BridgeAction } from '../webview/bridge/bridge_action';
@@ -161,7 +160,9 @@ async function handlePushWebview(controller: StoreWebviewController, keyword: Br
 }
 
 async function openLanguageSettings(controller: StoreWebviewController): Promise<void> {
-  await appNavigator.to(() => createElement(LanguageSelectionView), { name: '/LanguageSelectionView' });
+  const opener = registry.maybeFind(LanguageScreenOpener);
+  if (opener) await opener.open();
+  else debugLog(`[${controller.typeName}] navigate_languageSettings: LanguageScreenOpener 미등록`);
   controller.restoreBottomNav();
 }
 

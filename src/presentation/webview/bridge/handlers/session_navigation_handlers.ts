@@ -17,9 +17,8 @@ import { appNavigator } from '../../../../framework/navigator';
 import { registry } from '../../../../framework/registry';
 import { platform } from '../../../../platform/current_platform';
 import { ChannelService } from '../../../../core/services/channel_service';
-import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
-import { DocentPlayerParam } from '../../../docent/docent_player_param';
 import type { AppTab } from '../../../shared/app_tab';
+import { DocentPlayerLauncher } from '../../../shared/docent_player_launcher';
 import { TabNavigator } from '../../../shared/tab_navigator';
 import { CreateTripEntry } from '../../../shared/create_trip_entry';
 import type { BridgeKeyword, JsonObject, JsonValue } from '../bridge_keyword';
@@ -147,12 +146,17 @@ export async function handleDocentPlayerNavigate(
 ): Promise<void> {
   const docentId = requiredInt(host.typeName, keyword, 'docentId');
   if (docentId === null) return;
+  const launcher = registry.maybeFind(DocentPlayerLauncher);
+  if (!launcher) {
+    debugLog(`[${host.typeName}] navigate_docentPlayer: DocentPlayerLauncher 미등록`);
+    return;
+  }
   const chapterId = keyword.payloadInt('chapterId');
   if (keyword.payloadBool('withMyVoiceTours')) {
     // The player opens above the voice tours page, which stays when the player closes.
     void appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}store/docent/my` });
   }
-  await DocentPlayerEntry.open(new DocentPlayerParam(docentId, chapterId));
+  await launcher.open(docentId, chapterId);
 }
 
 export async function handleCreateTripNavigate(
