@@ -12,7 +12,7 @@ import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
 import { DocentPlayerController } from '../../../docent/docent_player_controller';
 import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
 import { DocentPlayerParam } from '../../../docent/docent_player_param';
-import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
+import type { HandlerHost } from './handler_host';
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { VoicePlaybackSession } from '../voice_playback_session';
@@ -22,6 +22,11 @@ import { roundHalfAwayFromZero } from '../../../../core/utils/round_half_away_fr
 export const snapshotThrottleMs = 400;
 /** Milliseconds alternating off and on, starting with off; repeated from the start. */
 export const ringingPattern: readonly number[] = Object.freeze([0, 800, 500, 800, 1400]);
+
+/** The controller as this group sees it: the common host and the state it owns. */
+export interface PlaybackHost extends HandlerHost {
+  readonly _playbackState: PlaybackState;
+}
 
 /** The playback bindings of one controller's page; the controller owns it and disposes it on close. */
 export class PlaybackState {
@@ -45,7 +50,7 @@ export class PlaybackState {
   /** The controller closed: subscriptions that complete later bind nothing. */
   closed = false;
 
-  constructor(private readonly host: BaseBridgeWebviewController) {}
+  constructor(private readonly host: PlaybackHost) {}
 
   /** Closing the screen lets go of the docent player (the mini player shows audio that plays on) and ends the voice clip. */
   dispose(): void {
@@ -57,7 +62,7 @@ export class PlaybackState {
   }
 }
 
-function stateOf(host: BaseBridgeWebviewController): PlaybackState {
+function stateOf(host: PlaybackHost): PlaybackState {
   return host._playbackState;
 }
 
@@ -116,7 +121,7 @@ function docentSnapshot(player: DocentPlayerController) {
   });
 }
 
-function pushDocentPlaybackSnapshot(host: BaseBridgeWebviewController): void {
+function pushDocentPlaybackSnapshot(host: PlaybackHost): void {
   const state = stateOf(host);
   const player = state.docentPlayer;
   if (!player) return;
@@ -125,7 +130,7 @@ function pushDocentPlaybackSnapshot(host: BaseBridgeWebviewController): void {
   host.sendKeyword(docentSnapshot(player));
 }
 
-function onDocentPlaybackChanged(host: BaseBridgeWebviewController): void {
+function onDocentPlaybackChanged(host: PlaybackHost): void {
   const state = stateOf(host);
   const player = state.docentPlayer;
   if (!player) return;
@@ -137,7 +142,7 @@ function onDocentPlaybackChanged(host: BaseBridgeWebviewController): void {
 
 // --- Ringing ---
 
-async function startDocentRingingHaptic(host: BaseBridgeWebviewController): Promise<void> {
+async function startDocentRingingHaptic(host: PlaybackHost): Promise<void> {
   const state = stateOf(host);
   state.ringingActive = true;
   const generation = ++state.ringingGeneration;
@@ -153,7 +158,7 @@ async function startDocentRingingHaptic(host: BaseBridgeWebviewController): Prom
   }
 }
 
-async function stopDocentRingingHaptic(host: BaseBridgeWebviewController): Promise<void> {
+async function stopDocentRingingHaptic(host: PlaybackHost): Promise<void> {
   const state = stateOf(host);
   if (!state.ringingActive) return;
   state.ringingActive = false;
@@ -166,13 +171,13 @@ async function stopDocentRingingHaptic(host: BaseBridgeWebviewController): Promi
 }
 
 /** Whether the ringing vibration of this controller is on. */
-export function isDocentRingingActive(host: BaseBridgeWebviewController): boolean {
+export function isDocentRingingActive(host: PlaybackHost): boolean {
   return stateOf(host).ringingActive;
 }
 
 // --- Docent binding ---
 
-function stopDocentPlaybackStream(host: BaseBridgeWebviewController, showMiniPlayer: boolean): void {
+function stopDocentPlaybackStream(host: PlaybackHost, showMiniPlayer: boolean): void {
   const state = stateOf(host);
   void stopDocentRingingHaptic(host);
   const player = state.docentPlayer;
@@ -196,7 +201,7 @@ function stopDocentPlaybackStream(host: BaseBridgeWebviewController, showMiniPla
   }
 }
 
-function bindDocentPlayer(host: BaseBridgeWebviewController, player: DocentPlayerController): void {
+function bindDocentPlayer(host: PlaybackHost, player: DocentPlayerController): void {
   // An earlier subscription that completed in the meantime is replaced, not left listening.
   stopDocentPlaybackStream(host, false);
   const state = stateOf(host);
@@ -214,7 +219,7 @@ function bindDocentPlayer(host: BaseBridgeWebviewController, player: DocentPlaye
 }
 
 export async function handleDocentPlaybackSubscribe(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
   const docentId = requiredInt(host.typeName, keyword, 'docentId');
@@ -232,16 +237,13 @@ export async function handleDocentPlaybackSubscribe(
   pushDocentPlaybackSnapshot(host);
 }
 
-export function handleDocentPlaybackUnsubscribe(
-  host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): void {
+export function handleDocentPlaybackUnsubscribe(host: PlaybackHost, _keyword: BridgeKeyword): void {
   stateOf(host).docentSubscription++;
   stopDocentPlaybackStream(host, true);
 }
 
 async function selectChapterById(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   player: DocentPlayerController,
   keyword: BridgeKeyword,
 ): Promise<boolean> {
@@ -268,7 +270,7 @@ async function selectChapterById(
 
 /** Runs one command on the player; false when it was refused and no snapshot follows. */
 async function runDocentCommand(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   player: DocentPlayerController,
   command: string | null,
   keyword: BridgeKeyword,
@@ -314,10 +316,7 @@ async function runDocentCommand(
   }
 }
 
-export async function handleDocentPlaybackCommand(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleDocentPlaybackCommand(host: PlaybackHost, keyword: BridgeKeyword): Promise<void> {
   const command = keyword.payloadString('command');
   if (command === 'startRinging') {
     await startDocentRingingHaptic(host);
@@ -343,7 +342,7 @@ export function voicePlaybackKey(session: VoicePlaybackSession): string {
   return `${session.state}_${wholeSeconds(session.duration)}`;
 }
 
-function pushVoicePlaybackSnapshot(host: BaseBridgeWebviewController): void {
+function pushVoicePlaybackSnapshot(host: PlaybackHost): void {
   const state = stateOf(host);
   const session = state.voiceSession;
   if (!session) return;
@@ -360,7 +359,7 @@ function pushVoicePlaybackSnapshot(host: BaseBridgeWebviewController): void {
   );
 }
 
-function onVoicePlaybackChanged(host: BaseBridgeWebviewController): void {
+function onVoicePlaybackChanged(host: PlaybackHost): void {
   const state = stateOf(host);
   const session = state.voiceSession;
   if (!session) return;
@@ -370,7 +369,7 @@ function onVoicePlaybackChanged(host: BaseBridgeWebviewController): void {
   }
 }
 
-function stopVoicePlaybackSession(host: BaseBridgeWebviewController): void {
+function stopVoicePlaybackSession(host: PlaybackHost): void {
   const state = stateOf(host);
   const session = state.voiceSession;
   if (session && state.voiceListener) session.removeListener(state.voiceListener);
@@ -381,7 +380,7 @@ function stopVoicePlaybackSession(host: BaseBridgeWebviewController): void {
 }
 
 export async function handleVoicePlaybackSubscribe(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
   const url = keyword.payloadString('url');
@@ -432,18 +431,12 @@ export async function handleVoicePlaybackSubscribe(
   pushVoicePlaybackSnapshot(host);
 }
 
-export function handleVoicePlaybackUnsubscribe(
-  host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): void {
+export function handleVoicePlaybackUnsubscribe(host: PlaybackHost, _keyword: BridgeKeyword): void {
   stateOf(host).voiceSubscription++;
   stopVoicePlaybackSession(host);
 }
 
-export async function handleVoicePlaybackCommand(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleVoicePlaybackCommand(host: PlaybackHost, keyword: BridgeKeyword): Promise<void> {
   const session = stateOf(host).voiceSession;
   if (!session) {
     debugLog(`[${host.typeName}] update_voicePlayback: 재생 세션 없음 — subscribe 먼저 필요`);
@@ -476,6 +469,6 @@ export async function handleVoicePlaybackCommand(
   pushVoicePlaybackSnapshot(host);
 }
 
-export function disposePlaybackState(host: BaseBridgeWebviewController): void {
+export function disposePlaybackState(host: PlaybackHost): void {
   stateOf(host).dispose();
 }
