@@ -20,15 +20,28 @@ import { BridgeTarget } from '../webview/bridge/bridge_target';
 import { requiredInt } from '../webview/bridge/handlers/handler_fields';
 import { bottomBarHeight } from '../webview/page_handshake';
 import { openOutsideApp, pushedPageTarget } from '../webview/pushed_page_url';
-import { registerStoreDeviceHandlers } from './store_device_handlers';
-import { StoreWebviewController } from './store_webview_controller';
+import { resolveStorePathToUri } from '../webview/store_path_url';
+import type { WindowMetrics } from '../../platform/app_lifecycle';
+import type { PackageInfoData } from '../../platform/package_info';
+import type { StorePaymentMode } from './store_payment_mode';
+import { registerStoreDeviceHandlers, type StoreDeviceHost } from './store_device_handlers';
 
 const storeRoute = '/main/store';
 const pushRoute = '/main/push';
 /** The app bar's height under the status bar, which pages leave free at the top. */
 const appBarHeight = 56;
 
-type Handler = (controller: StoreWebviewController, keyword: BridgeKeyword) => void | Promise<void>;
+/** What the store's handlers use of the store controller that registers them. */
+export interface StoreHandlerHost extends StoreDeviceHost {
+  readonly _authToken: string | null;
+  readonly _packageInfo: PackageInfoData | null;
+  readonly windowMetrics: WindowMetrics;
+  readonly defaultStoreUrl: string;
+  readonly paymentMode: Pick<StorePaymentMode, 'handlePaymentStatus'>;
+  restoreBottomNav(): void;
+}
+
+type Handler = (controller: StoreHandlerHost, keyword: BridgeKeyword) => void | Promise<void>;
 
 /** Pages at fixed paths. */
 const fixedPages: readonly (readonly [BridgeTarget, string])[] = [
@@ -43,7 +56,7 @@ const fixedPages: readonly (readonly [BridgeTarget, string])[] = [
 ];
 
 /** Registers the store's handlers in their fixed order. */
-export function registerStoreBridgeHandlers(controller: StoreWebviewController): void {
+export function registerStoreBridgeHandlers(controller: StoreHandlerHost): void {
   const register = (action: BridgeAction, target: BridgeTarget, handler: Handler) =>
     controller._registry.register(action, target, (keyword) => handler(controller, keyword));
   register(BridgeAction.close, BridgeTarget.webview, handleCloseWebview);
@@ -75,7 +88,7 @@ export function registerStoreBridgeHandlers(controller: StoreWebviewController):
   register(BridgeAction.navigate, BridgeTarget.channelDetail, handleChannelDetail);
 }
 
-function handleCloseWebview(controller: StoreWebviewController): void {
+function handleCloseWebview(controller: StoreHandlerHost): void {
   if (appNavigator.currentRoute === storeRoute) {
     appNavigator.back();
     return;
@@ -88,7 +101,7 @@ function handleCloseWebview(controller: StoreWebviewController): void {
  * facts are the handshake's: the tab bar lies over the pages, and an answer saying otherwise would
  * let it cover the end of every tab page.
  */
-export function sendStoreAppContext(controller: StoreWebviewController): void {
+export function sendStoreAppContext(controller: StoreHandlerHost): void {
   const metrics = controller.windowMetrics;
   const statusBarHeight = metrics.padding.top;
   controller.sendKeyword(
@@ -105,7 +118,7 @@ export function sendStoreAppContext(controller: StoreWebviewController): void {
   );
 }
 
-function sendStoreAuthSession(controller: StoreWebviewController): void {
+function sendStoreAuthSession(controller: StoreHandlerHost): void {
   const token = controller._authToken;
   controller.sendKeyword(
     BridgeKeywordFactory.sendAuthSession({
@@ -117,9 +130,9 @@ function sendStoreAuthSession(controller: StoreWebviewController): void {
 }
 
 /** A page of the web application on "/main/push"; the bottom bar comes back when it closes. */
-export async function openPushedPage(controller: StoreWebviewController, path: string): Promise<void> {
+export async function openPushedPage(controller: StoreHandlerHost, path: string): Promise<void> {
   const target = pushedPageTarget(path, new URL(controller.defaultStoreUrl).origin, (relative) => {
-    const uri = StoreWebviewController.resolveStorePathToUri(relative);
+    const uri = resolveStorePathToUri(relative);
     return uri === null ? null : uri.toString();
   });
   if (target === null) {
@@ -145,12 +158,12 @@ function pagePathWithId(field: string, prefix: string): Handler {
   };
 }
 
-async function handleNoticeBoard(controller: StoreWebviewController, keyword: BridgeKeyword): Promise<void> {
+async function handleNoticeBoard(controller: StoreHandlerHost, keyword: BridgeKeyword): Promise<void> {
   const noticeId = keyword.payloadInt('noticeId');
   await openPushedPage(controller, noticeId === null ? '/notices' : `/notices/${noticeId}`);
 }
 
-async function handlePushWebview(controller: StoreWebviewController, keyword: BridgeKeyword): Promise<void> {
+async function handlePushWebview(controller: StoreHandlerHost, keyword: BridgeKeyword): Promise<void> {
   const url = keyword.payloadString('url') ?? '';
   if (url.trim() === '') {
     debugLog(`[${controller.typeName}] navigate_pushWebview: url 누락`);
@@ -159,14 +172,14 @@ async function handlePushWebview(controller: StoreWebviewController, keyword: Br
   await openPushedPage(controller, url);
 }
 
-async function openLanguageSettings(controller: StoreWebviewController): Promise<void> {
+async function openLanguageSettings(controller: StoreHandlerHost): Promise<void> {
   const opener = registry.maybeFind(LanguageScreenOpener);
   if (opener) await opener.open();
   else debugLog(`[${controller.typeName}] navigate_languageSettings: LanguageScreenOpener 미등록`);
   controller.restoreBottomNav();
 }
 
-function handleChannelDetail(controller: StoreWebviewController, keyword: BridgeKeyword): void {
+function handleChannelDetail(controller: StoreHandlerHost, keyword: BridgeKeyword): void {
   const artistId = requiredInt(controller.typeName, keyword, 'artistId');
   if (artistId === null) return;
   const channels = registry.maybeFind(ChannelService);

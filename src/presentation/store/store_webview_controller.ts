@@ -16,7 +16,12 @@ import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_con
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { PaymentDevSamplePaths } from './payment_dev_tool';
 import { registerStoreBridgeHandlers } from './store_bridge_handlers';
-import { stopStoreVibration, subscribeStoreHeading, subscribeStoreLocation } from './store_device_handlers';
+import {
+  stopStoreVibration,
+  subscribeStoreHeading,
+  subscribeStoreLocation,
+  type StreamUnsubscribe,
+} from './store_device_handlers';
 import { StorePaymentMode, type StorePaymentHost } from './store_payment_mode';
 
 export interface StoreWebviewControllerOptions {
@@ -37,8 +42,7 @@ export interface StoreWebviewControllerOptions {
  */
 export type { WebViewGestureRecognizer };
 
-/** Ends one subscription to the shared location stream. */
-export type StreamUnsubscribe = () => void;
+export type { StreamUnsubscribe };
 
 /** The controller of every tab web view and of the store. */
 export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebviewController) {
