@@ -1,10 +1,16 @@
 /**
  * `npm run check:imports`: the import rules of `dependency_cruiser.config.ts` over src/. Runs the
- * cruiser's API, since its command line refuses this project's Node version.
+ * cruiser's API, since its command line refuses this project's Node version. The violations listed
+ * in `dependency_cruiser_known_violations.json` are still to be taken apart; that list only shrinks.
  */
+import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { cruise, type ICruiseResult } from 'dependency-cruiser';
+import { cruise, type ICruiseOptions, type ICruiseResult } from 'dependency-cruiser';
+
+type IBaselineViolations = NonNullable<ICruiseOptions['knownViolations']>;
 import { importRules } from '../dependency_cruiser.config';
+
+export const knownViolationsFile = 'dependency_cruiser_known_violations.json';
 
 export interface ImportCheck {
   /** Violations found; zero is a pass. */
@@ -13,8 +19,12 @@ export interface ImportCheck {
   readonly report: string;
 }
 
-/** Cruises `roots` (relative to `baseDir`) under the import rules. */
-export async function checkImports(baseDir: string, roots: readonly string[]): Promise<ImportCheck> {
+/** Cruises `roots` (relative to `baseDir`) under the import rules; known violations are not counted. */
+export async function checkImports(
+  baseDir: string,
+  roots: readonly string[],
+  knownViolations: IBaselineViolations = [],
+): Promise<ImportCheck> {
   const result = await cruise(
     [...roots],
     {
@@ -24,28 +34,33 @@ export async function checkImports(baseDir: string, roots: readonly string[]): P
       validate: true,
       ruleSet: { forbidden: importRules.forbidden ?? [] },
       outputType: 'json',
+      knownViolations,
     },
     undefined,
   );
   const output = (
     typeof result.output === 'string' ? JSON.parse(result.output) : result.output
   ) as ICruiseResult;
-  const lines = output.summary.violations.map((violation) => {
+  const errors = output.summary.violations.filter((violation) => violation.rule.severity === 'error');
+  const lines = errors.map((violation) => {
     const path =
       violation.cycle && violation.cycle.length > 0
         ? [violation.from, ...violation.cycle.map((step) => step.name)].join(' → ')
         : `${violation.from} → ${violation.to}`;
     return `${violation.rule.name}: ${path}`;
   });
-  return { errors: output.summary.error, report: lines.join('\n') };
+  return { errors: errors.length, report: lines.join('\n') };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const check = await checkImports(process.cwd(), ['src']);
+  const known = JSON.parse(readFileSync(knownViolationsFile, 'utf8')) as IBaselineViolations;
+  const check = await checkImports(process.cwd(), ['src'], known);
   if (check.errors > 0) {
     console.error(check.report);
     console.error(`${check.errors} import rule violations in src/`);
     process.exit(1);
   }
-  console.log('Imports: no cycle in src/, no import against the presentation floors');
+  console.log(
+    `Imports: no new cycle in src/, no new import against the presentation floors (${known.length} known, in ${knownViolationsFile})`,
+  );
 }
