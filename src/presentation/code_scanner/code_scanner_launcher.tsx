@@ -1,6 +1,6 @@
 import { appNavigator } from '../../framework/navigator';
 import type { Rx } from '../../framework/rx';
-import type { CodeScanFeedback, CodeScanResult } from './code_scan_result';
+import type { CodeScanFeedback, CodeScanResult } from '../shared/code_scan_result';
 import { CodeScannerView } from './views/code_scanner_view';
 
 /** The popup name of the scanner screen (it has no route of its own). */

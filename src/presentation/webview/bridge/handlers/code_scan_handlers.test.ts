@@ -4,7 +4,7 @@ import { appNavigator } from '../../../../framework/navigator';
 import type { Rx } from '../../../../framework/rx';
 import { resetFramework } from '../../../../framework/reset';
 import { installTestPlatform } from '../../../../test_support/test_platform';
-import { CodeScanFeedback, CodeScanResult } from '../../../code_scanner/code_scan_result';
+import { CodeScanFeedback, CodeScanResult } from '../../../shared/code_scan_result';
 import {
   openCodeScanner,
   openContinuousCodeScanner,

@@ -6,8 +6,8 @@
 import { Rx } from '../../../../framework/rx';
 import { appNavigator } from '../../../../framework/navigator';
 import { debugLog } from '../../../../framework/debug_log';
-import { codeScanFormatsFromPayload } from '../../../code_scanner/code_scan_formats';
-import { CodeScanFeedback } from '../../../code_scanner/code_scan_result';
+import { codeScanFormatsFromPayload } from '../../../shared/code_scan_formats';
+import { CodeScanFeedback } from '../../../shared/code_scan_result';
 import { openCodeScanner, openContinuousCodeScanner } from '../../../code_scanner/code_scanner_launcher';
 import type { HandlerHost } from './handler_host';
 import type { BridgeKeyword } from '../bridge_keyword';
