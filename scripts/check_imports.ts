@@ -17,6 +17,8 @@ export interface ImportCheck {
   readonly errors: number;
   /** One line per violation, a cycle with its whole path. */
   readonly report: string;
+  /** Violations found that the known list excuses. */
+  readonly known: number;
 }
 
 /** Cruises `roots` (relative to `baseDir`) under the import rules; known violations are not counted. */
@@ -49,7 +51,8 @@ export async function checkImports(
         : `${violation.from} → ${violation.to}`;
     return `${violation.rule.name}: ${path}`;
   });
-  return { errors: errors.length, report: lines.join('\n') };
+  const known = output.summary.violations.filter((violation) => violation.rule.severity === 'ignore');
+  return { errors: errors.length, report: lines.join('\n'), known: known.length };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -58,6 +61,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (check.errors > 0) {
     console.error(check.report);
     console.error(`${check.errors} import rule violations in src/`);
+    process.exit(1);
+  }
+  if (check.known < known.length) {
+    console.error(
+      `${known.length - check.known} entries of ${knownViolationsFile} no longer occur: remove them`,
+    );
     process.exit(1);
   }
   console.log(

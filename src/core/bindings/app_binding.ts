@@ -37,6 +37,8 @@ import { UpdateFcmTokenUseCase } from '../../domain/usecases/update_fcm_token_us
 import { VerifyXPostOwnershipUseCase } from '../../domain/usecases/verify_x_post_ownership_use_case';
 import { ChannelService } from '../services/channel_service';
 import { DocentDownloadService } from '../../presentation/docent/docent_download_service';
+import { CodeScannerPopupOpener } from '../../presentation/code_scanner/code_scanner_popup_opener';
+import { CodeScannerOpener } from '../../presentation/shared/code_scanner_opener';
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
 import { DocentPlayerEntryLauncher } from '../../presentation/docent/docent_player_entry_launcher';
 import { LanguageSelectionScreenOpener } from '../../presentation/entry/language_selection_screen_opener';
@@ -150,6 +152,7 @@ export const AppBinding = {
     // The features' app-level actions, which the shared floor finds by their interfaces.
     registry.put(DocentPlayerLauncher, new DocentPlayerEntryLauncher(), permanent);
     registry.put(LanguageScreenOpener, new LanguageSelectionScreenOpener(), permanent);
+    registry.put(CodeScannerOpener, new CodeScannerPopupOpener(), permanent);
 
     // Required here although its value is not used: the configuration must be set by now.
     void AppConfig.current;

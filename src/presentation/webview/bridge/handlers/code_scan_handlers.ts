@@ -8,7 +8,8 @@ import { appNavigator } from '../../../../framework/navigator';
 import { debugLog } from '../../../../framework/debug_log';
 import { codeScanFormatsFromPayload } from '../../../shared/code_scan_formats';
 import { CodeScanFeedback } from '../../../shared/code_scan_result';
-import { openCodeScanner, openContinuousCodeScanner } from '../../../code_scanner/code_scanner_launcher';
+import { registry } from '../../../../framework/registry';
+import { CodeScannerOpener } from '../../../shared/code_scanner_opener';
 import type { HandlerHost } from './handler_host';
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
@@ -50,12 +51,19 @@ function pageSender(host: CodeScanHost): (keyword: BridgeKeyword) => void {
   };
 }
 
+/** The registered opener; a missing one fails the request like a scanner that could not open. */
+function scannerOpener(): CodeScannerOpener {
+  const opener = registry.maybeFind(CodeScannerOpener);
+  if (!opener) throw new Error('CodeScannerOpener 미등록');
+  return opener;
+}
+
 export async function handleCodeScanRequest(host: CodeScanHost, keyword: BridgeKeyword): Promise<void> {
   const requestId = keyword.payloadString('requestId');
   const formats = codeScanFormatsFromPayload(keyword.payload?.['formats']);
   const send = pageSender(host);
   try {
-    const result = await openCodeScanner({ formats });
+    const result = await scannerOpener().open({ formats });
     send(
       result
         ? BridgeKeywordFactory.sendCodeScanResult({ requestId, code: result.code, format: result.format })
@@ -75,7 +83,7 @@ export async function handleCodeScanSubscribe(host: CodeScanHost, keyword: Bridg
   state.continuous = scan;
   const send = pageSender(host);
   try {
-    await openContinuousCodeScanner({
+    await scannerOpener().openContinuous({
       formats,
       feedback: scan.feedback,
       onDetected: (code, format) => {
