@@ -4,20 +4,20 @@
  * starting either ends the other. Snapshots go out when what the page shows changes (the change
  * key), else at most every 400 ms while the player keeps notifying.
  */
-import { debugLog } from '../../../../framework/debug_log';
-import { registry } from '../../../../framework/registry';
-import { platform } from '../../../../platform/current_platform';
-import { DocentDownloadService } from '../../../docent/docent_download_service';
-import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
-import { DocentPlayerController } from '../../../docent/docent_player_controller';
-import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
-import { DocentPlayerParam } from '../../../docent/docent_player_param';
-import type { HandlerHost } from './handler_host';
-import type { BridgeKeyword } from '../bridge_keyword';
-import { BridgeKeywordFactory } from '../bridge_keyword_factory';
-import { VoicePlaybackSession } from '../voice_playback_session';
-import { logMissingField, requiredInt } from './handler_fields';
-import { roundHalfAwayFromZero } from '../../../../core/utils/round_half_away_from_zero';
+import { debugLog } from '../../framework/debug_log';
+import { registry } from '../../framework/registry';
+import { platform } from '../../platform/current_platform';
+import { DocentDownloadService } from './docent_download_service';
+import { DocentMiniOverlay } from './docent_mini_overlay';
+import { DocentPlayerController } from './docent_player_controller';
+import { DocentPlayerEntry } from './docent_player_entry';
+import { DocentPlayerParam } from './docent_player_param';
+import type { HandlerHost } from '../webview/bridge/handlers/handler_host';
+import type { BridgeKeyword } from '../webview/bridge/bridge_keyword';
+import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
+import { VoicePlaybackSession } from '../webview/bridge/voice_playback_session';
+import { logMissingField, requiredInt } from '../webview/bridge/handlers/handler_fields';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 
 export const snapshotThrottleMs = 400;
 /** Milliseconds alternating off and on, starting with off; repeated from the start. */

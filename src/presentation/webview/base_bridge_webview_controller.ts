@@ -36,7 +36,7 @@ import { BridgeMessageQueue } from './bridge/bridge_message_queue';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
 import { CodeScanState } from './bridge/handlers/code_scan_handlers';
 import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
-import { PlaybackState } from './bridge/handlers/playback_handlers';
+import { PlaybackState } from '../docent/docent_playback_handlers';
 import { WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
 import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';

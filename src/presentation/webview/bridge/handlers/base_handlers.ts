@@ -40,7 +40,7 @@ import {
   handleVoicePlaybackCommand,
   handleVoicePlaybackSubscribe,
   handleVoicePlaybackUnsubscribe,
-} from './playback_handlers';
+} from '../../../docent/docent_playback_handlers';
 import {
   type BridgeHandlerHost,
   handleAddSpotNavigate,
