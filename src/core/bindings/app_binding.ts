@@ -39,6 +39,8 @@ import { ChannelService } from '../services/channel_service';
 import { DocentDownloadService } from '../../presentation/docent/docent_download_service';
 import { CodeScannerPopupOpener } from '../../presentation/code_scanner/code_scanner_popup_opener';
 import { CodeScannerOpener } from '../../presentation/shared/code_scanner_opener';
+import { DocentPlaybackBridgeHandlers } from '../../presentation/docent/docent_playback_bridge_handlers';
+import { PlaybackBridgeHandlers } from '../../presentation/webview/bridge/handlers/playback_bridge_handlers';
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
 import { DocentPlayerEntryLauncher } from '../../presentation/docent/docent_player_entry_launcher';
 import { LanguageSelectionScreenOpener } from '../../presentation/entry/language_selection_screen_opener';
@@ -153,6 +155,7 @@ export const AppBinding = {
     registry.put(DocentPlayerLauncher, new DocentPlayerEntryLauncher(), permanent);
     registry.put(LanguageScreenOpener, new LanguageSelectionScreenOpener(), permanent);
     registry.put(CodeScannerOpener, new CodeScannerPopupOpener(), permanent);
+    registry.put(PlaybackBridgeHandlers, new DocentPlaybackBridgeHandlers(), permanent);
 
     // Required here although its value is not used: the configuration must be set by now.
     void AppConfig.current;

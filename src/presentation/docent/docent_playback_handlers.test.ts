@@ -18,7 +18,6 @@ import { DocentDownloadService } from './docent_download_service';
 import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentPlayerController, type DocentPlayerState } from './docent_player_controller';
 import { DocentPlayerEntry } from './docent_player_entry';
-import type { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
 import { BridgeAction } from '../webview/bridge/bridge_action';
 import { BridgeKeyword, type BridgePayload } from '../webview/bridge/bridge_keyword';
 import { BridgeTarget } from '../webview/bridge/bridge_target';
@@ -32,6 +31,8 @@ import {
   handleVoicePlaybackSubscribe,
   handleVoicePlaybackUnsubscribe,
   isDocentRingingActive,
+  // The handlers' view of the controller, which the fake host plays.
+  type PlaybackHost as BaseBridgeWebviewController,
 } from './docent_playback_handlers';
 
 let platform: MemoryPlatform;

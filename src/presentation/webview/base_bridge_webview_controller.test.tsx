@@ -14,6 +14,8 @@ import { captureDebugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/react';
 import { registry } from '../../framework/registry';
+import { DocentPlaybackBridgeHandlers } from '../docent/docent_playback_bridge_handlers';
+import { PlaybackBridgeHandlers } from './bridge/handlers/playback_bridge_handlers';
 import { Rx } from '../../framework/rx';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
@@ -158,6 +160,8 @@ beforeEach(async () => {
   TokenStorage.resetCacheForTests();
   PaymentSentryReporter.resetForTests();
   SessionExpiryNotifier.resetForTests();
+  // What the app binding registers for the docent feature.
+  registry.put(PlaybackBridgeHandlers, new DocentPlaybackBridgeHandlers());
   await setUp();
 });
 

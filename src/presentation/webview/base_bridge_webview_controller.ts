@@ -36,7 +36,6 @@ import { BridgeMessageQueue } from './bridge/bridge_message_queue';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
 import { CodeScanState } from './bridge/handlers/code_scan_handlers';
 import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
-import { PlaybackState } from '../docent/docent_playback_handlers';
 import { WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
 import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';
@@ -123,7 +122,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   /** Counts load starts, so late answers and subscriptions can tell their page has gone. */
   _pageLoadGeneration = 0;
   /** The state of each handler group, in one place and disposed on close. */
-  readonly _playbackState: PlaybackState = new PlaybackState(this);
+  /** What feature handler groups registered to be disposed with the controller. */
+  readonly _featureHandlerStates = new Set<{ dispose(): void }>();
   readonly _codeScanState = new CodeScanState();
   readonly _deviceFeatureState: DeviceFeatureState = new DeviceFeatureState(this);
   _packageInfo: PackageInfoData | null = null;
@@ -273,7 +273,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         debugLog(`[${this.typeName}] worker dispose 오류: ${String(error)}`);
       }
     }
-    for (const state of [this._playbackState, this._codeScanState, this._deviceFeatureState]) {
+    for (const state of [...this._featureHandlerStates, this._codeScanState, this._deviceFeatureState]) {
       try {
         state.dispose();
       } catch (error) {

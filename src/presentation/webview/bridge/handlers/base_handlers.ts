@@ -2,6 +2,7 @@
  * The handlers every web view controller answers before its subclass adds its own. They are
  * registered in a fixed order; a subclass replaces one by registering its key again.
  */
+import { registry } from '../../../../framework/registry';
 import { handleFormSheetRequest } from '../../form_sheet/form_sheet_request_handler';
 import { BridgeAction } from '../bridge_action';
 import type { BridgeKeywordHandlerRegistry } from '../bridge_keyword_handler_registry';
@@ -32,15 +33,7 @@ import {
   handleStatusBarStyle,
   handleXPostVerify,
 } from './device_feature_handlers';
-import {
-  type PlaybackHost,
-  handleDocentPlaybackCommand,
-  handleDocentPlaybackSubscribe,
-  handleDocentPlaybackUnsubscribe,
-  handleVoicePlaybackCommand,
-  handleVoicePlaybackSubscribe,
-  handleVoicePlaybackUnsubscribe,
-} from '../../../docent/docent_playback_handlers';
+import { PlaybackBridgeHandlers, type FeatureHandlerHost } from './playback_bridge_handlers';
 import {
   type BridgeHandlerHost,
   handleAddSpotNavigate,
@@ -73,7 +66,7 @@ import {
 export type BaseHandlersHost = BridgeHandlerHost &
   CodeScanHost &
   DeviceFeatureHost &
-  PlaybackHost &
+  FeatureHandlerHost &
   ApiCallHost & { readonly _registry: BridgeKeywordHandlerRegistry };
 
 type HostHandler = (host: BaseHandlersHost, keyword: BridgeKeyword) => void | Promise<void>;
@@ -126,12 +119,7 @@ export function registerBaseHandlers(host: BaseHandlersHost): void {
     }),
   );
   on(update, BridgeTarget.systemBack, handleSystemBackUpdate);
-  on(subscribe, BridgeTarget.docentPlayback, handleDocentPlaybackSubscribe);
-  on(unsubscribe, BridgeTarget.docentPlayback, handleDocentPlaybackUnsubscribe);
-  on(update, BridgeTarget.docentPlayback, handleDocentPlaybackCommand);
-  on(subscribe, BridgeTarget.voicePlayback, handleVoicePlaybackSubscribe);
-  on(unsubscribe, BridgeTarget.voicePlayback, handleVoicePlaybackUnsubscribe);
-  on(update, BridgeTarget.voicePlayback, handleVoicePlaybackCommand);
+  registry.maybeFind(PlaybackBridgeHandlers)?.register(host);
   on(request, BridgeTarget.nfcStamp, handleNfcStampRequest);
   on(unsubscribe, BridgeTarget.nfcStamp, handleNfcStampStop);
   registerSystemCapabilityHandlers(host);
