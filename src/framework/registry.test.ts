@@ -49,6 +49,32 @@ describe('Registry', () => {
     expect(registry.find(Port).ping()).toBe('pong');
   });
 
+  it('finds an entry under a key that extends the one asked for, by tag, and refuses two', () => {
+    class OtherImpl extends Port {
+      ping(): string {
+        return 'other';
+      }
+    }
+    const registry = new Registry();
+    expect(registry.maybeFind(Port)).toBeUndefined();
+    registry.lazyPut(PortImpl, () => new PortImpl());
+    expect(registry.isCreated(Port)).toBe(false);
+    expect(registry.find(Port)).toBe(registry.find(PortImpl));
+    expect(registry.isCreated(Port)).toBe(true);
+    registry.put(OtherImpl, new OtherImpl(), { tag: 'home' });
+    expect(registry.find(Port, 'home').ping()).toBe('other');
+    expect(registry.find(Port).ping()).toBe('pong');
+    registry.put(Port, new OtherImpl());
+    expect(registry.find(Port).ping()).toBe('other');
+    registry.delete(Port);
+    registry.put(OtherImpl, new OtherImpl());
+    expect(() => registry.find(Port)).toThrow(
+      '"Port" is ambiguous: both "PortImpl" and "OtherImpl" extend it.',
+    );
+    expect(registry.delete(Port)).toBe(false);
+    expect(registry.find(PortImpl).ping()).toBe('pong');
+  });
+
   it('creates a lazy object at its first lookup only', () => {
     const registry = new Registry();
     const factory = vi.fn(() => new Service());

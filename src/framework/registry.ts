@@ -10,6 +10,9 @@
  *   navigator deletes a route's non-permanent entries when the route leaves.
  * - Objects extending `Controller` get `onInit` when created, `onReady` after the next frame and
  *   `onClose` when deleted.
+ * - A lookup by a key that has no entry of its own finds the one entry (same tag) of a key that
+ *   extends it: an abstract class of a lower layer finds the implementation a binding registered
+ *   under the implementation's own class. Two such entries are an error; `delete` takes exact keys.
  */
 import { Controller } from './controller';
 
@@ -81,7 +84,7 @@ export class Registry {
   }
 
   find<T>(key: Key<T>, tag?: string): T {
-    const entry = this.entry(key, tag ?? untagged);
+    const entry = this.lookup(key, tag ?? untagged);
     if (!entry) {
       const tagText = tag === undefined ? '' : ` with tag "${tag}"`;
       throw new RegistryError(`"${key.name}"${tagText} not found. Register it with put or lazyPut first.`);
@@ -100,12 +103,12 @@ export class Registry {
   }
 
   isRegistered(key: Key<unknown>, tag?: string): boolean {
-    return this.entry(key, tag ?? untagged) !== undefined;
+    return this.lookup(key, tag ?? untagged) !== undefined;
   }
 
   /** Whether the object exists already (a lazy entry whose factory has not run is not created). */
   isCreated(key: Key<unknown>, tag?: string): boolean {
-    return this.entry(key, tag ?? untagged)?.instance !== undefined;
+    return this.lookup(key, tag ?? untagged)?.instance !== undefined;
   }
 
   /** Deletes an entry; refuses (false) for a permanent object unless forced. */
@@ -153,6 +156,24 @@ export class Registry {
     const all = [...this.entries.values()].flatMap((byTag) => [...byTag.values()]);
     this.entries.clear();
     for (const entry of all) if (entry.instance !== undefined) closeInstance(entry.instance);
+  }
+
+  /** The key's own entry, else the only entry under a key that extends it. */
+  private lookup(key: Key<unknown>, tag: string): Entry | undefined {
+    const own = this.entry(key, tag);
+    if (own) return own;
+    let found: { key: Key<unknown>; entry: Entry } | undefined;
+    for (const [candidate, byTag] of this.entries) {
+      const entry = byTag.get(tag);
+      if (!entry || !(candidate.prototype instanceof key)) continue;
+      if (found) {
+        throw new RegistryError(
+          `"${key.name}" is ambiguous: both "${found.key.name}" and "${candidate.name}" extend it.`,
+        );
+      }
+      found = { key: candidate, entry };
+    }
+    return found?.entry;
   }
 
   private entry(key: Key<unknown>, tag: string): Entry | undefined {

@@ -8,9 +8,9 @@ import { GetChannelsUseCase } from '../../domain/usecases/get_channels_use_case'
 import { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { UpdateFcmTokenUseCase } from '../../domain/usecases/update_fcm_token_use_case';
 import { VerifyXPostOwnershipUseCase } from '../../domain/usecases/verify_x_post_ownership_use_case';
-import { ChannelService } from '../../presentation/channel/channel_service';
+import { ChannelService } from '../services/channel_service';
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
-import { LocationStreamService } from '../../presentation/map/location_stream_service';
+import { LocationStreamService } from '../../presentation/shared/location_stream_service';
 import { MyApp, resetRootForTests } from '../../presentation/my_app';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { AppConfig } from '../config/app_config';

@@ -35,10 +35,18 @@ import { GetChannelsUseCase } from '../../domain/usecases/get_channels_use_case'
 import { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { UpdateFcmTokenUseCase } from '../../domain/usecases/update_fcm_token_use_case';
 import { VerifyXPostOwnershipUseCase } from '../../domain/usecases/verify_x_post_ownership_use_case';
-import { ChannelService } from '../../presentation/channel/channel_service';
+import { ChannelService } from '../services/channel_service';
 import { DocentDownloadService } from '../../presentation/docent/docent_download_service';
+import { CodeScannerPopupOpener } from '../../presentation/code_scanner/code_scanner_popup_opener';
+import { CodeScannerOpener } from '../../presentation/shared/code_scanner_opener';
+import { DocentPlaybackBridgeHandlers } from '../../presentation/docent/docent_playback_bridge_handlers';
+import { PlaybackBridgeHandlers } from '../../presentation/webview/bridge/handlers/playback_bridge_handlers';
 import { DocentMapVisibilityCache } from '../../presentation/docent/docent_map_visibility_cache';
-import { LocationStreamService } from '../../presentation/map/location_stream_service';
+import { DocentPlayerEntryLauncher } from '../../presentation/docent/docent_player_entry_launcher';
+import { LanguageSelectionScreenOpener } from '../../presentation/entry/language_selection_screen_opener';
+import { DocentPlayerLauncher } from '../../presentation/shared/docent_player_launcher';
+import { LanguageScreenOpener } from '../../presentation/shared/language_screen_opener';
+import { LocationStreamService } from '../../presentation/shared/location_stream_service';
 import { TripService } from '../../presentation/trip_plan/trip_service';
 import { platform } from '../../platform/current_platform';
 import { AnalyticsService } from '../analytics/analytics_service';
@@ -143,6 +151,11 @@ export const AppBinding = {
     registry.put(AuthTokenRefreshService, new AuthTokenRefreshService(), permanent);
     registry.put(NetworkStatusService, new NetworkStatusService(), permanent);
     registry.put(LocationStreamService, new LocationStreamService(), permanent);
+    // The features' app-level actions, which the shared floor finds by their interfaces.
+    registry.put(DocentPlayerLauncher, new DocentPlayerEntryLauncher(), permanent);
+    registry.put(LanguageScreenOpener, new LanguageSelectionScreenOpener(), permanent);
+    registry.put(CodeScannerOpener, new CodeScannerPopupOpener(), permanent);
+    registry.put(PlaybackBridgeHandlers, new DocentPlaybackBridgeHandlers(), permanent);
 
     // Required here although its value is not used: the configuration must be set by now.
     void AppConfig.current;

@@ -18,7 +18,7 @@ import { AppConfig } from '../config/app_config';
 import { AppBinding } from '../bindings/app_binding';
 import { FcmService } from '../push/fcm_service';
 import { AppPages } from './app_pages';
-import { RouteHelper } from './route_helper';
+import { RouteHelper } from '../../presentation/shared/route_helper';
 
 beforeEach(async () => {
   resetFramework();

@@ -6,7 +6,7 @@ import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_u
 import { Result } from '../../domain/usecases/usecase';
 import { MemoryHttpTransport } from '../../platform/memory_http_transport';
 import type { MemoryPlatform } from '../../platform/memory_platform';
-import { ChannelService } from '../../presentation/channel/channel_service';
+import { ChannelService } from './channel_service';
 import { DocentDownloadService } from '../../presentation/docent/docent_download_service';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { setUpBackendTest } from '../network/network_test_support';

@@ -6,7 +6,7 @@ import { _AuthDataSource } from '../../data/datasources/remote/auth_data_source'
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { LoadUserInfoUseCase } from '../../domain/usecases/load_user_info_use_case';
 import { NoParams } from '../../domain/usecases/usecase';
-import { ChannelService } from '../../presentation/channel/channel_service';
+import { ChannelService } from './channel_service';
 import { DocentDownloadService } from '../../presentation/docent/docent_download_service';
 import { AuthLoginEvent } from '../analytics/analytics_event';
 import { AnalyticsService } from '../analytics/analytics_service';

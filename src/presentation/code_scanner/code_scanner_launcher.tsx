@@ -1,20 +1,12 @@
 import { appNavigator } from '../../framework/navigator';
-import type { Rx } from '../../framework/rx';
-import type { CodeScanFeedback, CodeScanResult } from './code_scan_result';
+import type { CodeScannerOptions, ContinuousCodeScannerOptions } from '../shared/code_scanner_opener';
+import type { CodeScanResult } from '../shared/code_scan_result';
 import { CodeScannerView } from './views/code_scanner_view';
 
 /** The popup name of the scanner screen (it has no route of its own). */
 export const codeScannerPopupName = 'codeScanner';
 
-export interface CodeScannerOptions {
-  /** The page's format names; none or no known name: QR code and Code 128. */
-  readonly formats?: readonly string[] | null;
-}
-
-export interface ContinuousCodeScannerOptions extends CodeScannerOptions {
-  readonly onDetected: (code: string, format: string) => void;
-  readonly feedback: Rx<CodeScanFeedback | null>;
-}
+export type { CodeScannerOptions, ContinuousCodeScannerOptions };
 
 /**
  * Single mode: shows the scanner as a full-screen dialog and completes with the first code read,

@@ -1,7 +1,7 @@
 import { appNavigator, type AppRoute } from '../../framework/navigator';
 import { debugLog } from '../../framework/debug_log';
 import { ApiErrorLoader } from '../../core/localization/api_error_loader';
-import { RouteHelper } from '../../core/routes/route_helper';
+import { RouteHelper } from '../shared/route_helper';
 import { platform } from '../../platform/current_platform';
 import { HorizontalActionDialog } from './horizontal_action_dialog';
 import { SingleActionDialog } from './single_action_dialog';

@@ -6,7 +6,7 @@ import {
   LocationPermissionResult,
   openAppSettings,
 } from '../../core/permissions/permission_utils';
-import { RouteHelper } from '../../core/routes/route_helper';
+import { RouteHelper } from '../shared/route_helper';
 import { isWithinRange } from '../../core/utils/is_within_range';
 import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import type { DocentRepository } from '../../domain/repositories/docent_repository';

@@ -23,6 +23,7 @@ import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentMiniOverlay } from './docent_mini_overlay';
 import { DocentPlaceVerification } from './docent_place_verification';
+import { openDocentReviewPage } from './docent_review_page';
 import { DocentReviewPrompt } from './docent_review_prompt';
 import { DocentWebPlayerLauncher } from './docent_web_player_launcher';
 import { LatestOnly } from './latest_only';
@@ -768,8 +769,7 @@ export class DocentPlayerController extends Controller {
     const writeReview = await this.tryShowReviewPromptOnExit(isScreenAttached);
     await this.stopPlayback();
     DocentMiniOverlay.hide();
-    // Loaded here: the store web view's module leads back to the bridge, which imports this one.
-    if (writeReview) (await import('./docent_review_page')).openDocentReviewPage(this.param.docentId);
+    if (writeReview) openDocentReviewPage(this.param.docentId);
     return writeReview;
   }
 

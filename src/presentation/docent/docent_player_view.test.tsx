@@ -17,6 +17,9 @@ import { DocentPlayerParam } from './docent_player_param';
 import { _languageLabel } from './docent_script_settings_sheet';
 import { DocentPlayerView } from './docent_player_view';
 
+// The review page leaves the player after the frame; its steps are tested with the controller's wiring.
+vi.mock('./docent_review_page', () => ({ openDocentReviewPage: vi.fn() }));
+
 let repository: FakeDocentRepository;
 let platform: MemoryPlatform;
 

@@ -2,9 +2,9 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { addPostFrameCallback } from '../../framework/scheduler';
-import { AppTab, AppTabX } from '../main/app_tab';
-import { NavigationController } from '../main/navigation_controller';
-import { StoreWebviewController } from '../store/store_webview_controller';
+import { AppTab, AppTabX } from '../shared/app_tab';
+import { TabNavigator } from '../shared/tab_navigator';
+import { tabWebViewAccess } from '../shared/tab_web_views';
 
 /** The store page where the user writes a review of the audio guide. */
 export function docentReviewStorePath(docentId: number): string {
@@ -20,12 +20,14 @@ export function openDocentReviewPage(docentId: number): void {
   addPostFrameCallback(() => {
     step('pop to /main', () => appNavigator.until((route) => route.path === '/main'));
     step('load review page', () => {
-      const store = registry.maybeFind(StoreWebviewController);
+      const tabWebViews = tabWebViewAccess();
+      if (!tabWebViews) throw new Error('스토어 웹뷰 모듈이 아직 없음');
+      const store = tabWebViews.find(undefined);
       if (store) store.loadStorePath(path);
-      else StoreWebviewController.queueInitialUrl(path);
+      else tabWebViews.queueInitialUrl(path);
     });
     step('store tab', () => {
-      const navigation = registry.maybeFind(NavigationController);
+      const navigation = registry.maybeFind(TabNavigator);
       if (navigation) navigation.changeIndex(AppTabX.index(AppTab.store));
       else debugLog('[DocentPlayer] NavigationController 없음: 스토어 탭 전환 생략');
     });

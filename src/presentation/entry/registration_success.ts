@@ -12,7 +12,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { platform } from '../../platform/current_platform';
-import { languageSyncedKey } from '../main/navigation_controller';
+import { languageSyncedKey } from '../shared/language_sync';
 
 /** The analytics of a new account, each step awaited in order; the services swallow their errors. */
 export async function logSignUpEvent(hashId: string, registerDate: string, method: string): Promise<void> {

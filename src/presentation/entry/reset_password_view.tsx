@@ -14,7 +14,7 @@ import { BottomButton } from '../common/bottom_button';
 import { DefaultAppbar } from '../common/default_appbar';
 import { LabelTextFormField } from '../common/label_text_form_field';
 import { SvgIcon } from '../common/svg_icon';
-import { NavigationController } from '../main/navigation_controller';
+import { TabNavigator } from '../shared/tab_navigator';
 import { showEntryDialog } from './entry_dialog';
 import { LostPwResetController, PasswordResetStatus } from './lost_pw_reset_controller';
 import { PasswordVisibilityIcon } from './password_visibility_icon';
@@ -63,7 +63,7 @@ export async function onChangePasswordTapped(
           .maybeFind(UserService)
           ?.logout()
           .catch((error: unknown) => debugLog(`[ResetPasswordView] logout failed: ${String(error)}`));
-        registry.maybeFind(NavigationController)?.resetIndex();
+        registry.maybeFind(TabNavigator)?.resetIndex();
         void appNavigator.offAllNamed('/login');
       },
     });

@@ -15,8 +15,8 @@ import { installTestPlatform, testEnvText } from '../../test_support/test_platfo
 import { DocentPlayerEntry } from '../docent/docent_player_entry';
 import { DocentPlayerParam } from '../docent/docent_player_param';
 import { StoreWebviewController } from '../store/store_webview_controller';
-import { CreateTripEntry } from '../trip_plan/create_trip_entry';
-import { AppTab } from './app_tab';
+import { CreateTripEntry } from '../shared/create_trip_entry';
+import { AppTab } from '../shared/app_tab';
 import { LinkRouter, type LinkAction } from './link_router';
 import { NavigationController } from './navigation_controller';
 import './web_link_targets';

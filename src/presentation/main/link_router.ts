@@ -17,7 +17,7 @@ import { defaultUniversalLinkHost } from '../../core/utils/share_utils';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { BuiltInWebOrigins } from '../webview/bridge/web_app_contract';
-import { AppTab } from './app_tab';
+import { AppTab } from '../shared/app_tab';
 
 /** The route of pushed web pages. */
 export const pushWebPageRoute = '/main/push';

@@ -23,7 +23,7 @@ import {
   StoreBinding,
 } from '../store/store_bindings';
 import { StoreWebviewController } from '../store/store_webview_controller';
-import { AppTab } from './app_tab';
+import { AppTab } from '../shared/app_tab';
 import { BottomNavGuardObserver } from './bottom_nav_guard_observer';
 import { MainTabView } from './main_tab_view';
 import { NavigationController } from './navigation_controller';

@@ -24,7 +24,7 @@ import { HomeWebviewView } from '../home/home_webview_view';
 import { MyPageWebviewView } from '../my_page/my_page_webview_view';
 import { StoreHomeView } from '../store/store_home_view';
 import { StoreWebviewController } from '../store/store_webview_controller';
-import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
+import { AppTab, AppTabX, appTabsInOrder } from '../shared/app_tab';
 import { NavigationController } from './navigation_controller';
 import { ShortToast } from './short_toast';
 import './tab_bar_icons';

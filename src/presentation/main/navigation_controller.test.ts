@@ -20,7 +20,7 @@ import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform, testEnvText } from '../../test_support/test_platform';
 import { StoreWebviewController } from '../store/store_webview_controller';
-import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
+import { AppTab, AppTabX, appTabsInOrder } from '../shared/app_tab';
 import { NavigationController, resetWebOriginNoticeForTests } from './navigation_controller';
 
 const user = new UserEntity({

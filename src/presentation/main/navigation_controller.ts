@@ -7,7 +7,7 @@ import type { DeepLinkService } from '../../core/services/deep_link_service';
 import { UserService } from '../../core/services/user_service';
 import type { GetUserLanguageUseCase } from '../../domain/usecases/get_user_language_use_case';
 import { Pair } from '../../domain/usecases/usecase';
-import { Controller, type Disposer } from '../../framework/controller';
+import type { Disposer } from '../../framework/controller';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { rootOverlay } from '../../framework/overlay';
@@ -17,14 +17,17 @@ import { addPostFrameCallback } from '../../framework/scheduler';
 import { platform } from '../../platform/current_platform';
 import { DocentPlayerEntry } from '../docent/docent_player_entry';
 import { DocentPlayerParam } from '../docent/docent_player_param';
-import { CreateTripEntry } from '../trip_plan/create_trip_entry';
-import { AppTab, AppTabX, appTabsInOrder } from './app_tab';
+import { CreateTripEntry } from '../shared/create_trip_entry';
+import { AppTab, AppTabX, appTabsInOrder } from '../shared/app_tab';
+import { languageSyncedKey } from '../shared/language_sync';
+import { TabNavigator } from '../shared/tab_navigator';
+import { tabWebViewAccess } from '../shared/tab_web_views';
 import { LinkRouter, pushWebPageRoute, type LinkAction } from './link_router';
 import { errorText } from '../../core/utils/error_text';
 
 export const myPagePointViewedKey = 'has_viewed_my_page_point';
 export const stampTutorialViewedKey = 'has_viewed_stamp_tutorial';
-export const languageSyncedKey = 'language_db_synced_v1';
+export { languageSyncedKey };
 
 const mainRoute = '/main';
 const originNoticeMs = 6000;
@@ -36,30 +39,10 @@ export function resetWebOriginNoticeForTests(): void {
 }
 
 /**
- * How the tab shell reaches the tab web view controllers. The store controller's module provides
- * it: that controller extends the bridge controller, which uses this one, so importing it here
- * would close an import cycle that breaks class initialisation.
- */
-export interface TabWebViewAccess {
-  /** The registered controller under the tag (none: the store tab's), or undefined. */
-  find(tag: string | undefined): { loadStorePath(path: string): void } | undefined;
-  /** Keeps a path for the store controller that is created next. */
-  queueInitialUrl(path: string): void;
-  /** The web origin when configuration overrides the built-in ones, else null. */
-  overriddenWebOrigin(): string | null;
-}
-
-let tabWebViews: TabWebViewAccess | null = null;
-
-export function provideTabWebViewAccess(access: TabWebViewAccess): void {
-  tabWebViews = access;
-}
-
-/**
  * The controller of the main route: which tab shows, whether the bottom bar shows and how tall it
  * is, and the tabs' badges. Other screens switch tabs and hide or show the bar through it.
  */
-export class NavigationController extends Controller {
+export class NavigationController extends TabNavigator {
   readonly currentIndex = new Rx(0);
   readonly bottomNavVisible = new Rx(true);
   /** Tabs on which the bar is hidden. */
@@ -280,9 +263,9 @@ export class NavigationController extends Controller {
   }
 
   private loadUrlInTab(tab: AppTab, url: string): void {
-    const controller = tabWebViews?.find(AppTabX.controllerTag(tab));
+    const controller = tabWebViewAccess()?.find(AppTabX.controllerTag(tab));
     if (controller) controller.loadStorePath(url);
-    else if (tab === AppTab.store) tabWebViews?.queueInitialUrl(url);
+    else if (tab === AppTab.store) tabWebViewAccess()?.queueInitialUrl(url);
   }
 
   private async syncLanguageToServer(): Promise<void> {
@@ -302,7 +285,7 @@ export class NavigationController extends Controller {
 
   /** Once per run, just above the tab bar, so the bar stays usable while it shows. */
   private notifyWebOriginOverride(): void {
-    const origin = tabWebViews?.overriddenWebOrigin() ?? null;
+    const origin = tabWebViewAccess()?.overriddenWebOrigin() ?? null;
     if (origin === null || originNoticeShown) return;
     originNoticeShown = true;
     const stopFollowingBar = this.bottomBarHeight.listen(() => rootOverlay.markNeedsBuild());

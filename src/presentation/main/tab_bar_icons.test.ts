@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../common/asset_url';
-import { AppTabX, appTabsInOrder } from './app_tab';
+import { AppTabX, appTabsInOrder } from '../shared/app_tab';
 import './tab_bar_icons';
 
 const iconDir = new URL('../../../assets/bottom_navi/', import.meta.url);

@@ -1,6 +1,6 @@
 import { registry } from '../../framework/registry';
 import { StoreWebviewController } from '../store/store_webview_controller';
-import { AppTabX, type AppTab } from './app_tab';
+import { AppTabX, type AppTab } from '../shared/app_tab';
 
 /**
  * The tab's web view controller when one is registered under the tab's tag (none for the store).

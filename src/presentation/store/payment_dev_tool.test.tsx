@@ -10,7 +10,7 @@ import { BridgeAction } from '../webview/bridge/bridge_action';
 import { BridgeKeywordHandlerRegistry } from '../webview/bridge/bridge_keyword_handler_registry';
 import { BridgeTarget } from '../webview/bridge/bridge_target';
 import { PaymentDevSamplePaths, PaymentDevTool, type PaymentDevToolTarget } from './payment_dev_tool';
-import { AppTab } from '../main/app_tab';
+import { AppTab } from '../shared/app_tab';
 import { StorePaymentMode } from './store_payment_mode';
 import { ScriptedStoreHost } from './store_payment_mode_test_support';
 import { StoreWebviewController } from './store_webview_controller';

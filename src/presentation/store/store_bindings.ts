@@ -1,6 +1,6 @@
 import { appNavigator, type AppRoute, type Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
-import { AppTab } from '../main/app_tab';
+import { AppTab } from '../shared/app_tab';
 import { routeOwnedTag } from '../webview/route_owned_tag';
 import { StoreWebviewController } from './store_webview_controller';
 

@@ -3,17 +3,16 @@
  * request/appContext replace the base's. Messages from pages of another origin (a payment gateway
  * shown in the same web view) never get here: the registry drops them before dispatch.
  */
-import { createElement } from 'react';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { UserService } from '../../core/services/user_service';
 import { currentTimeZoneName } from '../../core/utils/time_zone_name';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
-import { ChannelService } from '../channel/channel_service';
-import { LanguageSelectionView } from '../entry/language_selection_view';
-import { AppTab, appTabsInOrder } from '../main/app_tab';
-import { NavigationController } from '../main/navigation_controller';
+import { ChannelService } from '../../core/services/channel_service';
+import { LanguageScreenOpener } from '../shared/language_screen_opener';
+import { AppTab, appTabsInOrder } from '../shared/app_tab';
+import { TabNavigator } from '../shared/tab_navigator';
 import { BridgeAction } from '../webview/bridge/bridge_action';
 import type { BridgeKeyword } from '../webview/bridge/bridge_keyword';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
@@ -21,15 +20,28 @@ import { BridgeTarget } from '../webview/bridge/bridge_target';
 import { requiredInt } from '../webview/bridge/handlers/handler_fields';
 import { bottomBarHeight } from '../webview/page_handshake';
 import { openOutsideApp, pushedPageTarget } from '../webview/pushed_page_url';
-import { registerStoreDeviceHandlers } from './store_device_handlers';
-import { StoreWebviewController } from './store_webview_controller';
+import { resolveStorePath } from '../../core/config/web_origin';
+import type { WindowMetrics } from '../../platform/app_lifecycle';
+import type { PackageInfoData } from '../../platform/package_info';
+import type { StorePaymentMode } from './store_payment_mode';
+import { registerStoreDeviceHandlers, type StoreDeviceHost } from './store_device_handlers';
 
 const storeRoute = '/main/store';
 const pushRoute = '/main/push';
 /** The app bar's height under the status bar, which pages leave free at the top. */
 const appBarHeight = 56;
 
-type Handler = (controller: StoreWebviewController, keyword: BridgeKeyword) => void | Promise<void>;
+/** What the store's handlers use of the store controller that registers them. */
+export interface StoreHandlerHost extends StoreDeviceHost {
+  readonly _authToken: string | null;
+  readonly _packageInfo: PackageInfoData | null;
+  readonly windowMetrics: WindowMetrics;
+  readonly defaultStoreUrl: string;
+  readonly paymentMode: Pick<StorePaymentMode, 'handlePaymentStatus'>;
+  restoreBottomNav(): void;
+}
+
+type Handler = (controller: StoreHandlerHost, keyword: BridgeKeyword) => void | Promise<void>;
 
 /** Pages at fixed paths. */
 const fixedPages: readonly (readonly [BridgeTarget, string])[] = [
@@ -44,7 +56,7 @@ const fixedPages: readonly (readonly [BridgeTarget, string])[] = [
 ];
 
 /** Registers the store's handlers in their fixed order. */
-export function registerStoreBridgeHandlers(controller: StoreWebviewController): void {
+export function registerStoreBridgeHandlers(controller: StoreHandlerHost): void {
   const register = (action: BridgeAction, target: BridgeTarget, handler: Handler) =>
     controller._registry.register(action, target, (keyword) => handler(controller, keyword));
   register(BridgeAction.close, BridgeTarget.webview, handleCloseWebview);
@@ -76,7 +88,7 @@ export function registerStoreBridgeHandlers(controller: StoreWebviewController):
   register(BridgeAction.navigate, BridgeTarget.channelDetail, handleChannelDetail);
 }
 
-function handleCloseWebview(controller: StoreWebviewController): void {
+function handleCloseWebview(controller: StoreHandlerHost): void {
   if (appNavigator.currentRoute === storeRoute) {
     appNavigator.back();
     return;
@@ -89,7 +101,7 @@ function handleCloseWebview(controller: StoreWebviewController): void {
  * facts are the handshake's: the tab bar lies over the pages, and an answer saying otherwise would
  * let it cover the end of every tab page.
  */
-export function sendStoreAppContext(controller: StoreWebviewController): void {
+export function sendStoreAppContext(controller: StoreHandlerHost): void {
   const metrics = controller.windowMetrics;
   const statusBarHeight = metrics.padding.top;
   controller.sendKeyword(
@@ -106,7 +118,7 @@ export function sendStoreAppContext(controller: StoreWebviewController): void {
   );
 }
 
-function sendStoreAuthSession(controller: StoreWebviewController): void {
+function sendStoreAuthSession(controller: StoreHandlerHost): void {
   const token = controller._authToken;
   controller.sendKeyword(
     BridgeKeywordFactory.sendAuthSession({
@@ -118,9 +130,9 @@ function sendStoreAuthSession(controller: StoreWebviewController): void {
 }
 
 /** A page of the web application on "/main/push"; the bottom bar comes back when it closes. */
-export async function openPushedPage(controller: StoreWebviewController, path: string): Promise<void> {
+export async function openPushedPage(controller: StoreHandlerHost, path: string): Promise<void> {
   const target = pushedPageTarget(path, new URL(controller.defaultStoreUrl).origin, (relative) => {
-    const uri = StoreWebviewController.resolveStorePathToUri(relative);
+    const uri = resolveStorePath(relative);
     return uri === null ? null : uri.toString();
   });
   if (target === null) {
@@ -146,12 +158,12 @@ function pagePathWithId(field: string, prefix: string): Handler {
   };
 }
 
-async function handleNoticeBoard(controller: StoreWebviewController, keyword: BridgeKeyword): Promise<void> {
+async function handleNoticeBoard(controller: StoreHandlerHost, keyword: BridgeKeyword): Promise<void> {
   const noticeId = keyword.payloadInt('noticeId');
   await openPushedPage(controller, noticeId === null ? '/notices' : `/notices/${noticeId}`);
 }
 
-async function handlePushWebview(controller: StoreWebviewController, keyword: BridgeKeyword): Promise<void> {
+async function handlePushWebview(controller: StoreHandlerHost, keyword: BridgeKeyword): Promise<void> {
   const url = keyword.payloadString('url') ?? '';
   if (url.trim() === '') {
     debugLog(`[${controller.typeName}] navigate_pushWebview: url 누락`);
@@ -160,12 +172,14 @@ async function handlePushWebview(controller: StoreWebviewController, keyword: Br
   await openPushedPage(controller, url);
 }
 
-async function openLanguageSettings(controller: StoreWebviewController): Promise<void> {
-  await appNavigator.to(() => createElement(LanguageSelectionView), { name: '/LanguageSelectionView' });
+async function openLanguageSettings(controller: StoreHandlerHost): Promise<void> {
+  const opener = registry.maybeFind(LanguageScreenOpener);
+  if (opener) await opener.open();
+  else debugLog(`[${controller.typeName}] navigate_languageSettings: LanguageScreenOpener 미등록`);
   controller.restoreBottomNav();
 }
 
-function handleChannelDetail(controller: StoreWebviewController, keyword: BridgeKeyword): void {
+function handleChannelDetail(controller: StoreHandlerHost, keyword: BridgeKeyword): void {
   const artistId = requiredInt(controller.typeName, keyword, 'artistId');
   if (artistId === null) return;
   const channels = registry.maybeFind(ChannelService);
@@ -174,7 +188,7 @@ function handleChannelDetail(controller: StoreWebviewController, keyword: Bridge
     if (channel) channels.setSelectedChannel(channel);
     else debugLog(`[${controller.typeName}] navigate_channelDetail: 알 수 없는 artistId=${artistId}`);
   }
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   if (navigation) navigation.changeIndex(appTabsInOrder.indexOf(AppTab.myArtist));
   else debugLog(`[${controller.typeName}] navigate_channelDetail: 내비게이션 컨트롤러 없음`);
 }

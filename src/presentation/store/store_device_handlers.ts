@@ -11,22 +11,41 @@ import { platform } from '../../platform/current_platform';
 import type { GeoPosition, LocationPermission } from '../../platform/geolocation';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { PushAuthorization } from '../../platform/push_messaging';
-import { LocationStreamService } from '../map/location_stream_service';
+import { LocationStreamService } from '../shared/location_stream_service';
 import { BridgeAction } from '../webview/bridge/bridge_action';
 import type { BridgeKeyword, JsonValue } from '../webview/bridge/bridge_keyword';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BridgeTarget } from '../webview/bridge/bridge_target';
-import type { StoreWebviewController, StreamUnsubscribe } from './store_webview_controller';
+import type { BridgeKeywordHandlerRegistry } from '../webview/bridge/bridge_keyword_handler_registry';
 
 const currentFixTimeLimitMs = 10_000;
 const freshLastFixMs = 60_000;
+
+/** Ends one subscription to the shared location stream. */
+export type StreamUnsubscribe = () => void;
+
+/** What these handlers use of the store controller, which owns the streams and the timer. */
+export interface StoreDeviceHost {
+  readonly typeName: string;
+  readonly _registry: BridgeKeywordHandlerRegistry;
+  sendKeyword(keyword: BridgeKeyword): void;
+  _locationUnsubscribe: StreamUnsubscribe | null;
+  _headingUnsubscribe: StreamUnsubscribe | null;
+  _locationHighAccuracy: boolean;
+  _vibrationTimer: ReturnType<typeof setInterval> | null;
+  _startLocationStream(highAccuracy: boolean): void;
+  _stopLocationStream(): void;
+  _startHeadingStream(): void;
+  _stopHeadingStream(): void;
+}
+
 export const headingMinIntervalMs = 100;
 export const headingMinChangeDegrees = 2;
 /** A repeat interval of zero or less would fire without pause; this is the shortest one. */
 export const vibrationMinIntervalMs = 50;
 const defaultVibrationIntervalMs = 1000;
 
-export function registerStoreDeviceHandlers(controller: StoreWebviewController): void {
+export function registerStoreDeviceHandlers(controller: StoreDeviceHost): void {
   const register = (
     action: BridgeAction,
     target: BridgeTarget,
@@ -87,7 +106,7 @@ async function orNull<T>(read: Promise<T>): Promise<T | null> {
   }
 }
 
-export async function sendPermissionStatus(controller: StoreWebviewController): Promise<void> {
+export async function sendPermissionStatus(controller: StoreDeviceHost): Promise<void> {
   const { geolocation, permissions } = platform();
   const location = locationPermissionName(
     (await orNull(geolocation.checkPermission())) ?? 'unableToDetermine',
@@ -107,13 +126,13 @@ export async function sendPermissionStatus(controller: StoreWebviewController): 
   );
 }
 
-async function sendNetworkStatus(controller: StoreWebviewController): Promise<void> {
+async function sendNetworkStatus(controller: StoreDeviceHost): Promise<void> {
   const network = registry.maybeFind(NetworkStatusService);
   const online = network ? await network.checkOnline() : true;
   controller.sendKeyword(BridgeKeywordFactory.updateNetworkStatus(online));
 }
 
-async function sendPushContext(controller: StoreWebviewController): Promise<void> {
+async function sendPushContext(controller: StoreDeviceHost): Promise<void> {
   const token = platform().preferences.getString('fcm_token') ?? '';
   const authorization = await pushAuthorization();
   const pushEnabled = authorization === 'authorized' || authorization === 'provisional';
@@ -150,7 +169,7 @@ export function locationKeywordOf(position: GeoPosition): BridgeKeyword {
 }
 
 /** A fresh last known fix at once, then a current one, then the permission state. */
-export async function sendLocation(controller: StoreWebviewController, highAccuracy: boolean): Promise<void> {
+export async function sendLocation(controller: StoreDeviceHost, highAccuracy: boolean): Promise<void> {
   const geolocation = platform().geolocation;
   try {
     if (!(await geolocation.isLocationServiceEnabled())) return;
@@ -171,10 +190,7 @@ export async function sendLocation(controller: StoreWebviewController, highAccur
   }
 }
 
-async function startLocationSubscription(
-  controller: StoreWebviewController,
-  highAccuracy: boolean,
-): Promise<void> {
+async function startLocationSubscription(controller: StoreDeviceHost, highAccuracy: boolean): Promise<void> {
   if (controller._locationUnsubscribe !== null && controller._locationHighAccuracy === highAccuracy) {
     debugLog(`[${controller.typeName}] subscribe_location: 같은 정확도로 이미 구독 중`);
     return;
@@ -193,7 +209,7 @@ async function startLocationSubscription(
 
 /** The shared position stream, each fix to the page. */
 export function subscribeStoreLocation(
-  controller: StoreWebviewController,
+  controller: StoreDeviceHost,
   highAccuracy: boolean,
 ): StreamUnsubscribe | null {
   const stream = registry.maybeFind(LocationStreamService);
@@ -220,7 +236,7 @@ export function shouldSendHeading(last: SentHeading | null, nowMs: number, headi
 }
 
 /** The shared compass stream, thinned out for the page; none without a compass. */
-export function subscribeStoreHeading(controller: StoreWebviewController): StreamUnsubscribe | null {
+export function subscribeStoreHeading(controller: StoreDeviceHost): StreamUnsubscribe | null {
   const stream = registry.maybeFind(LocationStreamService);
   if (!stream) return null;
   let last: SentHeading | null = null;
@@ -251,7 +267,7 @@ export function parseVibrationPattern(value: JsonValue | undefined): number[] {
   });
 }
 
-function handleVibration(controller: StoreWebviewController, keyword: BridgeKeyword): void {
+function handleVibration(controller: StoreDeviceHost, keyword: BridgeKeyword): void {
   if (keyword.payloadBool('cancel')) {
     stopStoreVibration(controller);
     return;
@@ -266,7 +282,7 @@ function handleVibration(controller: StoreWebviewController, keyword: BridgeKeyw
   controller._vibrationTimer = setInterval(fire, Math.max(vibrationMinIntervalMs, interval));
 }
 
-async function vibrateOnce(controller: StoreWebviewController, pattern: readonly number[]): Promise<void> {
+async function vibrateOnce(controller: StoreDeviceHost, pattern: readonly number[]): Promise<void> {
   const device = platform().deviceCapabilities;
   try {
     if (await device.hasVibrator()) await device.vibratePattern(pattern);
@@ -275,7 +291,7 @@ async function vibrateOnce(controller: StoreWebviewController, pattern: readonly
   }
 }
 
-export function stopStoreVibration(controller: StoreWebviewController): void {
+export function stopStoreVibration(controller: StoreDeviceHost): void {
   if (controller._vibrationTimer !== null) clearInterval(controller._vibrationTimer);
   controller._vibrationTimer = null;
   platform()

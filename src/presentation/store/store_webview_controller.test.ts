@@ -3,7 +3,7 @@ import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
 import { installTestPlatform } from '../../test_support/test_platform';
-import { AppTab } from '../main/app_tab';
+import { AppTab } from '../shared/app_tab';
 import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
 import { StoreBinding, StoreFullscreenBinding, fullscreenStoreTag } from './store_bindings';
 import { StoreWebviewController, type StoreWebviewControllerOptions } from './store_webview_controller';

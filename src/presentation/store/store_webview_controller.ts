@@ -3,16 +3,24 @@ import { resolveStorePath, storeWebBase } from '../../core/config/web_origin';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { appNavigator } from '../../framework/navigator';
-import type { AppTab } from '../main/app_tab';
-import { provideTabWebViewAccess } from '../main/navigation_controller';
-import { BaseBridgeWebviewController } from '../webview/base_bridge_webview_controller';
+import type { AppTab } from '../shared/app_tab';
+import { provideTabWebViewAccess } from '../shared/tab_web_views';
+import {
+  BaseBridgeWebviewController,
+  type WebViewGestureRecognizer,
+} from '../webview/base_bridge_webview_controller';
 import { ExternalAppSchemeMixin } from '../webview/external_scheme/external_app_scheme_mixin';
 import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
 import { BuiltInWebOrigins, WebAppContract } from '../webview/bridge/web_app_contract';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { PaymentDevSamplePaths } from './payment_dev_tool';
 import { registerStoreBridgeHandlers } from './store_bridge_handlers';
-import { stopStoreVibration, subscribeStoreHeading, subscribeStoreLocation } from './store_device_handlers';
+import {
+  stopStoreVibration,
+  subscribeStoreHeading,
+  subscribeStoreLocation,
+  type StreamUnsubscribe,
+} from './store_device_handlers';
 import { StorePaymentMode, type StorePaymentHost } from './store_payment_mode';
 
 export interface StoreWebviewControllerOptions {
@@ -31,10 +39,9 @@ export interface StoreWebviewControllerOptions {
  * Gestures a web view claims for its page. A vertical drag that starts on the page scrolls the
  * page, never an enclosing scroll area.
  */
-export type WebViewGestureRecognizer = 'verticalDrag';
+export type { WebViewGestureRecognizer };
 
-/** Ends one subscription to the shared location stream. */
-export type StreamUnsubscribe = () => void;
+export type { StreamUnsubscribe };
 
 /** The controller of every tab web view and of the store. */
 export class StoreWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebviewController) {

@@ -14,6 +14,8 @@ import { captureDebugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/react';
 import { registry } from '../../framework/registry';
+import { DocentPlaybackBridgeHandlers } from '../docent/docent_playback_bridge_handlers';
+import { PlaybackBridgeHandlers } from './bridge/handlers/playback_bridge_handlers';
 import { Rx } from '../../framework/rx';
 import { resetFramework } from '../../framework/reset';
 import type { MemoryPlatform } from '../../platform/memory_platform';
@@ -21,7 +23,7 @@ import type { MemoryWebPage } from '../../platform/memory_web_view';
 import { AppLanguage } from '../../core/localization/app_language';
 import { GlobalLocaleManager } from '../../core/localization/global_locale_manager';
 import { installTestPlatform, testEnvText, testEnvWith } from '../../test_support/test_platform';
-import { ChannelService } from '../channel/channel_service';
+import { ChannelService } from '../../core/services/channel_service';
 import { BridgeDevService } from '../dev_tools/bridge_dev_service';
 import { NavigationController } from '../main/navigation_controller';
 import { BridgeAction } from './bridge/bridge_action';
@@ -160,6 +162,8 @@ beforeEach(async () => {
   TokenStorage.resetCacheForTests();
   PaymentSentryReporter.resetForTests();
   SessionExpiryNotifier.resetForTests();
+  // What the app binding registers for the docent feature.
+  registry.put(PlaybackBridgeHandlers, new DocentPlaybackBridgeHandlers());
   await setUp();
 });
 

@@ -26,10 +26,10 @@ import type {
   WebViewRequest,
   WebViewSettings,
 } from '../../platform/web_view';
-import { ChannelService } from '../channel/channel_service';
+import { ChannelService } from '../../core/services/channel_service';
 import { BridgeDevService } from '../dev_tools/bridge_dev_service';
-import type { AppTab } from '../main/app_tab';
-import { NavigationController } from '../main/navigation_controller';
+import type { AppTab } from '../shared/app_tab';
+import { TabNavigator } from '../shared/tab_navigator';
 import type { BridgeKeyword } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeKeywordHandlerRegistry } from './bridge/bridge_keyword_handler_registry';
@@ -37,7 +37,6 @@ import { BridgeMessageQueue } from './bridge/bridge_message_queue';
 import { registerBaseHandlers } from './bridge/handlers/base_handlers';
 import { CodeScanState } from './bridge/handlers/code_scan_handlers';
 import { DeviceFeatureState } from './bridge/handlers/device_feature_handlers';
-import { PlaybackState } from './bridge/handlers/playback_handlers';
 import { WebAppContract } from './bridge/web_app_contract';
 import { tovanaBridgeUserScript } from './bridge_script/bridge_user_script';
 import { WebViewKeyboardObserver, type PageScriptRunner } from './keyboard_observer';
@@ -66,6 +65,9 @@ import {
 import { showPageWindow } from './page_window_dialog';
 import { SystemBackRequests } from './system_back_requests';
 import { BridgeWebView } from './web_view_widget';
+
+/** Gestures a screen lets its web view take before the screen's own handlers. */
+export type WebViewGestureRecognizer = 'verticalDrag';
 
 /** The two history operations the swipe-back wrapper uses. */
 export interface IBridgeWebviewController {
@@ -122,7 +124,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   /** Counts load starts, so late answers and subscriptions can tell their page has gone. */
   _pageLoadGeneration = 0;
   /** The state of each handler group, in one place and disposed on close. */
-  readonly _playbackState: PlaybackState = new PlaybackState(this);
+  /** What feature handler groups registered to be disposed with the controller. */
+  readonly _featureHandlerStates = new Set<{ dispose(): void }>();
   readonly _codeScanState = new CodeScanState();
   readonly _deviceFeatureState: DeviceFeatureState = new DeviceFeatureState(this);
   _packageInfo: PackageInfoData | null = null;
@@ -223,7 +226,8 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
   }
 
   /** The web view, under the load-failure overlay while a failure holds. */
-  buildWebViewWidget(): ReactNode {
+  /** Subclasses may honour the gestures the page's view asks for; the base draws the view alone. */
+  buildWebViewWidget(_gestureRecognizers?: ReadonlySet<WebViewGestureRecognizer>): ReactNode {
     return createElement(BridgeWebView, { controller: this });
   }
 
@@ -292,7 +296,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         debugLog(`[${this.typeName}] worker dispose 오류: ${String(error)}`);
       }
     }
-    for (const state of [this._playbackState, this._codeScanState, this._deviceFeatureState]) {
+    for (const state of [...this._featureHandlerStates, this._codeScanState, this._deviceFeatureState]) {
       try {
         state.dispose();
       } catch (error) {
@@ -347,7 +351,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
         }),
       );
     }
-    const navigation = registry.maybeFind(NavigationController);
+    const navigation = registry.maybeFind(TabNavigator);
     if (navigation) {
       const resend = () => {
         if (this._isPageLoaded) this.sendAppContext();
@@ -503,7 +507,7 @@ export abstract class BaseBridgeWebviewController extends Controller implements 
 
   /** Shows the bottom bar again, also on this controller's own tab. */
   restoreBottomNav(): void {
-    const navigation = registry.maybeFind(NavigationController);
+    const navigation = registry.maybeFind(TabNavigator);
     if (!navigation) return;
     const tab = this.bottomNavTab;
     if (tab !== null) navigation.setBottomNavVisibleForTab(tab, true);

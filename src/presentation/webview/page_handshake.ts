@@ -14,10 +14,10 @@ import type { ChannelEntity } from '../../domain/entities/channel_entity';
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import type { WindowMetrics } from '../../platform/app_lifecycle';
-import { ChannelService } from '../channel/channel_service';
-import { NavigationController } from '../main/navigation_controller';
-import type { BaseBridgeWebviewController } from './base_bridge_webview_controller';
-import type { JsonObject } from './bridge/bridge_keyword';
+import type { PackageInfoData } from '../../platform/package_info';
+import { ChannelService } from '../../core/services/channel_service';
+import { TabNavigator } from '../shared/tab_navigator';
+import type { BridgeKeyword, JsonObject } from './bridge/bridge_keyword';
 import { BridgeKeywordFactory } from './bridge/bridge_keyword_factory';
 import { BridgeTarget } from './bridge/bridge_target';
 import { safeAreaScript } from './page_style_scripts';
@@ -33,6 +33,29 @@ export const handshakeTargets: ReadonlySet<BridgeTarget> = new Set([
   BridgeTarget.selectedChannel,
 ]);
 
+/** What the handshake uses of the web view controller, which runs it and owns its state. */
+export interface HandshakeHost {
+  readonly typeName: string;
+  readonly _isPageLoaded: boolean;
+  _authToken: string | null;
+  _handshakeDone: boolean;
+  readonly ownOrigin: boolean;
+  readonly _packageInfo: PackageInfoData | null;
+  readonly windowMetrics: WindowMetrics;
+  _lastSafeTop: number;
+  _lastSafeBottom: number;
+  _lastSafeLeft: number;
+  _lastSafeRight: number;
+  _lastSyncedArtistId: number | null;
+  _selectedChannelSynced: boolean;
+  sendKeyword(keyword: BridgeKeyword): void;
+  runWebViewJavaScript(source: string): Promise<void>;
+  sendInitMessages(refreshed?: boolean | null): void;
+  sendAppContext(): void;
+  sendFollowedArtists(): void;
+  sendSelectedChannel(): void;
+}
+
 /** Added to the bottom system inset while the tab bar shows but has not been measured yet. */
 const unmeasuredBottomBarPx = 62;
 
@@ -42,7 +65,7 @@ function channelPictureUrl(channel: ChannelEntity): string | null {
 }
 
 /** Refreshes an access token that is about to expire, then sends the init messages. */
-export async function refreshIfNeededAndSendInit(host: BaseBridgeWebviewController): Promise<void> {
+export async function refreshIfNeededAndSendInit(host: HandshakeHost): Promise<void> {
   let refreshed: boolean | null = null;
   const token = host._authToken;
   if (token !== null && JwtExpiry.isExpiredOrExpiringSoon(token)) {
@@ -84,7 +107,7 @@ export async function refreshIfNeededAndSendInit(host: BaseBridgeWebviewControll
  * Locale, app context, then the token or the signed-out session; with a token at most once per
  * page load (`_handshakeDone`). `refreshed` is none when no refresh was tried.
  */
-export function sendInitMessages(host: BaseBridgeWebviewController, refreshed: boolean | null): void {
+export function sendInitMessages(host: HandshakeHost, refreshed: boolean | null): void {
   if (host._handshakeDone || !host._isPageLoaded) return;
   host.sendKeyword(BridgeKeywordFactory.sendLocale(GlobalLocaleManager.current.name));
   host.sendAppContext();
@@ -124,7 +147,7 @@ export function sendInitMessages(host: BaseBridgeWebviewController, refreshed: b
 }
 
 /** The app's version, language, time zone, insets and bridge capabilities. */
-export function sendAppContext(host: BaseBridgeWebviewController): void {
+export function sendAppContext(host: HandshakeHost): void {
   if (!host._isPageLoaded) return;
   const metrics = host.windowMetrics;
   const top = metrics.padding.top;
@@ -144,7 +167,7 @@ export function sendAppContext(host: BaseBridgeWebviewController): void {
 
 /** The bottom bar laid over the pages: its measured height while it shows, else 0. */
 export function bottomBarHeight(metrics: WindowMetrics): number {
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   const visible = navigation?.bottomNavVisible.value ?? true;
   const measured = navigation?.bottomBarHeight.value ?? 0;
   if (!visible) return 0;
@@ -152,7 +175,7 @@ export function bottomBarHeight(metrics: WindowMetrics): number {
   return metrics.padding.bottom + unmeasuredBottomBarPx;
 }
 
-export function sendFollowedArtists(host: BaseBridgeWebviewController): void {
+export function sendFollowedArtists(host: HandshakeHost): void {
   const followed = registry.maybeFind(ChannelService)?.followedChannels ?? [];
   const artists: JsonObject[] = followed.map((channel) => ({
     artistId: channel.artistId,
@@ -163,7 +186,7 @@ export function sendFollowedArtists(host: BaseBridgeWebviewController): void {
   host.sendKeyword(BridgeKeywordFactory.updateFollowedArtists(artists));
 }
 
-export function sendSelectedChannel(host: BaseBridgeWebviewController): void {
+export function sendSelectedChannel(host: HandshakeHost): void {
   const service = registry.maybeFind(ChannelService);
   if (!service) return;
   const channel = service.selectedChannel.value;
@@ -179,7 +202,7 @@ export function sendSelectedChannel(host: BaseBridgeWebviewController): void {
 }
 
 /** The system bar insets, when one side moved by 1 logical pixel or more since last sent. */
-export function sendSafeAreaInsets(host: BaseBridgeWebviewController): void {
+export function sendSafeAreaInsets(host: HandshakeHost): void {
   if (!host._isPageLoaded || !host.ownOrigin) return;
   const { top, bottom, left, right } = host.windowMetrics.padding;
   const unchanged =

@@ -14,7 +14,7 @@ import type { MemoryWebPage } from '../../platform/memory_web_view';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { BottomNavGuardObserver } from '../main/bottom_nav_guard_observer';
 import { NavigationController } from '../main/navigation_controller';
-import { AppTab } from '../main/app_tab';
+import { AppTab } from '../shared/app_tab';
 import { StoreWebviewController } from '../store/store_webview_controller';
 import { BaseBridgeWebviewController } from './base_bridge_webview_controller';
 import { PushWebView } from './push_web_view';

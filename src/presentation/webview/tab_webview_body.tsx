@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useController, useFind } from '../../framework/react';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
-import { StoreWebviewController, type WebViewGestureRecognizer } from '../store/store_webview_controller';
+import { BaseBridgeWebviewController, type WebViewGestureRecognizer } from './base_bridge_webview_controller';
 import { WebviewSwipeBackWrapper } from './webview_swipe_back_wrapper';
 
 const verticalDragOnly: ReadonlySet<WebViewGestureRecognizer> = new Set(['verticalDrag']);
@@ -23,7 +23,7 @@ export function TabWebviewBody({
   tabLabel: string;
   placeholder: ReactNode;
 }): ReactNode {
-  const controller = useController(useFind(StoreWebviewController, tag));
+  const controller = useController(useFind(BaseBridgeWebviewController, tag));
   const safe = useSafeAreaPadding();
   return (
     <section

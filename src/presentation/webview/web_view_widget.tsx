@@ -1,14 +1,24 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRx } from '../../framework/react';
+import type { Rx } from '../../framework/rx';
 import { platform } from '../../platform/current_platform';
-import type { BaseBridgeWebviewController } from './base_bridge_webview_controller';
+import type { WebViewSettings } from '../../platform/web_view';
+import type { WebViewLoadFailure } from './web_view_load_failure';
 import { WebViewErrorOverlay } from './web_view_error_overlay';
 import { WebviewUserAgent } from './webview_user_agent';
+
+/** What the view uses of its bridge web view controller. */
+export interface BridgeWebViewOwner {
+  readonly typeName: string;
+  readonly loadFailure: Rx<WebViewLoadFailure | null>;
+  webViewSettings(userAgent: string): WebViewSettings;
+  retryWebViewLoad(): Promise<void>;
+}
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The controller's embedded web view, with the load-failure overlay over it while a failure holds. */
-export function BridgeWebView({ controller }: { controller: BaseBridgeWebviewController }): ReactNode {
+export function BridgeWebView({ controller }: { controller: BridgeWebViewOwner }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const failure = useRx(controller.loadFailure);
   useEffect(() => {

@@ -12,7 +12,7 @@ import { clearPlatform } from '../../../platform/current_platform';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { installTestPlatform } from '../../../test_support/test_platform';
 import { openCodeScanner, openContinuousCodeScanner } from '../code_scanner_launcher';
-import { CodeScanFeedback, CodeScanResult } from '../code_scan_result';
+import { CodeScanFeedback, CodeScanResult } from '../../shared/code_scan_result';
 
 let memory: MemoryPlatform;
 

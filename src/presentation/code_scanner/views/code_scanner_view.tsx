@@ -12,8 +12,8 @@ import type {
 } from '../../../platform/barcode_scanner';
 import { platform } from '../../../platform/current_platform';
 import { useSafeAreaPadding } from '../../common/use_window_metrics';
-import { resolveCodeScanFormats } from '../code_scan_formats';
-import { CodeScanFeedback, CodeScanResult } from '../code_scan_result';
+import { resolveCodeScanFormats } from '../../shared/code_scan_formats';
+import { CodeScanFeedback, CodeScanResult } from '../../shared/code_scan_result';
 
 /** The step of continuous mode; its debug text is "_ContinuousPhase.<member>". */
 export const _ContinuousPhase = {

@@ -11,6 +11,8 @@ import { registry } from '../../../../framework/registry';
 import { resetFramework } from '../../../../framework/reset';
 import type { MemoryPlatform } from '../../../../platform/memory_platform';
 import { installTestPlatform } from '../../../../test_support/test_platform';
+import { DocentPlaybackBridgeHandlers } from '../../../docent/docent_playback_bridge_handlers';
+import { PlaybackBridgeHandlers } from './playback_bridge_handlers';
 import { NavigationController } from '../../../main/navigation_controller';
 import { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import { BridgeAction } from '../bridge_action';
@@ -124,6 +126,8 @@ beforeEach(async () => {
   await platform.env.load('assets/env/.env.prod');
   appNavigator.setRoutes([{ name: '/main/push', page: () => null }]);
   appNavigator.start(() => null);
+  // What the app binding registers for the docent feature.
+  registry.put(PlaybackBridgeHandlers, new DocentPlaybackBridgeHandlers());
   log = captureDebugLog();
 });
 

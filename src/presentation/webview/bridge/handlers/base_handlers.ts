@@ -2,19 +2,22 @@
  * The handlers every web view controller answers before its subclass adds its own. They are
  * registered in a fixed order; a subclass replaces one by registering its key again.
  */
-import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
+import { registry } from '../../../../framework/registry';
 import { handleFormSheetRequest } from '../../form_sheet/form_sheet_request_handler';
 import { BridgeAction } from '../bridge_action';
+import type { BridgeKeywordHandlerRegistry } from '../bridge_keyword_handler_registry';
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeTarget } from '../bridge_target';
-import { registerApiCallHandler } from './api_call_handler';
+import { registerApiCallHandler, type ApiCallHost } from './api_call_handler';
 import {
+  type CodeScanHost,
   handleCodeScanRequest,
   handleCodeScanSubscribe,
   handleCodeScanUnsubscribe,
   handleScanResult,
 } from './code_scan_handlers';
 import {
+  type DeviceFeatureHost,
   handleAnalyticsEvent,
   handleAppBadge,
   handleAppReview,
@@ -30,15 +33,9 @@ import {
   handleStatusBarStyle,
   handleXPostVerify,
 } from './device_feature_handlers';
+import { PlaybackBridgeHandlers, type FeatureHandlerHost } from './playback_bridge_handlers';
 import {
-  handleDocentPlaybackCommand,
-  handleDocentPlaybackSubscribe,
-  handleDocentPlaybackUnsubscribe,
-  handleVoicePlaybackCommand,
-  handleVoicePlaybackSubscribe,
-  handleVoicePlaybackUnsubscribe,
-} from './playback_handlers';
-import {
+  type BridgeHandlerHost,
   handleAddSpotNavigate,
   handleAppContextRequest,
   handleAppSettingsNavigate,
@@ -65,15 +62,22 @@ import {
   handleWebviewClose,
 } from './session_navigation_handlers';
 
-type HostHandler = (host: BaseBridgeWebviewController, keyword: BridgeKeyword) => void | Promise<void>;
+/** The controller as the base set sees it: what each group uses, and the handler registry. */
+export type BaseHandlersHost = BridgeHandlerHost &
+  CodeScanHost &
+  DeviceFeatureHost &
+  FeatureHandlerHost &
+  ApiCallHost & { readonly _registry: BridgeKeywordHandlerRegistry };
 
-function registrar(host: BaseBridgeWebviewController) {
+type HostHandler = (host: BaseHandlersHost, keyword: BridgeKeyword) => void | Promise<void>;
+
+function registrar(host: BaseHandlersHost) {
   return (action: BridgeAction, target: BridgeTarget, handler: HostHandler): void =>
     host._registry.register(action, target, (keyword) => handler(host, keyword));
 }
 
 /** The base set, in its fixed order, ending with the system capability handlers. */
-export function registerBaseHandlers(host: BaseBridgeWebviewController): void {
+export function registerBaseHandlers(host: BaseHandlersHost): void {
   const on = registrar(host);
   const { navigate, close, request, update, subscribe, unsubscribe } = BridgeAction;
   on(request, BridgeTarget.authToken, handleAuthTokenRequest);
@@ -115,19 +119,14 @@ export function registerBaseHandlers(host: BaseBridgeWebviewController): void {
     }),
   );
   on(update, BridgeTarget.systemBack, handleSystemBackUpdate);
-  on(subscribe, BridgeTarget.docentPlayback, handleDocentPlaybackSubscribe);
-  on(unsubscribe, BridgeTarget.docentPlayback, handleDocentPlaybackUnsubscribe);
-  on(update, BridgeTarget.docentPlayback, handleDocentPlaybackCommand);
-  on(subscribe, BridgeTarget.voicePlayback, handleVoicePlaybackSubscribe);
-  on(unsubscribe, BridgeTarget.voicePlayback, handleVoicePlaybackUnsubscribe);
-  on(update, BridgeTarget.voicePlayback, handleVoicePlaybackCommand);
+  registry.maybeFind(PlaybackBridgeHandlers)?.register(host);
   on(request, BridgeTarget.nfcStamp, handleNfcStampRequest);
   on(unsubscribe, BridgeTarget.nfcStamp, handleNfcStampStop);
   registerSystemCapabilityHandlers(host);
 }
 
 /** Device capabilities and page analytics; each looks its service up when it runs. */
-export function registerSystemCapabilityHandlers(host: BaseBridgeWebviewController): void {
+export function registerSystemCapabilityHandlers(host: BaseHandlersHost): void {
   const on = registrar(host);
   const { request, update } = BridgeAction;
   on(update, BridgeTarget.haptic, handleHaptic);

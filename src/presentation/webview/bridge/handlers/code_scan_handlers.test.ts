@@ -3,8 +3,11 @@ import { captureDebugLog } from '../../../../framework/debug_log';
 import { appNavigator } from '../../../../framework/navigator';
 import type { Rx } from '../../../../framework/rx';
 import { resetFramework } from '../../../../framework/reset';
+import { registry } from '../../../../framework/registry';
 import { installTestPlatform } from '../../../../test_support/test_platform';
-import { CodeScanFeedback, CodeScanResult } from '../../../code_scanner/code_scan_result';
+import { CodeScannerPopupOpener } from '../../../code_scanner/code_scanner_popup_opener';
+import { CodeScannerOpener } from '../../../shared/code_scanner_opener';
+import { CodeScanFeedback, CodeScanResult } from '../../../shared/code_scan_result';
 import {
   openCodeScanner,
   openContinuousCodeScanner,
@@ -47,6 +50,8 @@ beforeEach(() => {
   installTestPlatform();
   appNavigator.setRoutes([{ name: '/', page: () => null }]);
   void appNavigator.toNamed('/');
+  // What the app binding registers for the code scanner feature.
+  registry.put(CodeScannerOpener, new CodeScannerPopupOpener());
   log = captureDebugLog();
   sent = [];
   scanner = undefined;

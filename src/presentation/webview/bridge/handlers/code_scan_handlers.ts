@@ -6,10 +6,11 @@
 import { Rx } from '../../../../framework/rx';
 import { appNavigator } from '../../../../framework/navigator';
 import { debugLog } from '../../../../framework/debug_log';
-import { codeScanFormatsFromPayload } from '../../../code_scanner/code_scan_formats';
-import { CodeScanFeedback } from '../../../code_scanner/code_scan_result';
-import { openCodeScanner, openContinuousCodeScanner } from '../../../code_scanner/code_scanner_launcher';
-import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
+import { codeScanFormatsFromPayload } from '../../../shared/code_scan_formats';
+import { CodeScanFeedback } from '../../../shared/code_scan_result';
+import { registry } from '../../../../framework/registry';
+import { CodeScannerOpener } from '../../../shared/code_scanner_opener';
+import type { HandlerHost } from './handler_host';
 import type { BridgeKeyword } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { errorText } from '../../../../core/utils/error_text';
@@ -18,6 +19,11 @@ interface ContinuousScan {
   readonly feedback: Rx<CodeScanFeedback | null>;
   /** The controller closed: the scanner's codes and its close reach no page. */
   detached: boolean;
+}
+
+/** The controller as this group sees it: the common host and the state it owns. */
+export interface CodeScanHost extends HandlerHost {
+  readonly _codeScanState: CodeScanState;
 }
 
 /** One controller's open continuous scanner; the controller owns it and disposes it on close. */
@@ -32,12 +38,12 @@ export class CodeScanState {
 }
 
 /** Whether this controller's continuous scanner is open. */
-export function isContinuousCodeScanOpen(host: BaseBridgeWebviewController): boolean {
+export function isContinuousCodeScanOpen(host: CodeScanHost): boolean {
   return host._codeScanState.continuous !== null;
 }
 
 /** Sends to the page while the page load that asked is still the loaded one. */
-function pageSender(host: BaseBridgeWebviewController): (keyword: BridgeKeyword) => void {
+function pageSender(host: CodeScanHost): (keyword: BridgeKeyword) => void {
   const askedBy = host._pageLoadGeneration;
   return (keyword) => {
     if (host._pageLoadGeneration === askedBy) host.sendKeyword(keyword);
@@ -45,15 +51,19 @@ function pageSender(host: BaseBridgeWebviewController): (keyword: BridgeKeyword)
   };
 }
 
-export async function handleCodeScanRequest(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+/** The registered opener; a missing one fails the request like a scanner that could not open. */
+function scannerOpener(): CodeScannerOpener {
+  const opener = registry.maybeFind(CodeScannerOpener);
+  if (!opener) throw new Error('CodeScannerOpener 미등록');
+  return opener;
+}
+
+export async function handleCodeScanRequest(host: CodeScanHost, keyword: BridgeKeyword): Promise<void> {
   const requestId = keyword.payloadString('requestId');
   const formats = codeScanFormatsFromPayload(keyword.payload?.['formats']);
   const send = pageSender(host);
   try {
-    const result = await openCodeScanner({ formats });
+    const result = await scannerOpener().open({ formats });
     send(
       result
         ? BridgeKeywordFactory.sendCodeScanResult({ requestId, code: result.code, format: result.format })
@@ -65,10 +75,7 @@ export async function handleCodeScanRequest(
   }
 }
 
-export async function handleCodeScanSubscribe(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleCodeScanSubscribe(host: CodeScanHost, keyword: BridgeKeyword): Promise<void> {
   const state = host._codeScanState;
   if (state.continuous !== null) return;
   const formats = codeScanFormatsFromPayload(keyword.payload?.['formats']);
@@ -76,7 +83,7 @@ export async function handleCodeScanSubscribe(
   state.continuous = scan;
   const send = pageSender(host);
   try {
-    await openContinuousCodeScanner({
+    await scannerOpener().openContinuous({
       formats,
       feedback: scan.feedback,
       onDetected: (code, format) => {
@@ -92,11 +99,11 @@ export async function handleCodeScanSubscribe(
 }
 
 /** The page's only way to close the scanner: pops the top route, which is the scanner screen. */
-export function handleCodeScanUnsubscribe(host: BaseBridgeWebviewController, _keyword: BridgeKeyword): void {
+export function handleCodeScanUnsubscribe(host: CodeScanHost, _keyword: BridgeKeyword): void {
   if (host._codeScanState.continuous !== null) appNavigator.back();
 }
 
-export function handleScanResult(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+export function handleScanResult(host: CodeScanHost, keyword: BridgeKeyword): void {
   const scan = host._codeScanState.continuous;
   if (!scan) return;
   scan.feedback.value = new CodeScanFeedback(
@@ -105,6 +112,6 @@ export function handleScanResult(host: BaseBridgeWebviewController, keyword: Bri
   );
 }
 
-export function disposeCodeScanState(host: BaseBridgeWebviewController): void {
+export function disposeCodeScanState(host: CodeScanHost): void {
   host._codeScanState.dispose();
 }

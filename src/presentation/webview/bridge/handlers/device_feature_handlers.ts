@@ -14,12 +14,17 @@ import { registry } from '../../../../framework/registry';
 import { platform } from '../../../../platform/current_platform';
 import { ImagePickerError, type PickedImage } from '../../../../platform/image_picker';
 import type { NfcReaderError, NfcTag } from '../../../../platform/nfc_reader';
-import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
+import type { HandlerHost } from './handler_host';
 import type { BridgeKeyword, JsonObject } from '../bridge_keyword';
 import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { requiredInt, requiredText } from './handler_fields';
 import { errorText } from '../../../../core/utils/error_text';
 import { isJsonObject } from '../../../../core/utils/json_object';
+
+/** The controller as this group sees it: the common host and the state it owns. */
+export interface DeviceFeatureHost extends HandlerHost {
+  readonly _deviceFeatureState: DeviceFeatureState;
+}
 
 /** One controller's NFC session and X check; the controller owns it and disposes it on close. */
 export class DeviceFeatureState {
@@ -28,7 +33,7 @@ export class DeviceFeatureState {
   nfcSession = 0;
   xVerifyInFlight = false;
 
-  constructor(private readonly host: BaseBridgeWebviewController) {}
+  constructor(private readonly host: DeviceFeatureHost) {}
 
   /**
    * Ends the NFC session: its answer could reach no page, and a reader left polling would hold the
@@ -40,13 +45,13 @@ export class DeviceFeatureState {
   }
 }
 
-function stateOf(host: BaseBridgeWebviewController): DeviceFeatureState {
+function stateOf(host: DeviceFeatureHost): DeviceFeatureState {
   return host._deviceFeatureState;
 }
 
 // --- Share ---
 
-export function handleShare(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+export function handleShare(host: DeviceFeatureHost, keyword: BridgeKeyword): void {
   const path = requiredText(host.typeName, keyword, 'path');
   if (path === null) return;
   // The sheet stays open as long as the user likes; the page is not kept waiting for it.
@@ -102,10 +107,7 @@ async function pickImages(keyword: BridgeKeyword): Promise<PickedImage[]> {
   return max !== null && max > 0 && max < images.length ? images.slice(0, max) : images;
 }
 
-export async function handleImagePicker(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleImagePicker(host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   const requestId = keyword.payloadString('requestId') ?? '';
   if (requestId === '') {
     debugLog(`[${host.typeName}] request_imagePicker: requestId 누락 — 무시`);
@@ -139,7 +141,7 @@ export async function handleImagePicker(
 
 // --- Screen glow ---
 
-export function handleScreenGlow(_host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+export function handleScreenGlow(_host: DeviceFeatureHost, keyword: BridgeKeyword): void {
   const glow = registry.maybeFind(ScreenGlowService);
   if (!glow) return;
   if (!keyword.payloadBool('visible')) {
@@ -192,7 +194,7 @@ export function stampIdOf(identifier: string): number {
   return hash & 0x7fffffff;
 }
 
-async function cancelNfcScan(host: BaseBridgeWebviewController): Promise<void> {
+async function cancelNfcScan(host: DeviceFeatureHost): Promise<void> {
   const state = stateOf(host);
   if (!state.nfcScanActive) return;
   state.nfcScanActive = false;
@@ -203,16 +205,11 @@ async function cancelNfcScan(host: BaseBridgeWebviewController): Promise<void> {
   }
 }
 
-function sendNfc(
-  host: BaseBridgeWebviewController,
-  outcome: string,
-  message: string,
-  stamp?: JsonObject,
-): void {
+function sendNfc(host: DeviceFeatureHost, outcome: string, message: string, stamp?: JsonObject): void {
   host.sendKeyword(BridgeKeywordFactory.sendNfcStampResult({ outcome, stamp, message }));
 }
 
-async function onNfcTag(host: BaseBridgeWebviewController, session: number, tag: NfcTag): Promise<void> {
+async function onNfcTag(host: DeviceFeatureHost, session: number, tag: NfcTag): Promise<void> {
   if (stateOf(host).nfcSession !== session) return;
   try {
     const identifier = extractNfcId(tag);
@@ -231,7 +228,7 @@ async function onNfcTag(host: BaseBridgeWebviewController, session: number, tag:
   }
 }
 
-function onNfcError(host: BaseBridgeWebviewController, session: number, error: NfcReaderError): void {
+function onNfcError(host: DeviceFeatureHost, session: number, error: NfcReaderError): void {
   const state = stateOf(host);
   // Errors of a session that has already ended, or was replaced by a newer request, reach nobody.
   if (!state.nfcScanActive || state.nfcSession !== session) return;
@@ -240,10 +237,7 @@ function onNfcError(host: BaseBridgeWebviewController, session: number, error: N
   sendNfc(host, cancelled ? 'cancelled' : 'error', `${error.type}: ${error.message}`);
 }
 
-export async function handleNfcStampRequest(
-  host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleNfcStampRequest(host: DeviceFeatureHost, _keyword: BridgeKeyword): Promise<void> {
   const reader = platform().nfcReader;
   const state = stateOf(host);
   try {
@@ -268,23 +262,17 @@ export async function handleNfcStampRequest(
   }
 }
 
-export async function handleNfcStampStop(
-  host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleNfcStampStop(host: DeviceFeatureHost, _keyword: BridgeKeyword): Promise<void> {
   await cancelNfcScan(host);
 }
 
 // --- X post verification ---
 
-function sendXSystemError(host: BaseBridgeWebviewController, requestId: string | null, text: string): void {
+function sendXSystemError(host: DeviceFeatureHost, requestId: string | null, text: string): void {
   host.sendKeyword(BridgeKeywordFactory.sendXPostVerifyResult({ requestId, systemError: text }));
 }
 
-export async function handleXPostVerify(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleXPostVerify(host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   const requestId = keyword.payloadString('requestId');
   const url = (keyword.payloadString('tweetUrl') ?? keyword.payloadString('url') ?? '').trim();
   if (url === '') {
@@ -322,60 +310,45 @@ function capabilities(): SystemCapabilityService | undefined {
   return registry.maybeFind(SystemCapabilityService);
 }
 
-export async function handleHaptic(host: BaseBridgeWebviewController, keyword: BridgeKeyword): Promise<void> {
+export async function handleHaptic(host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   const type = requiredText(host.typeName, keyword, 'type');
   if (type === null) return;
   await capabilities()?.haptic(type);
 }
 
-export async function handleKeepAwake(
-  _host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleKeepAwake(_host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   await capabilities()?.setKeepAwake(keyword.payloadBool('enabled'));
 }
 
 export async function handleScreenBrightness(
-  _host: BaseBridgeWebviewController,
+  _host: DeviceFeatureHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
   const value = keyword.payloadDouble('value');
   await capabilities()?.setBrightness(keyword.payloadBool('reset') ? null : value);
 }
 
-export async function handleOrientation(
-  _host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleOrientation(_host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   await capabilities()?.setOrientation(keyword.payloadString('lock'));
 }
 
-export function handleStatusBarStyle(host: BaseBridgeWebviewController, keyword: BridgeKeyword): void {
+export function handleStatusBarStyle(host: DeviceFeatureHost, keyword: BridgeKeyword): void {
   const style = requiredText(host.typeName, keyword, 'style');
   if (style === null) return;
   capabilities()?.setStatusBarStyle(style);
 }
 
-export async function handleAppReview(
-  _host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleAppReview(_host: DeviceFeatureHost, _keyword: BridgeKeyword): Promise<void> {
   await capabilities()?.requestAppReview();
 }
 
-export async function handleAppBadge(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleAppBadge(host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   const count = requiredInt(host.typeName, keyword, 'count');
   if (count === null) return;
   await capabilities()?.setAppBadge(count);
 }
 
-export async function handleAnalyticsEvent(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleAnalyticsEvent(host: DeviceFeatureHost, keyword: BridgeKeyword): Promise<void> {
   const name = requiredText(host.typeName, keyword, 'name');
   if (name === null) return;
   const analytics = registry.maybeFind(AnalyticsService);
@@ -384,6 +357,6 @@ export async function handleAnalyticsEvent(
   await analytics.logFromBridge(name, params);
 }
 
-export function disposeDeviceFeatureState(host: BaseBridgeWebviewController): void {
+export function disposeDeviceFeatureState(host: DeviceFeatureHost): void {
   stateOf(host).dispose();
 }

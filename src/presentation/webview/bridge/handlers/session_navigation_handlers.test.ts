@@ -16,9 +16,11 @@ import { registry } from '../../../../framework/registry';
 import { resetFramework } from '../../../../framework/reset';
 import type { MemoryPlatform } from '../../../../platform/memory_platform';
 import { installTestPlatform } from '../../../../test_support/test_platform';
-import { ChannelService, lastSelectedArtistIdKey } from '../../../channel/channel_service';
+import { ChannelService, lastSelectedArtistIdKey } from '../../../../core/services/channel_service';
+import { DocentPlayerEntryLauncher } from '../../../docent/docent_player_entry_launcher';
 import { DocentPlayerParam } from '../../../docent/docent_player_param';
-import { AppTab } from '../../../main/app_tab';
+import { DocentPlayerLauncher } from '../../../shared/docent_player_launcher';
+import { AppTab } from '../../../shared/app_tab';
 import { NavigationController } from '../../../main/navigation_controller';
 import { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
 import { BridgeAction } from '../bridge_action';
@@ -121,6 +123,8 @@ beforeEach(async () => {
     ].map((name) => ({ name, page: () => null })),
   );
   appNavigator.start(() => null);
+  // What the app binding registers for the docent feature.
+  registry.put(DocentPlayerLauncher, new DocentPlayerEntryLauncher());
   host = registry.put(TestWebviewController, new TestWebviewController());
   log = captureDebugLog();
 });

@@ -16,12 +16,11 @@ import { debugLog } from '../../../../framework/debug_log';
 import { appNavigator } from '../../../../framework/navigator';
 import { registry } from '../../../../framework/registry';
 import { platform } from '../../../../platform/current_platform';
-import { ChannelService } from '../../../channel/channel_service';
-import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
-import { DocentPlayerParam } from '../../../docent/docent_player_param';
-import type { AppTab } from '../../../main/app_tab';
-import { NavigationController } from '../../../main/navigation_controller';
-import { CreateTripEntry } from '../../../trip_plan/create_trip_entry';
+import { ChannelService } from '../../../../core/services/channel_service';
+import type { AppTab } from '../../../shared/app_tab';
+import { DocentPlayerLauncher } from '../../../shared/docent_player_launcher';
+import { TabNavigator } from '../../../shared/tab_navigator';
+import { CreateTripEntry } from '../../../shared/create_trip_entry';
 import type { BridgeKeyword, JsonObject, JsonValue } from '../bridge_keyword';
 import { isJsonObject } from '../../../../core/utils/json_object';
 
@@ -96,7 +95,7 @@ export async function handleAuthSessionUpdate(
   const reason = keyword.payloadString('reason') ?? 'logout';
   debugLog(`[${host.typeName}] update_authSession(isLoggedIn:false, reason:${reason}): 네이티브 세션 정리`);
   await userService.logout();
-  registry.maybeFind(NavigationController)?.resetIndex();
+  registry.maybeFind(TabNavigator)?.resetIndex();
   void appNavigator.offAllNamed(loginRoute);
 }
 
@@ -147,12 +146,17 @@ export async function handleDocentPlayerNavigate(
 ): Promise<void> {
   const docentId = requiredInt(host.typeName, keyword, 'docentId');
   if (docentId === null) return;
+  const launcher = registry.maybeFind(DocentPlayerLauncher);
+  if (!launcher) {
+    debugLog(`[${host.typeName}] navigate_docentPlayer: DocentPlayerLauncher 미등록`);
+    return;
+  }
   const chapterId = keyword.payloadInt('chapterId');
   if (keyword.payloadBool('withMyVoiceTours')) {
     // The player opens above the voice tours page, which stays when the player closes.
     void appNavigator.toNamed(pushRoute, { arguments: `${webAppBaseUrl()}store/docent/my` });
   }
-  await DocentPlayerEntry.open(new DocentPlayerParam(docentId, chapterId));
+  await launcher.open(docentId, chapterId);
 }
 
 export async function handleCreateTripNavigate(
@@ -178,7 +182,7 @@ export function handleTabWithUrlNavigate(host: BridgeHandlerHost, keyword: Bridg
     );
     return;
   }
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   if (!navigation) {
     debugLog(`[${host.typeName}] navigate_tabWithUrl: NavigationController 미등록`);
     return;
@@ -382,7 +386,7 @@ export function handleSelectedChannelRequest(host: BridgeHandlerHost, _keyword: 
 
 export function handleBottomNavUpdate(host: BridgeHandlerHost, keyword: BridgeKeyword): void {
   const visible = keyword.payloadBool('visible', { defaultValue: true });
-  const navigation = registry.maybeFind(NavigationController);
+  const navigation = registry.maybeFind(TabNavigator);
   if (!navigation) return;
   const tab = host.bottomNavTab;
   if (tab !== null) navigation.setBottomNavVisibleForTab(tab, visible);

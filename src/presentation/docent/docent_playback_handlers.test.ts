@@ -1,27 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocentChapterDetailEntity } from '../../../../domain/entities/docent_chapter_detail_entity';
+import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_detail_entity';
 import {
   type DocentChapterEntity,
   type DocentChapterFields,
-} from '../../../../domain/entities/docent_chapter_entity';
-import { PaymentHistoryEntity } from '../../../../domain/entities/payment_history_entity';
-import { DocentRepository } from '../../../../domain/repositories/docent_repository';
-import { HttpError, HttpResponse, RequestOptions } from '../../../../core/network/http_client';
-import { captureDebugLog } from '../../../../framework/debug_log';
-import { registry } from '../../../../framework/registry';
-import { resetFramework } from '../../../../framework/reset';
-import type { MemoryPlatform } from '../../../../platform/memory_platform';
-import { docentChapter } from '../../../../test_support/docent_chapter_fixture';
-import { installTestPlatform } from '../../../../test_support/test_platform';
-import { FakeDocentRepository } from '../../../docent/docent_test_support';
-import { DocentDownloadService } from '../../../docent/docent_download_service';
-import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
-import { DocentPlayerController, type DocentPlayerState } from '../../../docent/docent_player_controller';
-import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
-import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
-import { BridgeAction } from '../bridge_action';
-import { BridgeKeyword, type BridgePayload } from '../bridge_keyword';
-import { BridgeTarget } from '../bridge_target';
+} from '../../domain/entities/docent_chapter_entity';
+import { PaymentHistoryEntity } from '../../domain/entities/payment_history_entity';
+import { DocentRepository } from '../../domain/repositories/docent_repository';
+import { HttpError, HttpResponse, RequestOptions } from '../../core/network/http_client';
+import { captureDebugLog } from '../../framework/debug_log';
+import { registry } from '../../framework/registry';
+import { resetFramework } from '../../framework/reset';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { docentChapter } from '../../test_support/docent_chapter_fixture';
+import { installTestPlatform } from '../../test_support/test_platform';
+import { FakeDocentRepository } from './docent_test_support';
+import { DocentDownloadService } from './docent_download_service';
+import { DocentMiniOverlay } from './docent_mini_overlay';
+import { DocentPlayerController, type DocentPlayerState } from './docent_player_controller';
+import { DocentPlayerEntry } from './docent_player_entry';
+import { BridgeAction } from '../webview/bridge/bridge_action';
+import { BridgeKeyword, type BridgePayload } from '../webview/bridge/bridge_keyword';
+import { BridgeTarget } from '../webview/bridge/bridge_target';
 import {
   PlaybackState,
   disposePlaybackState,
@@ -32,7 +31,9 @@ import {
   handleVoicePlaybackSubscribe,
   handleVoicePlaybackUnsubscribe,
   isDocentRingingActive,
-} from './playback_handlers';
+  // The handlers' view of the controller, which the fake host plays.
+  type PlaybackHost as BaseBridgeWebviewController,
+} from './docent_playback_handlers';
 
 let platform: MemoryPlatform;
 let log: ReturnType<typeof captureDebugLog>;

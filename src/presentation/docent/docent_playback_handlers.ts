@@ -4,24 +4,29 @@
  * starting either ends the other. Snapshots go out when what the page shows changes (the change
  * key), else at most every 400 ms while the player keeps notifying.
  */
-import { debugLog } from '../../../../framework/debug_log';
-import { registry } from '../../../../framework/registry';
-import { platform } from '../../../../platform/current_platform';
-import { DocentDownloadService } from '../../../docent/docent_download_service';
-import { DocentMiniOverlay } from '../../../docent/docent_mini_overlay';
-import { DocentPlayerController } from '../../../docent/docent_player_controller';
-import { DocentPlayerEntry } from '../../../docent/docent_player_entry';
-import { DocentPlayerParam } from '../../../docent/docent_player_param';
-import type { BaseBridgeWebviewController } from '../../base_bridge_webview_controller';
-import type { BridgeKeyword } from '../bridge_keyword';
-import { BridgeKeywordFactory } from '../bridge_keyword_factory';
-import { VoicePlaybackSession } from '../voice_playback_session';
-import { logMissingField, requiredInt } from './handler_fields';
-import { roundHalfAwayFromZero } from '../../../../core/utils/round_half_away_from_zero';
+import { debugLog } from '../../framework/debug_log';
+import { registry } from '../../framework/registry';
+import { platform } from '../../platform/current_platform';
+import { DocentDownloadService } from './docent_download_service';
+import { DocentMiniOverlay } from './docent_mini_overlay';
+import { DocentPlayerController } from './docent_player_controller';
+import { DocentPlayerEntry } from './docent_player_entry';
+import { DocentPlayerParam } from './docent_player_param';
+import type { HandlerHost } from '../webview/bridge/handlers/handler_host';
+import type { BridgeKeyword } from '../webview/bridge/bridge_keyword';
+import { BridgeKeywordFactory } from '../webview/bridge/bridge_keyword_factory';
+import { VoicePlaybackSession } from '../webview/bridge/voice_playback_session';
+import { logMissingField, requiredInt } from '../webview/bridge/handlers/handler_fields';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 
 export const snapshotThrottleMs = 400;
 /** Milliseconds alternating off and on, starting with off; repeated from the start. */
 export const ringingPattern: readonly number[] = Object.freeze([0, 800, 500, 800, 1400]);
+
+/** The controller as this group sees it: the common host and the state it owns. */
+export interface PlaybackHost extends HandlerHost {
+  readonly _playbackState: PlaybackState;
+}
 
 /** The playback bindings of one controller's page; the controller owns it and disposes it on close. */
 export class PlaybackState {
@@ -45,7 +50,7 @@ export class PlaybackState {
   /** The controller closed: subscriptions that complete later bind nothing. */
   closed = false;
 
-  constructor(private readonly host: BaseBridgeWebviewController) {}
+  constructor(private readonly host: PlaybackHost) {}
 
   /** Closing the screen lets go of the docent player (the mini player shows audio that plays on) and ends the voice clip. */
   dispose(): void {
@@ -57,7 +62,7 @@ export class PlaybackState {
   }
 }
 
-function stateOf(host: BaseBridgeWebviewController): PlaybackState {
+function stateOf(host: PlaybackHost): PlaybackState {
   return host._playbackState;
 }
 
@@ -117,7 +122,7 @@ function docentSnapshot(player: DocentPlayerController) {
   });
 }
 
-function pushDocentPlaybackSnapshot(host: BaseBridgeWebviewController): void {
+function pushDocentPlaybackSnapshot(host: PlaybackHost): void {
   const state = stateOf(host);
   const player = state.docentPlayer;
   if (!player) return;
@@ -126,7 +131,7 @@ function pushDocentPlaybackSnapshot(host: BaseBridgeWebviewController): void {
   host.sendKeyword(docentSnapshot(player));
 }
 
-function onDocentPlaybackChanged(host: BaseBridgeWebviewController): void {
+function onDocentPlaybackChanged(host: PlaybackHost): void {
   const state = stateOf(host);
   const player = state.docentPlayer;
   if (!player) return;
@@ -138,7 +143,7 @@ function onDocentPlaybackChanged(host: BaseBridgeWebviewController): void {
 
 // --- Ringing ---
 
-async function startDocentRingingHaptic(host: BaseBridgeWebviewController): Promise<void> {
+async function startDocentRingingHaptic(host: PlaybackHost): Promise<void> {
   const state = stateOf(host);
   state.ringingActive = true;
   const generation = ++state.ringingGeneration;
@@ -154,7 +159,7 @@ async function startDocentRingingHaptic(host: BaseBridgeWebviewController): Prom
   }
 }
 
-async function stopDocentRingingHaptic(host: BaseBridgeWebviewController): Promise<void> {
+async function stopDocentRingingHaptic(host: PlaybackHost): Promise<void> {
   const state = stateOf(host);
   if (!state.ringingActive) return;
   state.ringingActive = false;
@@ -167,13 +172,13 @@ async function stopDocentRingingHaptic(host: BaseBridgeWebviewController): Promi
 }
 
 /** Whether the ringing vibration of this controller is on. */
-export function isDocentRingingActive(host: BaseBridgeWebviewController): boolean {
+export function isDocentRingingActive(host: PlaybackHost): boolean {
   return stateOf(host).ringingActive;
 }
 
 // --- Docent binding ---
 
-function stopDocentPlaybackStream(host: BaseBridgeWebviewController, showMiniPlayer: boolean): void {
+function stopDocentPlaybackStream(host: PlaybackHost, showMiniPlayer: boolean): void {
   const state = stateOf(host);
   void stopDocentRingingHaptic(host);
   const player = state.docentPlayer;
@@ -197,7 +202,7 @@ function stopDocentPlaybackStream(host: BaseBridgeWebviewController, showMiniPla
   }
 }
 
-function bindDocentPlayer(host: BaseBridgeWebviewController, player: DocentPlayerController): void {
+function bindDocentPlayer(host: PlaybackHost, player: DocentPlayerController): void {
   // An earlier subscription that completed in the meantime is replaced, not left listening.
   stopDocentPlaybackStream(host, false);
   const state = stateOf(host);
@@ -215,7 +220,7 @@ function bindDocentPlayer(host: BaseBridgeWebviewController, player: DocentPlaye
 }
 
 export async function handleDocentPlaybackSubscribe(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
   const docentId = requiredInt(host.typeName, keyword, 'docentId');
@@ -233,16 +238,13 @@ export async function handleDocentPlaybackSubscribe(
   pushDocentPlaybackSnapshot(host);
 }
 
-export function handleDocentPlaybackUnsubscribe(
-  host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): void {
+export function handleDocentPlaybackUnsubscribe(host: PlaybackHost, _keyword: BridgeKeyword): void {
   stateOf(host).docentSubscription++;
   stopDocentPlaybackStream(host, true);
 }
 
 async function selectChapterById(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   player: DocentPlayerController,
   keyword: BridgeKeyword,
 ): Promise<boolean> {
@@ -274,7 +276,7 @@ function withinChapter(positionMs: number, durationMs: number): number {
 }
 
 async function runDocentCommand(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   player: DocentPlayerController,
   command: string | null,
   keyword: BridgeKeyword,
@@ -324,10 +326,7 @@ async function runDocentCommand(
   }
 }
 
-export async function handleDocentPlaybackCommand(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleDocentPlaybackCommand(host: PlaybackHost, keyword: BridgeKeyword): Promise<void> {
   const command = keyword.payloadString('command');
   if (command === 'startRinging') {
     await startDocentRingingHaptic(host);
@@ -353,7 +352,7 @@ export function voicePlaybackKey(session: VoicePlaybackSession): string {
   return `${session.state}_${wholeSeconds(session.duration)}`;
 }
 
-function pushVoicePlaybackSnapshot(host: BaseBridgeWebviewController): void {
+function pushVoicePlaybackSnapshot(host: PlaybackHost): void {
   const state = stateOf(host);
   const session = state.voiceSession;
   if (!session) return;
@@ -370,7 +369,7 @@ function pushVoicePlaybackSnapshot(host: BaseBridgeWebviewController): void {
   );
 }
 
-function onVoicePlaybackChanged(host: BaseBridgeWebviewController): void {
+function onVoicePlaybackChanged(host: PlaybackHost): void {
   const state = stateOf(host);
   const session = state.voiceSession;
   if (!session) return;
@@ -380,7 +379,7 @@ function onVoicePlaybackChanged(host: BaseBridgeWebviewController): void {
   }
 }
 
-function stopVoicePlaybackSession(host: BaseBridgeWebviewController): void {
+function stopVoicePlaybackSession(host: PlaybackHost): void {
   const state = stateOf(host);
   const session = state.voiceSession;
   if (session && state.voiceListener) session.removeListener(state.voiceListener);
@@ -391,7 +390,7 @@ function stopVoicePlaybackSession(host: BaseBridgeWebviewController): void {
 }
 
 export async function handleVoicePlaybackSubscribe(
-  host: BaseBridgeWebviewController,
+  host: PlaybackHost,
   keyword: BridgeKeyword,
 ): Promise<void> {
   const url = keyword.payloadString('url');
@@ -442,18 +441,12 @@ export async function handleVoicePlaybackSubscribe(
   pushVoicePlaybackSnapshot(host);
 }
 
-export function handleVoicePlaybackUnsubscribe(
-  host: BaseBridgeWebviewController,
-  _keyword: BridgeKeyword,
-): void {
+export function handleVoicePlaybackUnsubscribe(host: PlaybackHost, _keyword: BridgeKeyword): void {
   stateOf(host).voiceSubscription++;
   stopVoicePlaybackSession(host);
 }
 
-export async function handleVoicePlaybackCommand(
-  host: BaseBridgeWebviewController,
-  keyword: BridgeKeyword,
-): Promise<void> {
+export async function handleVoicePlaybackCommand(host: PlaybackHost, keyword: BridgeKeyword): Promise<void> {
   const session = stateOf(host).voiceSession;
   if (!session) {
     debugLog(`[${host.typeName}] update_voicePlayback: 재생 세션 없음 — subscribe 먼저 필요`);
@@ -490,6 +483,6 @@ export async function handleVoicePlaybackCommand(
   pushVoicePlaybackSnapshot(host);
 }
 
-export function disposePlaybackState(host: BaseBridgeWebviewController): void {
+export function disposePlaybackState(host: PlaybackHost): void {
   stateOf(host).dispose();
 }
