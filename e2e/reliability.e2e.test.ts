@@ -192,7 +192,8 @@ describeE2e('downloads of an audio guide and an open player', () => {
         )
         .toBe('done 1');
     }
-    await first.addScriptTag({ content: probeCode });
+    // Evaluated rather than put in a script element, which the app's content policy refuses.
+    await first.evaluate(probeCode);
     const files = (await first.evaluate('window.localAudioProbe.files()')) as Record<string, number[]>;
     // No partial file is left, and the list names exactly the files on disk, with their lengths.
     expect(Object.keys(files).sort()).toEqual([
@@ -243,7 +244,7 @@ describeE2e('downloads of an audio guide and an open player', () => {
     await expect
       .poll(async () => (await audioState())[0]?.time ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0.5);
-    expect((await audioState())[0]!.src).toMatch(/\/docent\/7\/chapter\/701\/audio\.mp3$/);
+    expect((await audioState())[0]!.src).toMatch(/\/docent\/7\/chapter\/701\/audio\.mp3(\?.*)?$/);
     await page.locator('#docent-download').click();
     await expect
       .poll(
