@@ -34,9 +34,10 @@ function attach() {
     }),
   );
   const iframe = host.querySelector('iframe')!;
-  // The frame's window, as the app sees it: only its postMessage is reachable across origins.
+  // The frame's window, as the app sees it: only its postMessage and location.replace are
+  // reachable across origins.
   const toFrame = vi.fn();
-  const frameWindow = { postMessage: toFrame };
+  const frameWindow = { postMessage: toFrame, location: { replace: (url: string) => navigations.push(url) } };
   Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => frameWindow });
   const report = (data: unknown, origin = webApp, source: unknown = frameWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
@@ -138,10 +139,56 @@ describe('browser web view', () => {
     view.report(mark('ready'));
     await view.handle.goBack();
     await view.handle.reload();
-    expect(view.toFrame.mock.calls.slice(1)).toEqual([
+    expect(navigations).toEqual(['about:blank', `${webApp}/spot/1`, `${webApp}/spot/1`, 'about:blank']);
+    view.report(mark('ready'));
+    // With no entry of the app's left, the document goes back in the frame's own history.
+    await view.handle.goBack();
+    await view.handle.reload();
+    expect(view.toFrame.mock.calls.filter(([command]) => command[EDGE_MARKER] !== 'hello')).toEqual([
+      [mark('reload'), webApp],
       [mark('back'), webApp],
       [mark('reload'), webApp],
     ]);
+    view.detach();
+  });
+
+  it('keeps the frame’s history itself, so a frame never adds an entry to the window’s', async () => {
+    const view = attach();
+    const page = (path: string, origin = webApp) => {
+      view.report(mark('ready'), origin);
+      view.report(mark('load', { url: `${origin}${path}`, canGoBack: false, status: 200 }), origin);
+    };
+    page('/store');
+    expect(await view.handle.canGoBack()).toBe(false);
+    // Only the first load sets the frame's source; later ones replace what it shows.
+    const setSource = navigations.length;
+    await view.handle.loadUrl(`${webApp}/store/points`);
+    page('/store/points');
+    // A link the page followed, and one that redirected on its way.
+    view.report(mark('navigate', { url: `${webApp}/store/goods/15` }));
+    page('/store/goods/15');
+    view.report(mark('navigate', { url: `${webApp}/go` }));
+    page('/store/experiences/1');
+    // A page of another origin that the script cannot speak for.
+    view.report(mark('navigate', { url: 'http://localhost:5190/pay' }));
+    page('/pay', 'http://localhost:5190');
+    expect(navigations.slice(setSource)).toEqual([`${webApp}/store/points`]);
+
+    const back = async () => {
+      expect(await view.handle.canGoBack()).toBe(true);
+      await view.handle.goBack();
+      return navigations.at(-1);
+    };
+    expect(await back()).toBe(`${webApp}/store/experiences/1`);
+    expect(await back()).toBe(`${webApp}/store/goods/15`);
+    expect(await back()).toBe(`${webApp}/store/points`);
+    page('/store/points');
+    expect(await back()).toBe(`${webApp}/store`);
+    page('/store');
+    expect(await view.handle.canGoBack()).toBe(false);
+    // A report of something that is no URL adds nothing.
+    view.report(mark('navigate', { url: 'not a url' }));
+    expect(await view.handle.canGoBack()).toBe(false);
     view.detach();
   });
 
