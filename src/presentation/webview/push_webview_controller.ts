@@ -2,6 +2,8 @@ import { webAppBaseUrl } from '../../core/config/web_origin';
 import { errorText } from '../../core/utils/error_text';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { DocentWebPlayerLauncher } from '../docent/docent_web_player_launcher';
 import { platform } from '../../platform/current_platform';
 import { BaseBridgeWebviewController } from './base_bridge_webview_controller';
 import { BridgeAction } from './bridge/bridge_action';
@@ -135,3 +137,5 @@ export class DocentWebPlayerWebviewController extends PushWebviewController {
       .catch((error: unknown) => debugLog(`[${this.typeName}] 화면 켜짐 유지 실패: ${errorText(error)}`));
   }
 }
+
+DocentWebPlayerLauncher.providePage(() => registry.maybeFind(DocentWebPlayerWebviewController));

@@ -90,4 +90,13 @@ describe('push stand-in', () => {
   it('answers a stream without a token with 400', async () => {
     expect((await fetch(`${backend.url}${PUSH_STREAM_PATH}`)).status).toBe(400);
   });
+
+  it('names the address it tried when no backend answers there', async () => {
+    const gone = await createBackendServer();
+    const url = gone.url;
+    await gone.close();
+    await expect(sendPush(url, { data: { path: '/home' } })).rejects.toThrow(
+      new RegExp(`^no stand-in backend answers at ${url.replaceAll('.', '\\.')} .*\`npm start\` must be running`),
+    );
+  });
 });
