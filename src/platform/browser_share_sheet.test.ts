@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserShareSheet } from './browser_share_sheet';
+import { MemoryClipboard } from './memory_clipboard';
 
 describe('BrowserShareSheet', () => {
   it.each<[string, (() => Promise<void>) | undefined, string]>([
@@ -11,11 +12,20 @@ describe('BrowserShareSheet', () => {
       },
       'dismissed',
     ],
-    ['without Web Share', undefined, 'unavailable'],
   ])('%s', async (_name, share, outcome) => {
-    const nav = share ? { share: vi.fn(share) } : {};
-    expect(await new BrowserShareSheet(nav).share('https://l.test/a', 'Title')).toBe(outcome);
-    if (share) expect(nav.share).toHaveBeenCalledWith({ text: 'https://l.test/a', title: 'Title' });
+    const nav = { share: vi.fn(share) };
+    const clipboard = new MemoryClipboard();
+    expect(await new BrowserShareSheet(nav, clipboard).share('https://l.test/a', 'Title')).toBe(outcome);
+    expect(nav.share).toHaveBeenCalledWith({ text: 'https://l.test/a', title: 'Title' });
+    expect(clipboard.texts).toEqual([]);
+  });
+
+  it('copies the link to the clipboard without Web Share, and is unavailable without a clipboard', async () => {
+    const clipboard = new MemoryClipboard();
+    expect(await new BrowserShareSheet({}, clipboard).share('https://l.test/a', 'Title')).toBe('copied');
+    expect(clipboard.text).toBe('https://l.test/a');
+    const none = { setText: () => Promise.reject(new Error('The clipboard is not available here')) };
+    expect(await new BrowserShareSheet({}, none).share('https://l.test/a')).toBe('unavailable');
   });
 
   it('passes other failures on', async () => {
