@@ -48,10 +48,16 @@ describe('the stand-in audio-guide service', () => {
     ]);
     expect(chapters[0]).toMatchObject({
       latitude: 37.5665,
-      thumbnailUrl: 'https://cdn.vantrelo.test/docent/1/101-place.png',
+      thumbnailUrl: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:\d+\/app\/vantrelo\/docent\/1\/chapter\/101\/place\.svg$/,
+      ),
       formattedDuration: '00:03',
       performancePhase: 'debut',
     });
+    // The pictures come from this backend, drawn, since the guide's picture host does not resolve.
+    const picture = await fetch(chapters[0]!.thumbnailUrl!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await picture.text()).toContain('<svg');
     expect(chapters[3]!.openAt?.toISOString()).toBe('2099-01-01T01:00:00.000Z');
     expect(chapters[3]!.latitude).toBeNull();
   });

@@ -10,6 +10,7 @@ import { BackendPaths } from '../../../src/core/network/backend_contract';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, Router } from '../router';
 import { authenticate, userAuthData, type StandinUser } from './user_auth';
+import { pictureFor } from '../../webapp/standin_pictures';
 
 export type StandinDocentLanguage = 'KO' | 'EN' | 'JP' | 'CNSI' | 'CNTR' | 'ES';
 const languages: readonly StandinDocentLanguage[] = ['KO', 'EN', 'JP', 'CNSI', 'CNTR', 'ES'];
@@ -505,12 +506,18 @@ function hasActivePurchase(data: DocentData, user: StandinUser | null, docentId:
   );
 }
 
+/** Where this backend serves a chapter's pictures: the guide's made-up picture host does not resolve. */
+function chapterPictureUrl(origin: string, docentId: number, chapterId: number, kind: 'portrait' | 'place') {
+  return `${origin}${BackendPaths.docent}/${docentId}/chapter/${chapterId}/${kind}.svg`;
+}
+
 function chapterJson(
   docent: StandinDocent,
   chapter: StandinChapter,
   language: StandinDocentLanguage,
   user: StandinUser | null,
   data: DocentData,
+  origin: string,
 ) {
   const key = `${user?.id ?? 0}:${docent.docentId}:${chapter.chapterId}`;
   return {
@@ -528,8 +535,12 @@ function chapterJson(
     isPlaceVerified: data.verifiedPlaces.has(key),
     isOpen: data.isOpen(chapter),
     openAt: data.openAt(chapter),
-    celebrityImageUrl: chapter.celebrityImageUrl ?? null,
-    placeImageUrl: chapter.placeImageUrl ?? null,
+    celebrityImageUrl: chapter.celebrityImageUrl
+      ? chapterPictureUrl(origin, docent.docentId, chapter.chapterId, 'portrait')
+      : null,
+    placeImageUrl: chapter.placeImageUrl
+      ? chapterPictureUrl(origin, docent.docentId, chapter.chapterId, 'place')
+      : null,
   };
 }
 
@@ -667,9 +678,10 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     if (user === undefined) return;
     const guide = data.docent(docentId);
     if (!guide) return ctx.error(404, 'DOCENT_002', 'Audio guide not found');
+    const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     ctx.json(
       200,
-      guide.chapters.map((chapter) => chapterJson(guide, chapter, language, user, data)),
+      guide.chapters.map((chapter) => chapterJson(guide, chapter, language, user, data, origin)),
     );
   });
 
@@ -694,7 +706,9 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     ctx.json(200, {
       celebrityImageUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/portrait.svg`)}`,
-      spotImageUrl: chapter.placeImageUrl ?? '',
+      spotImageUrl: chapter.placeImageUrl
+        ? chapterPictureUrl(origin, guide.docentId, chapter.chapterId, 'place')
+        : '',
       title: chapter.titles[language] ?? chapter.titles.EN,
       memberName: chapter.memberName,
       script: chapter.scripts[language] ?? chapter.scripts.EN,
@@ -707,6 +721,15 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     const found = findChapter(ctx, data);
     if (!found) return;
     const svg = memberPortraitSvg(found.chapter);
+    ctx.res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
+    ctx.res.end(svg);
+  });
+
+  router.get(docent('/:docentId/chapter/:chapterId/place.svg'), (ctx) => {
+    const found = findChapter(ctx, data);
+    if (!found) return;
+    const chapterId = found.chapter.chapterId;
+    const svg = pictureFor(`/_standin/art/place-${chapterId}-${(chapterId * 47) % 360}.svg`)!;
     ctx.res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
     ctx.res.end(svg);
   });

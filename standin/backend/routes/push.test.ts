@@ -96,7 +96,9 @@ describe('push stand-in', () => {
     const url = gone.url;
     await gone.close();
     await expect(sendPush(url, { data: { path: '/home' } })).rejects.toThrow(
-      new RegExp(`^no stand-in backend answers at ${url.replaceAll('.', '\\.')} .*\`npm start\` must be running`),
+      new RegExp(
+        `^no stand-in backend answers at ${url.replaceAll('.', '\\.')} .*\`npm start\` must be running`,
+      ),
     );
   });
 });
