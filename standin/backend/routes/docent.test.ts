@@ -104,3 +104,26 @@ describe('the stand-in audio-guide service', () => {
     expect((await repository.loadMapVisibility(docentId)).isMapVisible).toBe(visible);
   });
 });
+
+describe('the audio guides in the asked language', () => {
+  it.each([
+    { language: 'KO', place: '올림픽공원 평화의 광장', address: '서울 송파구 올림픽로 424', member: '하린' },
+    {
+      language: 'EN',
+      place: 'Olympic Park Peace Square',
+      address: 'Seoul, Songpa-gu, Olympic-ro 424',
+      member: 'Harin',
+    },
+  ])('names places, addresses and voices in $language', async ({ language, place, address, member }) => {
+    const docent = `${backend.url}/app/vantrelo/docent/5`;
+    const list = (await (await fetch(`${docent}/chapter/list?language=${language}`)).json()) as {
+      placeName: string;
+      address: string;
+    }[];
+    expect([list[0]!.placeName, list[0]!.address]).toEqual([place, address]);
+    const detail = (await (await fetch(`${docent}/chapter/501?language=${language}`)).json()) as {
+      memberName: string;
+    };
+    expect(detail.memberName).toBe(member);
+  });
+});

@@ -298,7 +298,7 @@ export class DocentData {
           scripts: { KO: '곧 공개됩니다.', EN: 'Coming soon.' },
           audioDuration: 30,
           memberName: 'Doyun',
-          performancePhase: 'FAN_MEETING',
+          performancePhase: '팬미팅',
           latitude: '37.5120',
           longitude: '127.1230',
           placeName: 'Handball Arena',
@@ -506,6 +506,44 @@ function hasActivePurchase(data: DocentData, user: StandinUser | null, docentId:
   );
 }
 
+/** The Korean form of the guides' names and addresses: the backend answers in the asked language. */
+const korean: Readonly<Record<string, string>> = {
+  'Seoul, Jung-gu, Sejong-daero 110': '서울 중구 세종대로 110',
+  'Seoul, Seongdong-gu, Achasan-ro 9-gil 8': '서울 성동구 아차산로9길 8',
+  'Seoul, Seongdong-gu, Seongsu-ro 7-gil 1': '서울 성동구 성수로7길 1',
+  'Seoul, Seongdong-gu, Seongsu-ro 7-gil 12, behind the old shoe factory':
+    '서울 성동구 성수로7길 12, 옛 구두 공장 뒤',
+  'Seoul, Seongdong-gu, Yeonmujang-gil 20': '서울 성동구 연무장길 20',
+  'Seoul, Songpa-gu, Olympic-ro 424': '서울 송파구 올림픽로 424',
+  'Seoul, Songpa-gu, Olympic-ro 424, Gate 2': '서울 송파구 올림픽로 424, 2번 게이트',
+  'Seoul, Songpa-gu, Olympic-ro 424, Handball Arena': '서울 송파구 올림픽로 424, 핸드볼경기장',
+  'Seoul, Songpa-gu, Olympic-ro 424, KSPO Dome': '서울 송파구 올림픽로 424, KSPO DOME',
+  'Seoul, Songpa-gu, Olympic-ro 424, Mongchon Lake': '서울 송파구 올림픽로 424, 몽촌호수',
+  Doyun: '도윤',
+  Harin: '하린',
+  Jiho: '지호',
+  Seoa: '서아',
+  'Aurora Pop-up': '오로라 팝업',
+  'Café Aurora': '카페 오로라',
+  'City Hall Plaza': '서울광장',
+  'Garden & Gallery Seongsu': '가든 앤 갤러리 성수',
+  'Handball Arena': '핸드볼경기장',
+  'KSPO Dome': 'KSPO DOME',
+  'Lakeside Path': '호숫가 산책로',
+  'Merch Booth Row': '굿즈 부스 거리',
+  'Namsan Alley': '남산 골목',
+  'Olympic Park Peace Square': '올림픽공원 평화의 광장',
+  'Red Brick Warehouse': '붉은 벽돌 창고',
+  'Seongsu Alley Gate': '성수 골목 입구',
+  'Yeouido Park': '여의도공원',
+};
+
+function inLanguage(text: string, language: StandinDocentLanguage): string;
+function inLanguage(text: string | undefined, language: StandinDocentLanguage): string | undefined;
+function inLanguage(text: string | undefined, language: StandinDocentLanguage): string | undefined {
+  return text !== undefined && language === 'KO' ? (korean[text] ?? text) : text;
+}
+
 /** Where this backend serves a chapter's pictures: the guide's made-up picture host does not resolve. */
 function chapterPictureUrl(origin: string, docentId: number, chapterId: number, kind: 'portrait' | 'place') {
   return `${origin}${BackendPaths.docent}/${docentId}/chapter/${chapterId}/${kind}.svg`;
@@ -527,8 +565,8 @@ function chapterJson(
     performancePhase: chapter.performancePhase ?? null,
     latitude: chapter.latitude ?? null,
     longitude: chapter.longitude ?? null,
-    placeName: chapter.placeName ?? null,
-    address: chapter.address ?? null,
+    placeName: inLanguage(chapter.placeName, language) ?? null,
+    address: inLanguage(chapter.address, language) ?? null,
     isCompleted: data.completedChapters.has(key),
     isSample: chapter.isSample ?? false,
     verifyRequired: chapter.verifyRequired ?? false,
@@ -710,7 +748,7 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
         ? chapterPictureUrl(origin, guide.docentId, chapter.chapterId, 'place')
         : '',
       title: chapter.titles[language] ?? chapter.titles.EN,
-      memberName: chapter.memberName,
+      memberName: inLanguage(chapter.memberName, language),
       script: chapter.scripts[language] ?? chapter.scripts.EN,
       supportedLanguages: languages.filter((code) => code in chapter.scripts),
       voiceAudioUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/audio.mp3`)}`,
