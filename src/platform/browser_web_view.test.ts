@@ -31,6 +31,10 @@ function attach() {
       onLoadStop: (url) => events.push(['stop', url]),
       onHttpError: (request, response) => events.push(['http', request.url, response.statusCode]),
       onLoadError: (request, error) => events.push(['error', request.url, error.kind]),
+      shouldOverrideUrlLoading: async (request) => {
+        events.push(['decide', request.url, request.isMainFrame]);
+        return 'cancel';
+      },
     }),
   );
   const iframe = host.querySelector('iframe')!;
@@ -149,6 +153,18 @@ describe('browser web view', () => {
       [mark('back'), webApp],
       [mark('reload'), webApp],
     ]);
+    view.detach();
+  });
+
+  it('asks the app about a link to another application that the page followed', () => {
+    const view = attach();
+    view.report(mark('ready'), 'http://localhost:5190');
+    const card = 'intent://pay#Intent;scheme=card;end';
+    view.report(mark('scheme', { url: card }), 'http://localhost:5190');
+    // Only from the current document, and only a URL.
+    view.report(mark('scheme', { url: card }), 'https://evil.example');
+    view.report(mark('scheme', { url: 'not a url' }), 'http://localhost:5190');
+    expect(view.events.filter(([kind]) => kind === 'decide')).toEqual([['decide', card, true]]);
     view.detach();
   });
 

@@ -304,6 +304,12 @@ class IframeWebView implements WebViewHandle {
         callbacks.onLoadStop?.(url);
         break;
       }
+      case 'scheme':
+        // The script stopped the navigation; only the app can open another application.
+        if (typeof report.url === 'string' && URL.canParse(report.url)) {
+          void callbacks.shouldOverrideUrlLoading?.({ url: report.url, isMainFrame: true });
+        }
+        break;
       case 'systemBack':
         this.onSystemBack();
         break;

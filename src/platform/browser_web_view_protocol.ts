@@ -31,6 +31,11 @@ export type EdgeReport =
    * entry in the frame's history), and the app keeps the frame's history.
    */
   | { readonly __tovana: 'navigate'; readonly url: string }
+  /**
+   * The page followed a link to another application's address (not http or https): the script
+   * stopped it, and the app decides as for any navigation (outside applications are its to open).
+   */
+  | { readonly __tovana: 'scheme'; readonly url: string }
   /** Escape was pressed in the document: the system back request. */
   | { readonly __tovana: 'systemBack' }
   /** The page called a named handler (`window.Tovana.postMessage` calls "Tovana"). */

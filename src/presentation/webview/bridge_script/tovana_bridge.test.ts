@@ -259,6 +259,18 @@ describe('links followed in the page', () => {
     expect(frame.sent()).toEqual([{ message: mark('navigate', { url: gateway }), target: appOrigin }]);
   });
 
+  it('stops a link to another application and hands it to the app', () => {
+    const frame = framedWithNavigation();
+    frame.fromParent(mark('hello'));
+    frame.parent.postMessage.mockClear();
+    const card = 'intent://pay?order=1#Intent;scheme=card;package=com.card;end';
+    const event = navigateEvent(card);
+    frame.navigation.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(frame.replace).not.toHaveBeenCalled();
+    expect(frame.sent()).toEqual([{ message: mark('scheme', { url: card }), target: appOrigin }]);
+  });
+
   it.each([
     { name: 'a back traversal', overrides: { navigationType: 'traverse' } },
     { name: 'a replacing load', overrides: { navigationType: 'replace' } },
@@ -267,8 +279,8 @@ describe('links followed in the page', () => {
     { name: 'a form that posts', overrides: { formData: {} } },
     { name: 'a download', overrides: { downloadRequest: 'file.pdf' } },
     {
-      name: 'an outside application’s link',
-      overrides: { destination: { url: 'intent://pay#Intent;end', sameDocument: false } },
+      name: 'a script address',
+      overrides: { destination: { url: 'javascript:void 0', sameDocument: false } },
     },
   ])('leaves $name to the browser', ({ overrides }) => {
     const frame = framedWithNavigation();

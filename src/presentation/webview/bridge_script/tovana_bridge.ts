@@ -150,7 +150,9 @@ export function installTovanaBridge(win: Window): void {
   // history: the browser keeps one history for the app's window and its frames, where the
   // browser's back would move this frame (even a hidden one) instead of reaching the app. The app
   // keeps the frame's history from the reports. Forms that post, downloads, fragments and
-  // same-document entries go their own way.
+  // same-document entries go their own way. A link to another application's address (a card
+  // app's, say) is stopped and handed to the app, which opens outside applications; the browser
+  // would only ask the user about a program it cannot run.
   const navigation = (win as unknown as { navigation?: Partial<EventTarget> }).navigation;
   navigation?.addEventListener?.('navigate', (event) => {
     const navigate = event as Event & {
@@ -170,11 +172,15 @@ export function installTovanaBridge(win: Window): void {
       navigate.destination.sameDocument ||
       navigate.formData !== null ||
       navigate.downloadRequest !== null ||
-      !/^https?:/i.test(url)
+      /^(javascript|about|data|blob):/i.test(url)
     ) {
       return;
     }
     navigate.preventDefault();
+    if (!/^https?:/i.test(url)) {
+      send({ [marker]: 'scheme', url });
+      return;
+    }
     send({ [marker]: 'navigate', url });
     win.location.replace(url);
   });
