@@ -22,6 +22,8 @@ describe('generated map tiles', () => {
     expect(body).toMatch(/^<svg [^>]*width="256" height="256"/);
     expect(body).toContain('stroke="#fbe3b0"');
     expect(body).not.toContain('6987');
+    // Its top edge is a main road, named just below it.
+    expect(body).toMatch(/<text [^>]*y="22">[가-힣]+<\/text>/);
     expect(await tile('13/6987/3173.svg')).toBe(body);
     expect(await tile('13/6988/3173.svg')).not.toBe(body);
   });

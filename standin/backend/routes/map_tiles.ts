@@ -97,8 +97,9 @@ export function mapTileSvg(z: number, x: number, y: number): string {
     if (row % mainEvery !== 0) continue;
     const name = streetNames[cellHash(row, 7, z) % streetNames.length]!;
     const at = row * block - top;
-    if (at > 8 && at < tileSize - 4)
-      labels.push(`<text x="${96 + (cellHash(row, x, z) % 60)}" y="${at + 4}">${name}</text>`);
+    // Main roads lie on tile edges: the name goes just below the road, inside this tile.
+    if (at >= 0 && at < tileSize - 24)
+      labels.push(`<text x="${96 + (cellHash(row, x, z) % 60)}" y="${at + 22}">${name}</text>`);
   }
   parts.push(
     `<g font-family="sans-serif" font-size="11" fill="#7a6a4f" stroke="#fbe3b0" stroke-width="3" paint-order="stroke">${labels.join('')}</g>`,
