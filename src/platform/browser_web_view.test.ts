@@ -202,8 +202,11 @@ describe('browser web view', () => {
     expect(await back()).toBe(`${webApp}/store`);
     page('/store');
     expect(await view.handle.canGoBack()).toBe(false);
-    // A report of something that is no URL adds nothing.
+    // A report of something that is no URL adds nothing, nor one no new document follows.
     view.report(mark('navigate', { url: 'not a url' }));
+    page('/store');
+    view.report(mark('navigate', { url: `${webApp}/elsewhere` }));
+    view.report(mark('navigate', { url: `${webApp}/elsewhere` }));
     expect(await view.handle.canGoBack()).toBe(false);
     view.detach();
   });

@@ -98,6 +98,8 @@ class IframeWebView implements WebViewHandle {
    * frame: the browser's back always reaches the app, and a hidden tab's page never moves.
    */
   private readonly entries: string[] = [];
+  /** A link the document said it follows; it joins the history once a new document shows. */
+  private followedUrl: string | null = null;
   private lastRequestedUrl: string;
   /** The URL the view was sent to, until a bridge document or the frame's load answers it. */
   private awaitedUrl: string | null = null;
@@ -232,6 +234,14 @@ class IframeWebView implements WebViewHandle {
     else this.iframe.src = url;
   }
 
+  private takeFollowedUrl(): void {
+    const url = this.followedUrl;
+    this.followedUrl = null;
+    if (url === null) return;
+    this.entries.push(url);
+    this.lastRequestedUrl = url;
+  }
+
   /** The current entry is the page the frame shows now (after a redirect, say). */
   private showing(url: string | null): void {
     if (url !== null && this.entries.length > 0) this.entries[this.entries.length - 1] = url;
@@ -263,6 +273,7 @@ class IframeWebView implements WebViewHandle {
     if (report.__tovana === 'ready') {
       // A new document: its load starts now, before it can say anything about itself.
       this.readySinceLoad = true;
+      this.takeFollowedUrl();
       this.awaitedUrl = null;
       this.replaceDocument({ origin: event.origin, url: null, canGoBack: null });
       this.documentsLoaded++;
@@ -281,15 +292,12 @@ class IframeWebView implements WebViewHandle {
         doc.canGoBack = report.canGoBack;
         this.showing(doc.url);
         break;
-      case 'navigate': {
+      case 'navigate':
         // A link the page followed: the script shows it in the frame's current entry; the app
-        // keeps it as the next entry of the frame's history. A URL of any origin may follow.
-        const url = typeof report.url === 'string' && URL.canParse(report.url) ? report.url : null;
-        if (url === null) break;
-        this.entries.push(url);
-        this.lastRequestedUrl = url;
+        // keeps it as the next entry of the frame's history once the new document comes, so a
+        // page that only says so adds nothing. A URL of any origin may follow.
+        this.followedUrl = typeof report.url === 'string' && URL.canParse(report.url) ? report.url : null;
         break;
-      }
       case 'load': {
         const url = urlWithin(doc, report.url);
         doc.url = url;
@@ -343,6 +351,7 @@ class IframeWebView implements WebViewHandle {
       return;
     }
     if (!this.iframe.isConnected) return;
+    this.takeFollowedUrl();
     // A document without the bridge script: nothing is known about it, not even its URL.
     const awaited = this.awaitedUrl;
     this.awaitedUrl = null;
