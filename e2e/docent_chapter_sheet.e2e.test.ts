@@ -35,7 +35,7 @@ describeE2e('docent chapter sheet and mini player', () => {
     await page.getByRole('button', { name: 'Chapters' }).click();
     await page.getByTestId('chapter-list-tab').waitFor();
     const chips = await page.$$eval('[data-group-chip]', (elements) => elements.map((e) => e.textContent));
-    expect(chips).toEqual(['전체', '공연 전', '공연 중', '공연 후', 'FAN_MEETING']);
+    expect(chips).toEqual(['전체', '공연 전', '공연 중', '공연 후', '팬미팅']);
     await page.waitForTimeout(400);
     await app.screenshot('docent-sheet-list');
 
@@ -51,7 +51,7 @@ describeE2e('docent chapter sheet and mini player', () => {
     expect(await playingAudio(page)).toBe(1);
     await app.screenshot('docent-sheet-list-dragged');
 
-    await page.click('[data-group-chip="FAN_MEETING"]');
+    await page.click('[data-group-chip="팬미팅"]');
     const rows = await page.$$eval('[data-testid="track-item"]', (elements) =>
       elements.map((e) => [
         e.getAttribute('data-index'),

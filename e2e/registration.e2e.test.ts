@@ -219,7 +219,7 @@ describeE2e('registration', () => {
     await app.screenshot('registration_google_name');
     await enterName(page, 'New Fan');
     await waitForStep(page, 1);
-    await chooseCountry(page, 'united', 'United States', 'registration_google_country_search');
+    await chooseCountry(page, 'states', 'United States', 'registration_google_country_search');
     const terms = page.getByTestId('terms-bottom-sheet');
     await terms.getByRole('checkbox', { name: 'Agree to all' }).click();
     await terms.getByRole('button', { name: 'Done' }).click();

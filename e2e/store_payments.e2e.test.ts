@@ -28,7 +28,7 @@ describeE2e('store payments and pushed pages', () => {
     const close = page.getByRole('button', { name: closeButtonName });
     await close.waitFor({ state: 'visible', timeout: 15_000 });
     const gateway = page.frameLocator('[data-tab="Store"] iframe');
-    await gateway.locator('#gateway-message').waitFor({ timeout: 15_000 });
+    await gateway.locator('#card-app').waitFor({ timeout: 15_000 });
     await expect
       .poll(() =>
         page.frames().some((frame) => frame.url().startsWith(`${app.standins.gateway.url}/pay?order=EXP-1-`)),
@@ -36,9 +36,18 @@ describeE2e('store payments and pushed pages', () => {
       .toBe(true);
     await app.screenshot('store_payments_gateway');
 
-    // The gateway page posts a bridge message of its own: payment mode stays on.
-    await gateway.locator('#gateway-message').click();
-    await expect.poll(() => gateway.locator('body').getAttribute('data-gateway-message')).toBe('sent');
+    // A gateway page may post into the bridge too: payment mode stays on.
+    await gateway.locator('body').evaluate((body) => {
+      const order = new URLSearchParams(window.location.search).get('order');
+      (window as unknown as { Tovana: { postMessage(text: string): void } }).Tovana.postMessage(
+        JSON.stringify({
+          action: 'update',
+          target: 'paymentStatus',
+          payload: { status: 'succeeded', orderId: order },
+        }),
+      );
+      body.dataset.gatewayMessage = 'sent';
+    });
     await page.waitForTimeout(500);
     expect(await close.isVisible()).toBe(true);
 
@@ -52,7 +61,8 @@ describeE2e('store payments and pushed pages', () => {
       .poll(() => pathOf(fail), { timeout: 15_000 })
       .toBe('/store/payment/fail?code=USER_ABORT&returnUrl=%2Fstore%2Fexperiences%2F1');
     await close.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await fail.locator('#return-url').textContent()).toBe('/store/experiences/1');
+    expect(await fail.locator('#return-link').getAttribute('href')).toBe('/store/experiences/1');
+    expect(await fail.locator('body').innerText()).not.toMatch(/USER_ABORT|\/store\/experiences/);
     await app.screenshot('store_payments_fail_page');
   });
 

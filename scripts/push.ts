@@ -44,6 +44,11 @@ export async function sendPush(
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${senderSecret}` },
     body: JSON.stringify(message),
+  }).catch((error: unknown) => {
+    throw new Error(
+      `no stand-in backend answers at ${backendUrl} (${error instanceof Error ? error.message : String(error)}): ` +
+        '`npm start` must be running; BACKEND_URL or BACKEND_PORT name the backend it printed',
+    );
   });
   const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
   if (!response.ok) {
@@ -55,7 +60,7 @@ export async function sendPush(
 }
 
 const usage = `Usage: npm run push -- '<json>'
-  e.g. npm run push -- '{"notification":{"title":"새 소식","body":"성수동 팝업 오픈"},"data":{"path":"/spot/12"}}'
+  e.g. npm run push -- '{"notification":{"title":"새 소식","body":"성수동 팝업 오픈"},"data":{"path":"/main/place_detail?spotId=12"}}'
   "token" (optional) addresses one device; without it every running app gets the message.`;
 
 async function main(args: readonly string[]): Promise<void> {

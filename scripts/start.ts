@@ -1,13 +1,30 @@
 import { rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { dirname } from 'node:path';
 import { build } from 'vite';
 import { PUSH_SENDER_SECRET_FILE } from './push';
 import { PROJECT_ROOT, startStandins } from './standins';
 
-function portFromEnv(name: string, fallback: number): number {
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The port the variable names (taken as given: a busy one stops the start), else the default,
+ * else a free port (0) when another program holds the default.
+ */
+async function portFromEnv(name: string, fallback: number): Promise<number> {
   const text = process.env[name]?.trim();
-  if (!text) return fallback;
+  if (!text) {
+    if (await isFree(fallback)) return fallback;
+    console.log(`Port ${fallback} is in use: a free port is taken instead (set ${name} to choose one)`);
+    return 0;
+  }
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new Error(`${name} must be a port number between 1 and 65535, not "${text}"`);
@@ -17,9 +34,9 @@ function portFromEnv(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const ports = {
-    appPort: portFromEnv('APP_PORT', 5180),
-    backendPort: portFromEnv('BACKEND_PORT', 5181),
-    webAppPort: portFromEnv('WEBAPP_PORT', 5182),
+    appPort: await portFromEnv('APP_PORT', 5180),
+    backendPort: await portFromEnv('BACKEND_PORT', 5181),
+    webAppPort: await portFromEnv('WEBAPP_PORT', 5182),
   };
   await build({ root: PROJECT_ROOT, logLevel: 'warn' });
   const running = await startStandins(ports);
@@ -29,6 +46,9 @@ async function main(): Promise<void> {
   console.log(`Backend stand-in:  ${running.backend.url}`);
   console.log(`Web app stand-in:  ${running.webApp.url}`);
   console.log(`Payment gateway:   ${running.gateway.url}`);
+  if (running.backend.url !== 'http://127.0.0.1:5181') {
+    console.log(`Push messages:     BACKEND_URL=${running.backend.url} npm run push -- '<json>'`);
+  }
   console.log(`Open ${running.appUrl} in a phone-sized window (412x915)`);
 
   let stopping = false;

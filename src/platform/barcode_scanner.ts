@@ -44,7 +44,8 @@ export interface BarcodeScannerSession {
   /** The scanner could not start or stopped by itself; told at most once. */
   onError(listener: (error: BarcodeScannerError) => void): Unsubscribe;
   readonly torchOn: boolean;
-  toggleTorch(): Promise<void>;
+  /** False when the camera has no torch (or refused it): the state stays as it was. */
+  toggleTorch(): Promise<boolean>;
   /** Stops the camera; further captures are not reported. */
   stop(): void;
 }

@@ -128,9 +128,11 @@ class BrowserBarcodeScannerSession implements BarcodeScannerSession {
     return this.errors.add(listener);
   }
 
-  async toggleTorch(): Promise<void> {
+  async toggleTorch(): Promise<boolean> {
     const next = !this.torchOn;
-    if (await applyTorch(this.stream, next)) this.torchOn = next;
+    if (!(await applyTorch(this.stream, next))) return false;
+    this.torchOn = next;
+    return true;
   }
 
   stop(): void {

@@ -78,7 +78,11 @@ export function createBrowserPlatform(): Platform {
     deviceCapabilities: new BrowserDeviceCapabilities(),
     // A launch link is a path of the page's own address, read as that path on the link host.
     appLinks: new BrowserAppLinks(() => (env.isLoaded ? env.get('UNIVERSAL_LINK_HOST') : undefined)),
-    shareSheet: new BrowserShareSheet(navigator as ConstructorParameters<typeof BrowserShareSheet>[0], files),
+    shareSheet: new BrowserShareSheet(
+      navigator as ConstructorParameters<typeof BrowserShareSheet>[0],
+      new BrowserClipboard(),
+      files,
+    ),
     audioPlayers: new BrowserAudioPlayerFactory(),
     nfcReader: new BrowserNfcReader(),
     imagePicker: new BrowserImagePicker(files, drawing),

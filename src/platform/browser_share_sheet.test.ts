@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserShareSheet } from './browser_share_sheet';
+import { MemoryClipboard } from './memory_clipboard';
 import { MemoryFiles } from './memory_files';
 
 describe('BrowserShareSheet', () => {
@@ -12,11 +13,20 @@ describe('BrowserShareSheet', () => {
       },
       'dismissed',
     ],
-    ['without Web Share', undefined, 'unavailable'],
   ])('%s', async (_name, share, outcome) => {
-    const nav = share ? { share: vi.fn(share) } : {};
-    expect(await new BrowserShareSheet(nav).share('https://l.test/a', 'Title')).toBe(outcome);
-    if (share) expect(nav.share).toHaveBeenCalledWith({ text: 'https://l.test/a', title: 'Title' });
+    const nav = { share: vi.fn(share) };
+    const clipboard = new MemoryClipboard();
+    expect(await new BrowserShareSheet(nav, clipboard).share('https://l.test/a', 'Title')).toBe(outcome);
+    expect(nav.share).toHaveBeenCalledWith({ text: 'https://l.test/a', title: 'Title' });
+    expect(clipboard.texts).toEqual([]);
+  });
+
+  it('copies the link to the clipboard without Web Share, and is unavailable without a clipboard', async () => {
+    const clipboard = new MemoryClipboard();
+    expect(await new BrowserShareSheet({}, clipboard).share('https://l.test/a', 'Title')).toBe('copied');
+    expect(clipboard.text).toBe('https://l.test/a');
+    const none = { setText: () => Promise.reject(new Error('The clipboard is not available here')) };
+    expect(await new BrowserShareSheet({}, none).share('https://l.test/a')).toBe('unavailable');
   });
 
   it('passes other failures on', async () => {
@@ -34,7 +44,7 @@ describe('BrowserShareSheet', () => {
       expect(data.files?.[0]?.type).toBe('image/png');
       expect([...new Uint8Array(await data.files![0]!.arrayBuffer())]).toEqual([1, 2, 3]);
     });
-    const withFiles = new BrowserShareSheet({ share, canShare: () => true }, files);
+    const withFiles = new BrowserShareSheet({ share, canShare: () => true }, new MemoryClipboard(), files);
     expect(await withFiles.shareFile('documents/ar_photocard/captures/a.png', 'image/png')).toBe('shared');
     expect(share).toHaveBeenCalledTimes(1);
 
@@ -44,7 +54,7 @@ describe('BrowserShareSheet', () => {
     ) {
       clicked.push(this.download);
     });
-    const withoutFiles = new BrowserShareSheet({ share, canShare: () => false }, files);
+    const withoutFiles = new BrowserShareSheet({ share, canShare: () => false }, new MemoryClipboard(), files);
     expect(await withoutFiles.shareFile('documents/ar_photocard/captures/a.png', 'image/png')).toBe('shared');
     expect(clicked).toEqual(['a.png']);
     expect(share).toHaveBeenCalledTimes(1);

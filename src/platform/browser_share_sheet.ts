@@ -1,3 +1,5 @@
+import { BrowserClipboard } from './browser_clipboard';
+import type { Clipboard } from './clipboard';
 import type { Files } from './files';
 import type { ShareOutcome, ShareSheet } from './share_sheet';
 
@@ -6,17 +8,21 @@ interface ShareNavigator {
   canShare?(data: { files?: File[] }): boolean;
 }
 
-/** The Web Share API; browsers without it have no share sheet. */
+/**
+ * The Web Share API. A browser without it has no share sheet: the text goes to the clipboard
+ * instead, for the user to paste where they like; without a clipboard either, sharing is unavailable.
+ */
 export class BrowserShareSheet implements ShareSheet {
   constructor(
     private readonly nav: ShareNavigator = navigator as ShareNavigator,
+    private readonly clipboard: Clipboard = new BrowserClipboard(),
     /** Where shared files are read; none: files cannot be shared. */
     private readonly files: Files | null = null,
     private readonly doc: Document = document,
   ) {}
 
   async share(text: string, subject?: string): Promise<ShareOutcome> {
-    if (typeof this.nav.share !== 'function') return 'unavailable';
+    if (typeof this.nav.share !== 'function') return this.copy(text);
     try {
       await this.nav.share(subject === undefined ? { text } : { text, title: subject });
       return 'shared';
@@ -52,5 +58,14 @@ export class BrowserShareSheet implements ShareSheet {
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return 'shared';
+  }
+
+  private async copy(text: string): Promise<ShareOutcome> {
+    try {
+      await this.clipboard.setText(text);
+      return 'copied';
+    } catch {
+      return 'unavailable';
+    }
   }
 }

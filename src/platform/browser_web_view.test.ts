@@ -31,12 +31,17 @@ function attach() {
       onLoadStop: (url) => events.push(['stop', url]),
       onHttpError: (request, response) => events.push(['http', request.url, response.statusCode]),
       onLoadError: (request, error) => events.push(['error', request.url, error.kind]),
+      shouldOverrideUrlLoading: async (request) => {
+        events.push(['decide', request.url, request.isMainFrame]);
+        return 'cancel';
+      },
     }),
   );
   const iframe = host.querySelector('iframe')!;
-  // The frame's window, as the app sees it: only its postMessage is reachable across origins.
+  // The frame's window, as the app sees it: only its postMessage and location.replace are
+  // reachable across origins.
   const toFrame = vi.fn();
-  const frameWindow = { postMessage: toFrame };
+  const frameWindow = { postMessage: toFrame, location: { replace: (url: string) => navigations.push(url) } };
   Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => frameWindow });
   const report = (data: unknown, origin = webApp, source: unknown = frameWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
@@ -138,10 +143,71 @@ describe('browser web view', () => {
     view.report(mark('ready'));
     await view.handle.goBack();
     await view.handle.reload();
-    expect(view.toFrame.mock.calls.slice(1)).toEqual([
+    expect(navigations).toEqual(['about:blank', `${webApp}/spot/1`, `${webApp}/spot/1`, 'about:blank']);
+    view.report(mark('ready'));
+    // With no entry of the app's left, the document goes back in the frame's own history.
+    await view.handle.goBack();
+    await view.handle.reload();
+    expect(view.toFrame.mock.calls.filter(([command]) => command[EDGE_MARKER] !== 'hello')).toEqual([
+      [mark('reload'), webApp],
       [mark('back'), webApp],
       [mark('reload'), webApp],
     ]);
+    view.detach();
+  });
+
+  it('asks the app about a link to another application that the page followed', () => {
+    const view = attach();
+    view.report(mark('ready'), 'http://localhost:5190');
+    const card = 'intent://pay#Intent;scheme=card;end';
+    view.report(mark('scheme', { url: card }), 'http://localhost:5190');
+    // Only from the current document, and only a URL.
+    view.report(mark('scheme', { url: card }), 'https://evil.example');
+    view.report(mark('scheme', { url: 'not a url' }), 'http://localhost:5190');
+    expect(view.events.filter(([kind]) => kind === 'decide')).toEqual([['decide', card, true]]);
+    view.detach();
+  });
+
+  it('keeps the frame’s history itself, so a frame never adds an entry to the window’s', async () => {
+    const view = attach();
+    const page = (path: string, origin = webApp) => {
+      view.report(mark('ready'), origin);
+      view.report(mark('load', { url: `${origin}${path}`, canGoBack: false, status: 200 }), origin);
+    };
+    page('/store');
+    expect(await view.handle.canGoBack()).toBe(false);
+    // Only the first load sets the frame's source; later ones replace what it shows.
+    const setSource = navigations.length;
+    await view.handle.loadUrl(`${webApp}/store/points`);
+    page('/store/points');
+    // A link the page followed, and one that redirected on its way.
+    view.report(mark('navigate', { url: `${webApp}/store/goods/15` }));
+    page('/store/goods/15');
+    view.report(mark('navigate', { url: `${webApp}/go` }));
+    page('/store/experiences/1');
+    // A page of another origin that the script cannot speak for.
+    view.report(mark('navigate', { url: 'http://localhost:5190/pay' }));
+    page('/pay', 'http://localhost:5190');
+    expect(navigations.slice(setSource)).toEqual([`${webApp}/store/points`]);
+
+    const back = async () => {
+      expect(await view.handle.canGoBack()).toBe(true);
+      await view.handle.goBack();
+      return navigations.at(-1);
+    };
+    expect(await back()).toBe(`${webApp}/store/experiences/1`);
+    expect(await back()).toBe(`${webApp}/store/goods/15`);
+    expect(await back()).toBe(`${webApp}/store/points`);
+    page('/store/points');
+    expect(await back()).toBe(`${webApp}/store`);
+    page('/store');
+    expect(await view.handle.canGoBack()).toBe(false);
+    // A report of something that is no URL adds nothing, nor one no new document follows.
+    view.report(mark('navigate', { url: 'not a url' }));
+    page('/store');
+    view.report(mark('navigate', { url: `${webApp}/elsewhere` }));
+    view.report(mark('navigate', { url: `${webApp}/elsewhere` }));
+    expect(await view.handle.canGoBack()).toBe(false);
     view.detach();
   });
 

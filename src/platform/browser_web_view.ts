@@ -100,6 +100,15 @@ class IframeWebView implements WebViewHandle {
   /** Set by "ready", cleared by the iframe load event: tells bridge documents from the others. */
   private readySinceLoad = false;
   private documentsLoaded = 0;
+  /**
+   * The frame's history as the app keeps it, oldest first; the last entry is the current page.
+   * The frame itself only ever replaces its entry (the app's loads, and the bridge script's for
+   * links followed in the page), so the top window's joint history never gains an entry of a
+   * frame: the browser's back always reaches the app, and a hidden tab's page never moves.
+   */
+  private readonly entries: string[] = [];
+  /** A link the document said it follows; it joins the history once a new document shows. */
+  private followedUrl: string | null = null;
   private lastRequestedUrl: string;
   /** The URL the view was sent to, until a bridge document or the frame's load answers it. */
   private awaitedUrl: string | null = null;
@@ -197,7 +206,7 @@ class IframeWebView implements WebViewHandle {
       this.awaitedUrl = this.doc.url ?? this.lastRequestedUrl;
       this.command(this.doc, { [EDGE_MARKER]: 'reload' });
     } else {
-      this.navigate(this.lastRequestedUrl);
+      this.navigate(this.lastRequestedUrl, 'replace');
     }
   }
 
@@ -206,20 +215,46 @@ class IframeWebView implements WebViewHandle {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.doc?.canGoBack ?? this.documentsLoaded > 1;
+    // The frame's own entries are those of navigations the script did not turn (a form's post).
+    return this.entries.length > 1 || this.doc?.canGoBack === true;
   }
 
   async goBack(): Promise<void> {
-    // A document without the bridge cannot be told to go back: the app's own history is not its.
-    if (this.doc) this.command(this.doc, { [EDGE_MARKER]: 'back' });
+    if (this.entries.length > 1) {
+      this.entries.pop();
+      this.navigate(this.entries[this.entries.length - 1]!, 'replace');
+    } else if (this.doc) {
+      // A document without the bridge cannot be told to go back: the app's own history is not its.
+      this.command(this.doc, { [EDGE_MARKER]: 'back' });
+    }
   }
 
   // --- iframe side ---
 
-  private navigate(url: string): void {
+  /** `history`: "push" adds the page to the frame's history, "replace" shows it in the current entry. */
+  private navigate(url: string, history: 'push' | 'replace' = 'push'): void {
     this.lastRequestedUrl = url;
     this.awaitedUrl = url;
-    this.iframe.src = url;
+    const current = this.entries[this.entries.length - 1];
+    if (current === undefined || (history === 'push' && current !== url)) this.entries.push(url);
+    else this.entries[this.entries.length - 1] = url;
+    const frame = this.iframe.contentWindow;
+    // A new src of a frame that shows a page would add an entry to the top window's history.
+    if (frame && this.documentsLoaded > 0) frame.location.replace(url);
+    else this.iframe.src = url;
+  }
+
+  private takeFollowedUrl(): void {
+    const url = this.followedUrl;
+    this.followedUrl = null;
+    if (url === null) return;
+    this.entries.push(url);
+    this.lastRequestedUrl = url;
+  }
+
+  /** The current entry is the page the frame shows now (after a redirect, say). */
+  private showing(url: string | null): void {
+    if (url !== null && this.entries.length > 0) this.entries[this.entries.length - 1] = url;
   }
 
   /** An opaque origin ("null") is never one: nothing can be addressed to it. */
@@ -256,6 +291,7 @@ class IframeWebView implements WebViewHandle {
       if (!this.isBridgeOrigin(event.origin)) return;
       // A new document: its load starts now, before it can say anything about itself.
       this.readySinceLoad = true;
+      this.takeFollowedUrl();
       this.awaitedUrl = null;
       this.replaceDocument({ origin: event.origin, url: null, canGoBack: null });
       this.documentsLoaded++;
@@ -272,11 +308,19 @@ class IframeWebView implements WebViewHandle {
       case 'url':
         doc.url = urlWithin(doc, report.url);
         doc.canGoBack = report.canGoBack;
+        this.showing(doc.url);
+        break;
+      case 'navigate':
+        // A link the page followed: the script shows it in the frame's current entry; the app
+        // keeps it as the next entry of the frame's history once the new document comes, so a
+        // page that only says so adds nothing. A URL of any origin may follow.
+        this.followedUrl = typeof report.url === 'string' && URL.canParse(report.url) ? report.url : null;
         break;
       case 'load': {
         const url = urlWithin(doc, report.url);
         doc.url = url;
         doc.canGoBack = report.canGoBack;
+        this.showing(url);
         if (report.status !== null && report.status >= 400) {
           callbacks.onHttpError?.(
             { url, isMainFrame: true },
@@ -286,6 +330,12 @@ class IframeWebView implements WebViewHandle {
         callbacks.onLoadStop?.(url);
         break;
       }
+      case 'scheme':
+        // The script stopped the navigation; only the app can open another application.
+        if (typeof report.url === 'string' && URL.canParse(report.url)) {
+          void callbacks.shouldOverrideUrlLoading?.({ url: report.url, isMainFrame: true });
+        }
+        break;
       case 'systemBack':
         // Only the view's own site may close its screen, and never without a `bridgeOrigin`.
         if (doc.origin === this.settings.bridgeOrigin) this.onSystemBack();
@@ -320,6 +370,7 @@ class IframeWebView implements WebViewHandle {
       return;
     }
     if (!this.iframe.isConnected) return;
+    this.takeFollowedUrl();
     // A document without the bridge script: nothing is known about it, not even its URL.
     const awaited = this.awaitedUrl;
     this.awaitedUrl = null;

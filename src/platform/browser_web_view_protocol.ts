@@ -26,6 +26,16 @@ export type EdgeReport =
       readonly canGoBack: boolean | null;
       readonly status: number | null;
     }
+  /**
+   * The page followed a link to `url`: the script loads it in place of the document (no new
+   * entry in the frame's history), and the app keeps the frame's history.
+   */
+  | { readonly __tovana: 'navigate'; readonly url: string }
+  /**
+   * The page followed a link to another application's address (not http or https): the script
+   * stopped it, and the app decides as for any navigation (outside applications are its to open).
+   */
+  | { readonly __tovana: 'scheme'; readonly url: string }
   /** Escape was pressed in the document: the system back request. */
   | { readonly __tovana: 'systemBack' }
   /** The page called a named handler (`window.Tovana.postMessage` calls "Tovana"). */

@@ -36,8 +36,13 @@ export class MemoryBarcodeScannerSession implements BarcodeScannerSession {
     return this.errors.add(listener);
   }
 
-  async toggleTorch(): Promise<void> {
+  /** Driver: whether the camera has a torch. */
+  hasTorch = true;
+
+  async toggleTorch(): Promise<boolean> {
+    if (!this.hasTorch) return false;
     this.torchOn = !this.torchOn;
+    return true;
   }
 
   stop(): void {

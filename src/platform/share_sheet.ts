@@ -1,5 +1,5 @@
-/** The system share sheet. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+/** The system share sheet. "copied": there is no sheet, and the text went to the clipboard. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareSheet {
   /** Opens the sheet with `text` (a link) and `subject`; resolves when it closes. */

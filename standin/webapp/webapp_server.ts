@@ -25,8 +25,8 @@ const PAGES: readonly { readonly path: RegExp; readonly file: string; readonly t
   { path: /^\/mypage$/, file: 'mypage.html', title: '마이페이지' },
   { path: /^\/spot\/\d+$/, file: 'place.html', title: '장소' },
   { path: /^\/debug$/, file: 'debug.html', title: 'Bridge debug' },
-  { path: /^\/policy$/, file: 'policy.html', title: 'Terms and policies' },
-  { path: /^\/policy\/community$/, file: 'policy_community.html', title: 'Community guidelines' },
+  { path: /^\/policy$/, file: 'policy.html', title: '약관 및 정책' },
+  { path: /^\/policy\/community$/, file: 'policy_community.html', title: '커뮤니티 가이드' },
   { path: /^\/docent-remote$/, file: 'docent_remote.html', title: '오디오 가이드 리모컨' },
   { path: /^\/docent\/offline$/, file: 'docent_offline.html', title: '오프라인 오디오 가이드' },
 ];

@@ -27,6 +27,8 @@ import { AppleRegisterBinding } from '../../presentation/entry/apple_register_bi
 import { EmailLoginBinding } from '../../presentation/entry/email_login_binding';
 import { EmailRegisterBinding } from '../../presentation/entry/email_register_binding';
 import { GoogleRegisterBinding } from '../../presentation/entry/google_register_binding';
+// Not a lazy page: the splash leads to it through the onboarding, which holds it already.
+import { LoginView } from '../../presentation/entry/login_view';
 import { PwResetEmailVerifyBinding } from '../../presentation/entry/pw_reset_email_verify_binding';
 import { SocialRegisterArgs } from '../../presentation/entry/social_register_args';
 import { MainTabView } from '../../presentation/main/main_tab_view';
@@ -157,7 +159,6 @@ const GoogleRegisterView = lazyPage(
   () => import('../../presentation/entry/google_register_view'),
   'GoogleRegisterView',
 );
-const LoginView = lazyPage(() => import('../../presentation/entry/login_view'), 'LoginView');
 const AddNewPlaceArtistView = lazyPage(
   () => import('../../presentation/map/add_new_place_artist_view'),
   'AddNewPlaceArtistView',

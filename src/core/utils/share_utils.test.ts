@@ -81,7 +81,7 @@ describe('shareUrl', () => {
     platform.shareSheet.outcome = 'unavailable';
     await ShareUtils.shareUrl(link, options);
     platform.shareSheet.failNext(new Error('sheet'));
-    await expect(ShareUtils.shareUrl(link, options)).resolves.toBeUndefined();
+    await expect(ShareUtils.shareUrl(link, options)).resolves.toBeNull();
 
     expect(platform.analytics.calls).toEqual([]);
     expect(log.lines).toEqual([

@@ -1,6 +1,7 @@
 import { debugLog } from '../../framework/debug_log';
 import { registry } from '../../framework/registry';
 import { platform } from '../../platform/current_platform';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { ShareEvent } from '../analytics/vantrelo_events';
 import { envValue } from '../config/env';
@@ -24,20 +25,25 @@ export const ShareUtils = {
     return pathOrUrl.startsWith('/') ? `${base}${pathOrUrl}` : `${base}/${pathOrUrl}`;
   },
 
-  /** Opens the sheet; with both content type and item id, logs the share once it is closed. */
-  async shareUrl(url: string, options: ShareUrlOptions = {}): Promise<void> {
+  /**
+   * Opens the sheet; with both content type and item id, logs the share once it is closed. Gives
+   * the sheet's outcome ("copied" when the link went to the clipboard instead), or null on a failure.
+   */
+  async shareUrl(url: string, options: ShareUrlOptions = {}): Promise<ShareOutcome | null> {
     const { contentType, itemId, title } = options;
     try {
       const outcome = await platform().shareSheet.share(url, title ?? undefined);
       if (outcome === 'unavailable') {
         debugLog('[ShareUtils] shareUrl: 공유 시트 미지원 — 무시');
-        return;
+        return outcome;
       }
-      if (contentType == null || itemId == null) return;
+      if (contentType == null || itemId == null) return outcome;
       const analytics = registry.maybeFind(AnalyticsService);
       if (analytics) await analytics.logFromCatalog(new ShareEvent(contentType, itemId));
+      return outcome;
     } catch (error) {
       debugLog(`[ShareUtils] shareUrl 실패: ${String(error)}`);
+      return null;
     }
   },
 };

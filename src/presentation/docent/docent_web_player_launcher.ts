@@ -1,5 +1,7 @@
 import { webAppBaseUrl } from '../../core/config/web_origin';
 import { appNavigator } from '../../framework/navigator';
+import { pushedPageController } from '../webview/push_webview_binding';
+import { DocentWebPlayerWebviewController } from '../webview/push_webview_controller';
 
 export const docentWebPlayerRoute = '/main/docent-web-player';
 
@@ -13,11 +15,6 @@ export const DocentWebPlayerLauncher = {
   async open(docentId: number): Promise<void> {
     const url = docentWebPlayerUrl(docentId);
     if (appNavigator.currentRoute === docentWebPlayerRoute) {
-      // Loaded on use: the web views' bridge imports the player, so a static import would be a cycle.
-      const [{ DocentWebPlayerWebviewController }, { pushedPageController }] = await Promise.all([
-        import('../webview/push_webview_controller'),
-        import('../webview/push_webview_binding'),
-      ]);
       const page = pushedPageController(DocentWebPlayerWebviewController, appNavigator.currentPage);
       if (page) {
         await page.loadWebViewUrl(new URL(url).toString());

@@ -23,6 +23,7 @@ import {
   StoreBinding,
 } from '../store/store_bindings';
 import { StoreWebviewController } from '../store/store_webview_controller';
+import { StorePaymentMode } from '../store/store_payment_mode';
 import { AppTab } from '../shared/app_tab';
 import { BottomNavGuardObserver } from './bottom_nav_guard_observer';
 import { MainTabView } from './main_tab_view';
@@ -253,6 +254,29 @@ describe('system back on the main route', () => {
     expect(tabsOf(requestWebBack)).toEqual([AppTab.home]);
     expect(exitToast()).toBeNull();
     expect(appNavigator.currentRoute).toBe('/main');
+  });
+
+  it.each([
+    { name: 'goes back in the page’s history', canGoBack: true, onGateway: false, steps: ['goBack'] },
+    {
+      name: 'asks to cancel the payment on a gateway’s page',
+      canGoBack: true,
+      onGateway: true,
+      steps: ['cancel'],
+    },
+    { name: 'offers to exit when the page cannot go back', canGoBack: false, onGateway: false, steps: [] },
+  ])('$name when the page does not take the back', async ({ canGoBack, onGateway, steps }) => {
+    await startMain();
+    const done: string[] = [];
+    stubTabOperation('canGoBack', async () => canGoBack);
+    stubTabOperation('goBack', async () => void done.push('goBack'));
+    vi.spyOn(StorePaymentMode.prototype, 'isOnPaymentPage').mockResolvedValue(onGateway);
+    vi.spyOn(StorePaymentMode.prototype, '_askThenCancelPayment').mockImplementation(
+      async () => void done.push('cancel'),
+    );
+    await back();
+    expect(done).toEqual(steps);
+    expect(exitToast()).toBe(steps.length === 0 ? tr('common.back_to_exit') : null);
   });
 
   it('shows the exit notice, exits on a second back within 2 s and notices again after 2 s', async () => {

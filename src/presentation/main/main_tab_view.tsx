@@ -33,6 +33,22 @@ import { tabWebviewControllerFor } from './tab_webview_locator';
 import './web_link_targets';
 import { errorText } from '../../core/utils/error_text';
 
+/**
+ * A tab's page that followed a link goes back in its web history before the app offers to exit;
+ * on a payment gateway's page the store's payment mode asks to cancel the payment first.
+ */
+async function goBackInPage(controller: StoreWebviewController): Promise<boolean> {
+  if (await controller.paymentMode.isOnPaymentPage()) {
+    debugLog('[SystemBack][MainTab] 결제 페이지 — 결제 취소 확인');
+    await controller.paymentMode._askThenCancelPayment();
+    return true;
+  }
+  if (!(await controller.canGoBack())) return false;
+  debugLog('[SystemBack][MainTab] 웹 히스토리 뒤로');
+  await controller.goBack();
+  return true;
+}
+
 /** The tab pages in tab order. */
 const _pageBuilders: readonly (() => ReactNode)[] = [
   () => <HomeWebviewView />,
@@ -123,6 +139,7 @@ export function MainTabView(): ReactNode {
         `[SystemBack][MainTab] back 처리 시작 — tab=${index}, webController=${controller ? 'O' : 'X(null)'}`,
       );
       if (controller && (await controller.requestWebBack())) return;
+      if (controller && (await goBackInPage(controller))) return;
       const now = Date.now();
       if (lastBackPress.current === null || now - lastBackPress.current >= exitToastWindowMs) {
         lastBackPress.current = now;

@@ -48,6 +48,32 @@ describe('the first page of a pushed web page', () => {
   });
 });
 
+describe('the first page of a pushed page whose route is no longer on top', () => {
+  it.each([
+    { name: 'a pushed page', route: '/main/push', make: () => new PushWebviewController() },
+    {
+      name: 'the web player',
+      route: '/main/docent-web-player',
+      make: () => new DocentWebPlayerWebviewController(),
+    },
+  ])('opens the argument of $name’s own route', async ({ route, make }) => {
+    resetFramework();
+    BaseBridgeWebviewController.resetForTests();
+    const platform = installTestPlatform({ env: testEnvWith({}) });
+    await platform.env.load('assets/env/.env.prod');
+    appNavigator.setRoutes([
+      { name: '/main', page: () => null },
+      { name: route, page: () => null },
+      { name: '/main/docent/player', page: () => null },
+    ]);
+    void appNavigator.offAllNamed('/main', { arguments: 'https://app.vantrelo.test/home' });
+    void appNavigator.toNamed(route, { arguments: 'https://app.vantrelo.test/store/docent/my' });
+    // The player opens above it before the page first builds.
+    void appNavigator.toNamed('/main/docent/player', { arguments: { docentId: 1 } });
+    expect(make().resolveInitialUrl()).toBe('https://app.vantrelo.test/store/docent/my');
+  });
+});
+
 describe('a pushed page under the stand-in settings', () => {
   it('opens the place and trip URLs on the local origin as own pages', async () => {
     resetFramework();

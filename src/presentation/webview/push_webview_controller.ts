@@ -16,6 +16,11 @@ const pushRoute = '/main/push';
 
 /** The controller of pushed web pages. */
 export class PushWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebviewController) {
+  /** The route whose page shows this controller. */
+  protected get routeName(): string {
+    return pushRoute;
+  }
+
   /** An outside URL given as the route argument: opened outside, the route then closes. */
   private _outsideInitialUrl: string | null = null;
 
@@ -38,7 +43,10 @@ export class PushWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebv
    * URL never opens in a bridge web view.
    */
   override resolveInitialUrl(): string {
-    const argument = appNavigator.arguments;
+    // The topmost route of this controller's page: another page (the audio guide player, say) may
+    // already have opened above it when the page first builds.
+    const route = appNavigator.stack.findLast((entry) => entry.name === this.routeName);
+    const argument = (route ?? appNavigator.currentPage)?.args;
     if (typeof argument !== 'string' || argument.trim() === '') return PushWebviewController.webBaseUrl;
     const target = PushWebviewController.pageTarget(argument);
     if (target?.kind === 'pushed') return target.url;
@@ -106,6 +114,10 @@ export class PushWebviewController extends ExternalAppSchemeMixin(BaseBridgeWebv
 
 /** The controller of the docent web player page; the screen stays awake while it is open. */
 export class DocentWebPlayerWebviewController extends PushWebviewController {
+  protected override get routeName(): string {
+    return '/main/docent-web-player';
+  }
+
   override onInit(): void {
     super.onInit();
     this._setKeepAwake(true);
@@ -122,3 +134,4 @@ export class DocentWebPlayerWebviewController extends PushWebviewController {
       .catch((error: unknown) => debugLog(`[${this.typeName}] 화면 켜짐 유지 실패: ${errorText(error)}`));
   }
 }
+

@@ -48,10 +48,16 @@ describe('the stand-in audio-guide service', () => {
     ]);
     expect(chapters[0]).toMatchObject({
       latitude: 37.5665,
-      thumbnailUrl: 'https://cdn.vantrelo.test/docent/1/101-place.png',
+      thumbnailUrl: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:\d+\/app\/vantrelo\/docent\/1\/chapter\/101\/place\.svg$/,
+      ),
       formattedDuration: '00:03',
       performancePhase: 'debut',
     });
+    // The pictures come from this backend, drawn, since the guide's picture host does not resolve.
+    const picture = await fetch(chapters[0]!.thumbnailUrl!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await picture.text()).toContain('<svg');
     expect(chapters[3]!.openAt?.toISOString()).toBe('2099-01-01T01:00:00.000Z');
     expect(chapters[3]!.latitude).toBeNull();
   });
@@ -96,5 +102,28 @@ describe('the stand-in audio-guide service', () => {
     [2, false],
   ])('tells the map visibility of guide %i', async (docentId, visible) => {
     expect((await repository.loadMapVisibility(docentId)).isMapVisible).toBe(visible);
+  });
+});
+
+describe('the audio guides in the asked language', () => {
+  it.each([
+    { language: 'KO', place: '올림픽공원 평화의 광장', address: '서울 송파구 올림픽로 424', member: '하린' },
+    {
+      language: 'EN',
+      place: 'Olympic Park Peace Square',
+      address: 'Seoul, Songpa-gu, Olympic-ro 424',
+      member: 'Harin',
+    },
+  ])('names places, addresses and voices in $language', async ({ language, place, address, member }) => {
+    const docent = `${backend.url}/app/vantrelo/docent/5`;
+    const list = (await (await fetch(`${docent}/chapter/list?language=${language}`)).json()) as {
+      placeName: string;
+      address: string;
+    }[];
+    expect([list[0]!.placeName, list[0]!.address]).toEqual([place, address]);
+    const detail = (await (await fetch(`${docent}/chapter/501?language=${language}`)).json()) as {
+      memberName: string;
+    };
+    expect(detail.memberName).toBe(member);
   });
 });

@@ -11,6 +11,7 @@ import { BackendPaths } from '../../../src/core/network/backend_contract';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, Router } from '../router';
 import { authenticate, userAuthData, type StandinUser } from './user_auth';
+import { pictureFor } from '../../webapp/standin_pictures';
 
 export type StandinDocentLanguage = 'KO' | 'EN' | 'JP' | 'CNSI' | 'CNTR' | 'ES';
 const languages: readonly StandinDocentLanguage[] = ['KO', 'EN', 'JP', 'CNSI', 'CNTR', 'ES'];
@@ -319,7 +320,7 @@ export class DocentData {
           scripts: { KO: '곧 공개됩니다.', EN: 'Coming soon.' },
           audioDuration: 30,
           memberName: 'Doyun',
-          performancePhase: 'FAN_MEETING',
+          performancePhase: '팬미팅',
           latitude: '37.5120',
           longitude: '127.1230',
           placeName: 'Handball Arena',
@@ -527,12 +528,56 @@ function hasActivePurchase(data: DocentData, user: StandinUser | null, docentId:
   );
 }
 
+/** The Korean form of the guides' names and addresses: the backend answers in the asked language. */
+const korean: Readonly<Record<string, string>> = {
+  'Seoul, Jung-gu, Sejong-daero 110': '서울 중구 세종대로 110',
+  'Seoul, Seongdong-gu, Achasan-ro 9-gil 8': '서울 성동구 아차산로9길 8',
+  'Seoul, Seongdong-gu, Seongsu-ro 7-gil 1': '서울 성동구 성수로7길 1',
+  'Seoul, Seongdong-gu, Seongsu-ro 7-gil 12, behind the old shoe factory':
+    '서울 성동구 성수로7길 12, 옛 구두 공장 뒤',
+  'Seoul, Seongdong-gu, Yeonmujang-gil 20': '서울 성동구 연무장길 20',
+  'Seoul, Songpa-gu, Olympic-ro 424': '서울 송파구 올림픽로 424',
+  'Seoul, Songpa-gu, Olympic-ro 424, Gate 2': '서울 송파구 올림픽로 424, 2번 게이트',
+  'Seoul, Songpa-gu, Olympic-ro 424, Handball Arena': '서울 송파구 올림픽로 424, 핸드볼경기장',
+  'Seoul, Songpa-gu, Olympic-ro 424, KSPO Dome': '서울 송파구 올림픽로 424, KSPO DOME',
+  'Seoul, Songpa-gu, Olympic-ro 424, Mongchon Lake': '서울 송파구 올림픽로 424, 몽촌호수',
+  Doyun: '도윤',
+  Harin: '하린',
+  Jiho: '지호',
+  Seoa: '서아',
+  'Aurora Pop-up': '오로라 팝업',
+  'Café Aurora': '카페 오로라',
+  'City Hall Plaza': '서울광장',
+  'Garden & Gallery Seongsu': '가든 앤 갤러리 성수',
+  'Handball Arena': '핸드볼경기장',
+  'KSPO Dome': 'KSPO DOME',
+  'Lakeside Path': '호숫가 산책로',
+  'Merch Booth Row': '굿즈 부스 거리',
+  'Namsan Alley': '남산 골목',
+  'Olympic Park Peace Square': '올림픽공원 평화의 광장',
+  'Red Brick Warehouse': '붉은 벽돌 창고',
+  'Seongsu Alley Gate': '성수 골목 입구',
+  'Yeouido Park': '여의도공원',
+};
+
+function inLanguage(text: string, language: StandinDocentLanguage): string;
+function inLanguage(text: string | undefined, language: StandinDocentLanguage): string | undefined;
+function inLanguage(text: string | undefined, language: StandinDocentLanguage): string | undefined {
+  return text !== undefined && language === 'KO' ? (korean[text] ?? text) : text;
+}
+
+/** Where this backend serves a chapter's pictures: the guide's made-up picture host does not resolve. */
+function chapterPictureUrl(origin: string, docentId: number, chapterId: number, kind: 'portrait' | 'place') {
+  return `${origin}${BackendPaths.docent}/${docentId}/chapter/${chapterId}/${kind}.svg`;
+}
+
 function chapterJson(
   docent: StandinDocent,
   chapter: StandinChapter,
   language: StandinDocentLanguage,
   user: StandinUser | null,
   data: DocentData,
+  origin: string,
 ) {
   const key = `${user?.id ?? 0}:${docent.docentId}:${chapter.chapterId}`;
   return {
@@ -542,16 +587,20 @@ function chapterJson(
     performancePhase: chapter.performancePhase ?? null,
     latitude: chapter.latitude ?? null,
     longitude: chapter.longitude ?? null,
-    placeName: chapter.placeName ?? null,
-    address: chapter.address ?? null,
+    placeName: inLanguage(chapter.placeName, language) ?? null,
+    address: inLanguage(chapter.address, language) ?? null,
     isCompleted: data.completedChapters.has(key),
     isSample: chapter.isSample ?? false,
     verifyRequired: chapter.verifyRequired ?? false,
     isPlaceVerified: data.verifiedPlaces.has(key),
     isOpen: data.isOpen(chapter),
     openAt: data.openAt(chapter),
-    celebrityImageUrl: chapter.celebrityImageUrl ?? null,
-    placeImageUrl: chapter.placeImageUrl ?? null,
+    celebrityImageUrl: chapter.celebrityImageUrl
+      ? chapterPictureUrl(origin, docent.docentId, chapter.chapterId, 'portrait')
+      : null,
+    placeImageUrl: chapter.placeImageUrl
+      ? chapterPictureUrl(origin, docent.docentId, chapter.chapterId, 'place')
+      : null,
   };
 }
 
@@ -702,9 +751,10 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     if (user === undefined) return;
     const guide = data.docent(docentId);
     if (!guide) return ctx.error(404, 'DOCENT_002', 'Audio guide not found');
+    const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     ctx.json(
       200,
-      guide.chapters.map((chapter) => chapterJson(guide, chapter, language, user, data)),
+      guide.chapters.map((chapter) => chapterJson(guide, chapter, language, user, data, origin)),
     );
   });
 
@@ -729,9 +779,11 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
     ctx.json(200, {
       celebrityImageUrl: `${origin}${docent(`/${guide.docentId}/chapter/${chapter.chapterId}/portrait.svg`)}`,
-      spotImageUrl: chapter.placeImageUrl ?? '',
+      spotImageUrl: chapter.placeImageUrl
+        ? chapterPictureUrl(origin, guide.docentId, chapter.chapterId, 'place')
+        : '',
       title: chapter.titles[language] ?? chapter.titles.EN,
-      memberName: chapter.memberName,
+      memberName: inLanguage(chapter.memberName, language),
       script: chapter.scripts[language] ?? chapter.scripts.EN,
       supportedLanguages: languages.filter((code) => code in chapter.scripts),
       voiceAudioUrl: signedAudioUrl(origin, guide, chapter, data),
@@ -742,6 +794,15 @@ export function registerDocentRoutes(router: Router, state: BackendState): void 
     const found = findChapter(ctx, data);
     if (!found) return;
     const svg = memberPortraitSvg(found.chapter);
+    ctx.res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
+    ctx.res.end(svg);
+  });
+
+  router.get(docent('/:docentId/chapter/:chapterId/place.svg'), (ctx) => {
+    const found = findChapter(ctx, data);
+    if (!found) return;
+    const chapterId = found.chapter.chapterId;
+    const svg = pictureFor(`/_standin/art/place-${chapterId}-${(chapterId * 47) % 360}.svg`)!;
     ctx.res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
     ctx.res.end(svg);
   });

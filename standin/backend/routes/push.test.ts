@@ -126,4 +126,15 @@ describe('push stand-in', () => {
     const [first, second] = [await issueToken(), await issueToken()];
     expect(first).not.toBe(second);
   });
+
+  it('names the address it tried when no backend answers there', async () => {
+    const gone = await createBackendServer();
+    const url = gone.url;
+    await gone.close();
+    await expect(sendPush(url, 'any-secret', { data: { path: '/home' } })).rejects.toThrow(
+      new RegExp(
+        `^no stand-in backend answers at ${url.replaceAll('.', '\\.')} .*\`npm start\` must be running`,
+      ),
+    );
+  });
 });

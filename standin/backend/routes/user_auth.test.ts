@@ -179,3 +179,19 @@ describe('device key binding', () => {
     expect(await TokenStorage.readRefresh()).not.toBe(refreshToken);
   });
 });
+
+describe('the country list', () => {
+  it.each([
+    { language: 'ko-KR,ko;q=0.9', korea: '대한민국' },
+    { language: 'en-US', korea: 'Korea' },
+    { language: '', korea: 'Korea' },
+  ])('speaks the caller’s language "$language"', async ({ language, korea }) => {
+    const response = await fetch(`${backend.url}/app/user/vantrelo/countries`, {
+      headers: language ? { 'accept-language': language } : {},
+    });
+    const countries = (await response.json()) as { id: number; name: string; code: string }[];
+    expect(countries.length).toBeGreaterThan(20);
+    expect(countries.find((country) => country.code === 'KR')).toEqual({ id: 1, name: korea, code: 'KR' });
+    expect(countries.at(-1)).toMatchObject({ id: 250, code: 'ZZ' });
+  });
+});

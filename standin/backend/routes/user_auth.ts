@@ -100,12 +100,33 @@ export class UserAuthData {
       imageUrl: 'https://cdn.vantrelo.test/artists/3-cover.png',
     },
   ];
-  readonly countries = [
-    { id: 1, name: 'Korea', code: 'KR' },
-    { id: 2, name: 'Japan', code: 'JP' },
-    { id: 3, name: 'United States', code: 'US' },
+  /** Names in Korean and English; the answer speaks the caller's language (its Accept-Language). */
+  readonly countries: readonly { id: number; code: string; ko: string; en: string }[] = [
+    { id: 1, code: 'KR', ko: '대한민국', en: 'Korea' },
+    { id: 2, code: 'JP', ko: '일본', en: 'Japan' },
+    { id: 3, code: 'US', ko: '미국', en: 'United States' },
+    { id: 4, code: 'CN', ko: '중국', en: 'China' },
+    { id: 5, code: 'TW', ko: '대만', en: 'Taiwan' },
+    { id: 6, code: 'HK', ko: '홍콩', en: 'Hong Kong' },
+    { id: 7, code: 'TH', ko: '태국', en: 'Thailand' },
+    { id: 8, code: 'VN', ko: '베트남', en: 'Vietnam' },
+    { id: 9, code: 'PH', ko: '필리핀', en: 'Philippines' },
+    { id: 10, code: 'ID', ko: '인도네시아', en: 'Indonesia' },
+    { id: 11, code: 'MY', ko: '말레이시아', en: 'Malaysia' },
+    { id: 12, code: 'SG', ko: '싱가포르', en: 'Singapore' },
+    { id: 13, code: 'IN', ko: '인도', en: 'India' },
+    { id: 14, code: 'AU', ko: '호주', en: 'Australia' },
+    { id: 15, code: 'CA', ko: '캐나다', en: 'Canada' },
+    { id: 16, code: 'MX', ko: '멕시코', en: 'Mexico' },
+    { id: 17, code: 'BR', ko: '브라질', en: 'Brazil' },
+    { id: 18, code: 'GB', ko: '영국', en: 'United Kingdom' },
+    { id: 19, code: 'FR', ko: '프랑스', en: 'France' },
+    { id: 20, code: 'DE', ko: '독일', en: 'Germany' },
+    { id: 21, code: 'ES', ko: '스페인', en: 'Spain' },
+    { id: 22, code: 'IT', ko: '이탈리아', en: 'Italy' },
+    { id: 23, code: 'ZA', ko: '남아프리카 공화국', en: 'South Africa' },
     // The backend's "no country" entry: the app never lists it and sends it when none was chosen.
-    { id: 250, name: 'Unknown', code: 'ZZ' },
+    { id: 250, code: 'ZZ', ko: '알 수 없음', en: 'Unknown' },
   ];
   readonly minimumVersions = [
     { deviceType: 'IOS', version: '1.0.0' },
@@ -473,7 +494,13 @@ export function registerUserAuthRoutes(router: Router, state: BackendState): voi
     );
   });
 
-  router.get(user(UserServicePaths.countries), (ctx) => ctx.json(200, data.countries));
+  router.get(user(UserServicePaths.countries), (ctx) => {
+    const korean = /^ko\b/i.test(String(ctx.req.headers['accept-language'] ?? '').trim());
+    ctx.json(
+      200,
+      data.countries.map(({ id, code, ko, en }) => ({ id, name: korean ? ko : en, code })),
+    );
+  });
   router.get(user(UserServicePaths.minimumVersion), (ctx) => ctx.json(200, data.minimumVersions));
 
   router.patch(user(UserServicePaths.language), async (ctx) => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalLocaleManager } from '../../../core/localization/global_locale_manager';
 import { Translations } from '../../../core/localization/translations';
 import { appNavigator } from '../../../framework/navigator';
-import { NavigatorView } from '../../../framework/react';
+import { NavigatorView, OverlayView } from '../../../framework/react';
 import { resetFramework } from '../../../framework/reset';
 import { Rx } from '../../../framework/rx';
 import { BarcodeScannerError, type BarcodeFormat } from '../../../platform/barcode_scanner';
@@ -22,7 +22,11 @@ beforeEach(async () => {
   memory = installTestPlatform();
   await Translations.load();
   appNavigator.start(() => <div>home</div>);
-  render(<NavigatorView />);
+  render(
+    <OverlayView>
+      <NavigatorView />
+    </OverlayView>,
+  );
 });
 
 afterEach(() => {
@@ -92,6 +96,15 @@ describe('CodeScannerView, single mode', () => {
     expect(session().torchOn).toBe(true);
     await user().click(screen.getByRole('button', { name: 'Torch' }));
     expect(session().torchOn).toBe(false);
+    expect(screen.queryByText('This isn’t available on this device.')).toBeNull();
+  });
+
+  it('says so when the camera has no torch', async () => {
+    act(() => void openCodeScanner());
+    session().hasTorch = false;
+    await user().click(screen.getByRole('button', { name: 'Torch' }));
+    expect(session().torchOn).toBe(false);
+    expect(await screen.findByText('This isn’t available on this device.')).toBeTruthy();
   });
 
   it('stays open and says why when the device cannot scan', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../core/localization/translations';
+import { VantToast } from '../../common/vant_toast';
 import { appNavigator } from '../../../framework/navigator';
 import { useRoute } from '../../../framework/react';
 import type { Rx } from '../../../framework/rx';
@@ -139,8 +140,10 @@ class _CodeScannerViewState {
   }
 
   toggleTorch(): void {
-    void this._controller.toggleTorch().then(() => {
-      if (this.mounted) this.rebuild();
+    void this._controller.toggleTorch().then((changed) => {
+      if (!this.mounted) return;
+      if (!changed) VantToast.info(tr('common.feature_unavailable'));
+      this.rebuild();
     });
   }
 

@@ -41,6 +41,9 @@ export interface ChapterMapTabViewProps {
 }
 
 const pagerHeight = 148;
+const pagerBottom = 32;
+/** The map's own controls and attribution stay above the chapter cards. */
+const mapBottomPadding = pagerBottom + pagerHeight + 8;
 const pageTurnMs = 260;
 // A swipe has settled when no scroll came for this long.
 const settleMs = 120;
@@ -110,7 +113,7 @@ export function ChapterMapTabView({
       markers: buildMarkers(now, index, devicePixelRatio, icons, select),
       polylines: buildPolylines(now),
       myLocationEnabled: true,
-      bottomPadding: 104,
+      bottomPadding: mapBottomPadding,
       gestures: { scroll: true, zoom: true, rotate: true, tilt: true },
       claimAllGestures: true,
       onCreated: (controller) => {
@@ -233,7 +236,7 @@ export function ChapterMapTabView({
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: 32,
+          bottom: pagerBottom,
           zIndex: 1,
           height: pagerHeight,
           display: 'flex',

@@ -218,3 +218,78 @@ describe('Escape in the page', () => {
     expect(frame.sent()).toEqual([{ message: mark('systemBack'), target: appOrigin }]);
   });
 });
+
+describe('links followed in the page', () => {
+  /** A navigate event as the Navigation API raises it; `overrides` change one fact. */
+  function navigateEvent(url: string, overrides: Record<string, unknown> = {}) {
+    const event = Object.assign(new Event('navigate', { cancelable: true }), {
+      navigationType: 'push',
+      hashChange: false,
+      formData: null,
+      downloadRequest: null,
+      destination: { url, sameDocument: false },
+      ...overrides,
+    });
+    return event;
+  }
+
+  function framedWithNavigation() {
+    const frame = framedWindow();
+    const navigation = Object.assign(new EventTarget(), { canGoBack: false, back: vi.fn() });
+    const replace = vi.fn();
+    frame.win.navigation = navigation;
+    (frame.win.location as Record<string, unknown>).replace = replace;
+    installTovanaBridge(frame.win as unknown as Window);
+    return { ...frame, navigation, replace };
+  }
+
+  it('loads a followed link in place of the document and tells the app, once the app is known', () => {
+    const frame = framedWithNavigation();
+    const early = navigateEvent('http://127.0.0.1:5182/store');
+    frame.navigation.dispatchEvent(early);
+    expect(early.defaultPrevented).toBe(false);
+
+    frame.fromParent(mark('hello'));
+    frame.parent.postMessage.mockClear();
+    const gateway = 'http://localhost:5190/pay?order=1';
+    const event = navigateEvent(gateway);
+    frame.navigation.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(frame.replace.mock.calls).toEqual([[gateway]]);
+    expect(frame.sent()).toEqual([{ message: mark('navigate', { url: gateway }), target: appOrigin }]);
+  });
+
+  it('stops a link to another application and hands it to the app', () => {
+    const frame = framedWithNavigation();
+    frame.fromParent(mark('hello'));
+    frame.parent.postMessage.mockClear();
+    const card = 'intent://pay?order=1#Intent;scheme=card;package=com.card;end';
+    const event = navigateEvent(card);
+    frame.navigation.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(frame.replace).not.toHaveBeenCalled();
+    expect(frame.sent()).toEqual([{ message: mark('scheme', { url: card }), target: appOrigin }]);
+  });
+
+  it.each([
+    { name: 'a back traversal', overrides: { navigationType: 'traverse' } },
+    { name: 'a replacing load', overrides: { navigationType: 'replace' } },
+    { name: 'a fragment', overrides: { hashChange: true } },
+    { name: 'a same-document entry', overrides: { destination: { url: pageUrl, sameDocument: true } } },
+    { name: 'a form that posts', overrides: { formData: {} } },
+    { name: 'a download', overrides: { downloadRequest: 'file.pdf' } },
+    {
+      name: 'a script address',
+      overrides: { destination: { url: 'javascript:void 0', sameDocument: false } },
+    },
+  ])('leaves $name to the browser', ({ overrides }) => {
+    const frame = framedWithNavigation();
+    frame.fromParent(mark('hello'));
+    frame.parent.postMessage.mockClear();
+    const event = navigateEvent('http://127.0.0.1:5182/store', overrides);
+    frame.navigation.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(frame.replace).not.toHaveBeenCalled();
+    expect(frame.sent()).toEqual([]);
+  });
+});

@@ -146,6 +146,44 @@ export function installTovanaBridge(win: Window): void {
     if (event.key === 'Escape' && appOrigin !== null)
       parent.postMessage({ [marker]: 'systemBack' }, appOrigin);
   });
+  // A link followed in the page replaces this document rather than adding an entry to the frame's
+  // history: the browser keeps one history for the app's window and its frames, where the
+  // browser's back would move this frame (even a hidden one) instead of reaching the app. The app
+  // keeps the frame's history from the reports. Forms that post, downloads, fragments and
+  // same-document entries go their own way. A link to another application's address (a card
+  // app's, say) is stopped and handed to the app, which opens outside applications; the browser
+  // would only ask the user about a program it cannot run.
+  const navigation = (win as unknown as { navigation?: Partial<EventTarget> }).navigation;
+  navigation?.addEventListener?.('navigate', (event) => {
+    const navigate = event as Event & {
+      navigationType: string;
+      cancelable: boolean;
+      hashChange: boolean;
+      formData: unknown;
+      downloadRequest: unknown;
+      destination: { url: string; sameDocument: boolean };
+    };
+    const url = navigate.destination.url;
+    if (
+      appOrigin === null ||
+      navigate.navigationType !== 'push' ||
+      !navigate.cancelable ||
+      navigate.hashChange ||
+      navigate.destination.sameDocument ||
+      navigate.formData !== null ||
+      navigate.downloadRequest !== null ||
+      /^(javascript|about|data|blob):/i.test(url)
+    ) {
+      return;
+    }
+    navigate.preventDefault();
+    if (!/^https?:/i.test(url)) {
+      send({ [marker]: 'scheme', url });
+      return;
+    }
+    send({ [marker]: 'navigate', url });
+    win.location.replace(url);
+  });
   win.addEventListener('popstate', reportUrl);
   win.addEventListener('hashchange', reportUrl);
   win.addEventListener('load', () => {

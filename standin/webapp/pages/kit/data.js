@@ -16,6 +16,8 @@ window.StandinData = {
       category: '팝업',
       description: '오로라 정규 3집 발매 기념 팝업. 포토존과 한정 굿즈가 준비되어 있어요.',
       docentId: 1,
+      // The guide as the backend has it: its chapters and their total length in seconds.
+      guide: { chapters: 4, seconds: 503 },
       hue: 268,
     },
     {
@@ -26,6 +28,7 @@ window.StandinData = {
       category: '촬영지',
       description: '‘Midnight Tide’ 뮤직비디오 속 바다가 보이는 창가 자리.',
       docentId: 2,
+      guide: { chapters: 1, seconds: 20 },
       hue: 210,
     },
     {
@@ -36,6 +39,7 @@ window.StandinData = {
       category: '공연장',
       description: '루멘이 처음 무대에 선 곳. 입구 벽의 팬 메시지를 찾아보세요.',
       docentId: 3,
+      guide: { chapters: 1, seconds: 60 },
       hue: 190,
     },
     {
@@ -46,6 +50,7 @@ window.StandinData = {
       category: '화보',
       description: '하랑의 시즌 그리팅 화보를 찍은 한옥 마당.',
       docentId: 4,
+      guide: { chapters: 3, seconds: 150 },
       hue: 25,
     },
     {
@@ -56,6 +61,7 @@ window.StandinData = {
       category: '맛집',
       description: '멤버들이 추천한 떡볶이 세트를 주문해 보세요.',
       docentId: 5,
+      guide: { chapters: 5, seconds: 200 },
       hue: 140,
     },
     {
@@ -66,15 +72,23 @@ window.StandinData = {
       category: '산책',
       description: '앨범 재킷 촬영지를 따라 걷는 코스. 마지막 정원은 현장에서만 열려요.',
       docentId: 6,
+      guide: { chapters: 5, seconds: 44 },
       hue: 120,
     },
   ],
   products: [
-    { id: 15, name: '오로라 공식 응원봉 Ver.3', price: 45000, hue: 268, badge: '한정' },
-    { id: 21, name: '성수 팝업 포토카드 세트', price: 12000, hue: 300, badge: 'NEW' },
-    { id: 22, name: '루멘 시즌 그리팅 2027', price: 38000, hue: 200 },
-    { id: 23, name: '오디오 가이드: 성수 투어', price: 5900, hue: 250, badge: '가이드' },
-    { id: 24, name: '하랑 아크릴 스탠드', price: 15000, hue: 330 },
-    { id: 25, name: '세이렌 투어 티셔츠', price: 32000, hue: 160 },
+    { id: 15, name: '오로라 공식 응원봉 Ver.3', kind: '응원봉', price: 45000, hue: 268, badge: '한정' },
+    { id: 21, name: '성수 팝업 포토카드 세트', kind: '포토카드', price: 12000, hue: 300, badge: 'NEW' },
+    { id: 22, name: '루멘 시즌 그리팅 2027', kind: '굿즈', price: 38000, hue: 200 },
+    {
+      id: 23,
+      name: '오디오 가이드: 성수 투어',
+      kind: '오디오 가이드',
+      price: 5900,
+      hue: 250,
+      badge: '가이드',
+    },
+    { id: 24, name: '하랑 아크릴 스탠드', kind: '굿즈', price: 15000, hue: 330 },
+    { id: 25, name: '세이렌 투어 티셔츠', kind: '굿즈', price: 32000, hue: 160 },
   ],
 };

@@ -128,7 +128,60 @@
     return won.toLocaleString('ko-KR') + '원';
   }
 
+  /** An order number as a shop prints it: the date and four digits. */
+  function orderNumber() {
+    var now = new Date();
+    var date = [now.getFullYear() % 100, now.getMonth() + 1, now.getDate()]
+      .map(function (part) {
+        return String(part).padStart(2, '0');
+      })
+      .join('');
+    return date + '-' + String(Math.floor(1000 + Math.random() * 9000));
+  }
+
+  // The fan's points, the same on every page of the site: a starting history, then what the
+  // fan earns here (the X post check's reward).
+  var pointsKey = 'standin_points_earned';
+  var startingPoints = [
+    { title: '첫 여행 만들기', amount: 1000, when: '지난달' },
+    { title: '오디오 가이드 구매', amount: -250, when: '지난주' },
+    { title: '장소 인증 보상', amount: 500, when: '어제' },
+  ];
+  function earned() {
+    try {
+      var list = JSON.parse(window.localStorage.getItem(pointsKey) || '[]');
+      return Array.isArray(list) ? list : [];
+    } catch {
+      return [];
+    }
+  }
+  var points = {
+    /** Newest first. */
+    history: function () {
+      return earned().concat(startingPoints.slice().reverse());
+    },
+    balance: function () {
+      return points.history().reduce(function (sum, entry) {
+        return sum + entry.amount;
+      }, 0);
+    },
+    add: function (amount, title) {
+      var list = earned();
+      list.unshift({ title: title, amount: amount, when: '오늘' });
+      try {
+        window.localStorage.setItem(pointsKey, JSON.stringify(list));
+      } catch {
+        // Storage refused: the points stay as they were.
+      }
+    },
+    text: function (amount) {
+      return amount.toLocaleString('ko-KR') + ' P';
+    },
+  };
+
   window.Kit = {
+    orderNumber: orderNumber,
+    points: points,
     send: send,
     request: request,
     on: on,

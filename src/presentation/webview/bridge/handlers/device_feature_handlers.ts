@@ -7,9 +7,11 @@ import { AnalyticsService } from '../../../../core/analytics/analytics_service';
 import { ScreenGlowService } from '../../../../core/services/screen_glow_service';
 import { SystemCapabilityService } from '../../../../core/services/system_capability_service';
 import { defaultTextForm } from '../../../../core/utils/default_text_form';
+import { tr } from '../../../../core/localization/translations';
 import { ShareUtils } from '../../../../core/utils/share_utils';
 import { VerifyXPostOwnershipUseCase } from '../../../../domain/usecases/verify_x_post_ownership_use_case';
 import { debugLog } from '../../../../framework/debug_log';
+import { VantToast } from '../../../common/vant_toast';
 import { registry } from '../../../../framework/registry';
 import { platform } from '../../../../platform/current_platform';
 import { ImagePickerError, type PickedImage } from '../../../../platform/image_picker';
@@ -59,6 +61,10 @@ export function handleShare(host: DeviceFeatureHost, keyword: BridgeKeyword): vo
     title: keyword.payloadString('title'),
     contentType: keyword.payloadString('contentType'),
     itemId: keyword.payloadString('itemId'),
+  }).then((outcome) => {
+    // Without a share sheet the link went to the clipboard: the user is told where it is.
+    if (outcome === 'copied') VantToast.info(tr('common.share.link_copied'));
+    else if (outcome === 'unavailable') VantToast.info(tr('common.feature_unavailable'));
   });
 }
 

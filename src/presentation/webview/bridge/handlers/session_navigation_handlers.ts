@@ -11,6 +11,8 @@ import { UserService } from '../../../../core/services/user_service';
 import { defaultTextForm } from '../../../../core/utils/default_text_form';
 import { ChannelEntity } from '../../../../domain/entities/channel_entity';
 import { webAppBaseUrl } from '../../../../core/config/web_origin';
+import { tr } from '../../../../core/localization/translations';
+import { VantToast } from '../../../common/vant_toast';
 import { requiredInt } from './handler_fields';
 import { debugLog } from '../../../../framework/debug_log';
 import { appNavigator } from '../../../../framework/navigator';
@@ -196,7 +198,10 @@ export async function handleAppSettingsNavigate(
 ): Promise<void> {
   try {
     const opened = await platform().appSettings.openAppSettings();
-    if (!opened) debugLog(`[${host.typeName}] navigate_appSettings: openAppSettings 가 false 반환`);
+    if (!opened) {
+      debugLog(`[${host.typeName}] navigate_appSettings: openAppSettings 가 false 반환`);
+      VantToast.info(tr('common.feature_unavailable'));
+    }
   } catch (error) {
     debugLog(`[${host.typeName}] navigate_appSettings 처리 실패: ${String(error)}`);
   }
