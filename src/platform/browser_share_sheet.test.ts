@@ -54,7 +54,11 @@ describe('BrowserShareSheet', () => {
     ) {
       clicked.push(this.download);
     });
-    const withoutFiles = new BrowserShareSheet({ share, canShare: () => false }, new MemoryClipboard(), files);
+    const withoutFiles = new BrowserShareSheet(
+      { share, canShare: () => false },
+      new MemoryClipboard(),
+      files,
+    );
     expect(await withoutFiles.shareFile('documents/ar_photocard/captures/a.png', 'image/png')).toBe('shared');
     expect(clicked).toEqual(['a.png']);
     expect(share).toHaveBeenCalledTimes(1);

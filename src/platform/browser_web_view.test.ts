@@ -221,7 +221,6 @@ describe('browser web view', () => {
     // A followed link to another origin whose page speaks the bridge and claims the own URL: it is
     // a document without the bridge, whose load only the frame's load event starts and stops.
     view.report(mark('ready'), evil);
-    expect(view.toFrame).not.toHaveBeenCalledWith(mark('hello'), evil);
     view.report(mark('start', { url: `${webApp}/home`, canGoBack: true }), evil);
     view.report(mark('load', { url: `${webApp}/home`, canGoBack: true, status: 200 }), evil);
     view.iframe.dispatchEvent(new Event('load'));
@@ -240,14 +239,18 @@ describe('browser web view', () => {
   });
 
   it.each([
-    ['another origin', 'https://evil.example'],
-    ['an opaque origin', 'null'],
-  ])('opens no load for a "ready" of %s and posts nothing to it', (_name, origin) => {
+    ['another origin', 'https://evil.example', true],
+    ['an opaque origin', 'null', false],
+  ])('opens no load for a "ready" of %s and takes none of its calls', (_name, origin, greeted) => {
     const view = attach();
     view.report(mark('ready'), origin);
     view.report(mark('call', { name: 'Tovana', args: ['x'] }), origin);
+    view.report(mark('load', { url: `${origin}/x`, canGoBack: false, status: 200 }), origin);
+    view.report(mark('systemBack'), origin);
     expect(view.events).toEqual([]);
-    expect(view.toFrame).not.toHaveBeenCalled();
+    // Another site's page that carries the script hears only the greeting that lets it report the
+    // links it follows; nothing is ever posted to an opaque origin.
+    expect(view.toFrame.mock.calls).toEqual(greeted ? [[mark('hello'), origin]] : []);
     // The frame's load event ends it as a load of unknown URL.
     view.iframe.dispatchEvent(new Event('load'));
     expect(view.events).toEqual([

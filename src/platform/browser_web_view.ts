@@ -109,6 +109,12 @@ class IframeWebView implements WebViewHandle {
   private readonly entries: string[] = [];
   /** A link the document said it follows; it joins the history once a new document shows. */
   private followedUrl: string | null = null;
+  /**
+   * The origin of the current document when it is another site's page that carries the bridge
+   * script (a payment gateway's, say); null for an opaque origin or a page of the bridge origin.
+   */
+  private foreignOrigin: string | null = null;
+  private foreignReadySinceLoad = false;
   private lastRequestedUrl: string;
   /** The URL the view was sent to, until a bridge document or the frame's load answers it. */
   private awaitedUrl: string | null = null;
@@ -286,9 +292,22 @@ class IframeWebView implements WebViewHandle {
     const report: EdgeReport = data;
     const callbacks = this.settings.callbacks;
     if (report.__tovana === 'ready') {
-      // A page of another origin may carry a bridge script too: it stays a document without the
-      // bridge, whose load the frame's load events start and stop.
-      if (!this.isBridgeOrigin(event.origin)) return;
+      if (!this.isBridgeOrigin(event.origin)) {
+        // A page of another origin may carry a bridge script too. It opens no load (the frame's
+        // load events start and stop it) and is heard only on the links it follows: to another
+        // application, which only the app can open, and to a page that joins the frame's history.
+        this.takeFollowedUrl();
+        this.foreignOrigin = event.origin === 'null' ? null : event.origin;
+        this.foreignReadySinceLoad = true;
+        if (this.foreignOrigin !== null) {
+          this.iframe.contentWindow.postMessage(
+            { [EDGE_MARKER]: 'hello' } satisfies EdgeCommand,
+            this.foreignOrigin,
+          );
+        }
+        return;
+      }
+      this.foreignOrigin = null;
       // A new document: its load starts now, before it can say anything about itself.
       this.readySinceLoad = true;
       this.takeFollowedUrl();
@@ -302,6 +321,10 @@ class IframeWebView implements WebViewHandle {
     const doc = this.doc;
     // Each read of the event's origin builds its text anew.
     const origin = event.origin;
+    if (origin === this.foreignOrigin && (report.__tovana === 'navigate' || report.__tovana === 'scheme')) {
+      this.followedLink(report);
+      return;
+    }
     if (!doc || origin !== doc.origin) return;
     switch (report.__tovana) {
       case 'start':
@@ -311,10 +334,8 @@ class IframeWebView implements WebViewHandle {
         this.showing(doc.url);
         break;
       case 'navigate':
-        // A link the page followed: the script shows it in the frame's current entry; the app
-        // keeps it as the next entry of the frame's history once the new document comes, so a
-        // page that only says so adds nothing. A URL of any origin may follow.
-        this.followedUrl = typeof report.url === 'string' && URL.canParse(report.url) ? report.url : null;
+      case 'scheme':
+        this.followedLink(report);
         break;
       case 'load': {
         const url = urlWithin(doc, report.url);
@@ -330,12 +351,6 @@ class IframeWebView implements WebViewHandle {
         callbacks.onLoadStop?.(url);
         break;
       }
-      case 'scheme':
-        // The script stopped the navigation; only the app can open another application.
-        if (typeof report.url === 'string' && URL.canParse(report.url)) {
-          void callbacks.shouldOverrideUrlLoading?.({ url: report.url, isMainFrame: true });
-        }
-        break;
       case 'systemBack':
         // Only the view's own site may close its screen, and never without a `bridgeOrigin`.
         if (doc.origin === this.settings.bridgeOrigin) this.onSystemBack();
@@ -358,12 +373,28 @@ class IframeWebView implements WebViewHandle {
     }
   }
 
+  private followedLink(report: Extract<EdgeReport, { __tovana: 'navigate' | 'scheme' }>): void {
+    const url = typeof report.url === 'string' && URL.canParse(report.url) ? report.url : null;
+    if (report.__tovana === 'navigate') {
+      // A link the page followed: the script shows it in the frame's current entry; the app
+      // keeps it as the next entry of the frame's history once the new document comes, so a
+      // page that only says so adds nothing. A URL of any origin may follow.
+      this.followedUrl = url;
+      return;
+    }
+    // The script stopped the navigation; only the app can open another application.
+    if (url !== null) void this.settings.callbacks.shouldOverrideUrlLoading?.({ url, isMainFrame: true });
+  }
+
   private receiveTextCall(origin: string, text: string): void {
     if (this.doc === null || origin !== this.doc.origin) return;
     this.handlers.get(TEXT_CALL_HANDLER)?.({ origin, args: [text] });
   }
 
   private iframeLoaded(): void {
+    // A later document without the script is not the foreign page that announced itself.
+    if (!this.foreignReadySinceLoad) this.foreignOrigin = null;
+    this.foreignReadySinceLoad = false;
     if (this.readySinceLoad) {
       // A bridge document: its own "load" report is load stop.
       this.readySinceLoad = false;

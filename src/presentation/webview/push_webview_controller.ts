@@ -134,4 +134,3 @@ export class DocentWebPlayerWebviewController extends PushWebviewController {
       .catch((error: unknown) => debugLog(`[${this.typeName}] 화면 켜짐 유지 실패: ${errorText(error)}`));
   }
 }
-
