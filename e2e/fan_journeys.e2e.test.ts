@@ -172,10 +172,11 @@ describeE2e('a fan tapping through the app', () => {
     const gateway = page.frameLocator('[data-tab="Store"] iframe');
     expect(await gateway.locator('#amount').textContent()).toBe('45,000원');
     // The card app's link is refused by the browser; the tab keeps taking input, and back on the
-    // gateway asks first, as the close button does.
+    // gateway asks first, as the close button does. The gateway is another site's page, whose own
+    // keys the app does not take: the browser's back is the phone's back there.
     await gateway.locator('#card-app').click();
     await page.waitForTimeout(500);
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await page.getByRole('button', { name: /^(계속 결제|Keep paying)$/ }).click();
     expect(await page.getByTestId('short-toast').count()).toBe(0);
 

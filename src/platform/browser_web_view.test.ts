@@ -195,6 +195,8 @@ describe('browser web view', () => {
       await view.handle.goBack();
       return navigations.at(-1);
     };
+    // The foreign page is known by the address it was followed to, on its own origin only.
+    await expect(view.handle.getUrl()).resolves.toBe('http://localhost:5190/pay');
     expect(await back()).toBe(`${webApp}/store/experiences/1`);
     expect(await back()).toBe(`${webApp}/store/goods/15`);
     expect(await back()).toBe(`${webApp}/store/points`);

@@ -217,7 +217,12 @@ class IframeWebView implements WebViewHandle {
   }
 
   async getUrl(): Promise<string | null> {
-    return this.doc?.url ?? null;
+    if (this.doc) return this.doc.url;
+    // Another site's page with the script: the page the frame's history holds, when it lies on the
+    // origin the browser reports for that page; it can never pass for a page of another origin.
+    const current = this.entries.at(-1);
+    if (this.foreignOrigin === null || current === undefined || !URL.canParse(current)) return null;
+    return new URL(current).origin === this.foreignOrigin ? current : null;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -297,6 +302,8 @@ class IframeWebView implements WebViewHandle {
         // load events start and stop it) and is heard only on the links it follows: to another
         // application, which only the app can open, and to a page that joins the frame's history.
         this.takeFollowedUrl();
+        // Whatever showed before is gone: nothing more goes to it.
+        this.replaceDocument(null);
         this.foreignOrigin = event.origin === 'null' ? null : event.origin;
         this.foreignReadySinceLoad = true;
         if (this.foreignOrigin !== null) {
