@@ -5,7 +5,13 @@ import { setDebugConsoleEnabled } from '../../framework/debug_log';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { installTestPlatform } from '../../test_support/test_platform';
 import { arCameraRoute, lightMatrix, type ArCameraController } from './ar_camera_controller';
-import { cameraArgs, cardPath, installCameraRoutes, openCamera, solidPicture } from './ar_camera_test_support';
+import {
+  cameraArgs,
+  cardPath,
+  installCameraRoutes,
+  openCamera,
+  solidPicture,
+} from './ar_camera_test_support';
 
 let platform: MemoryPlatform;
 let saves: unknown[];
@@ -44,7 +50,12 @@ describe('session start', () => {
     expect(texts('initArSession')).toEqual([
       `{"method":"initArSession","arguments":{"texturePath":"${cardPath}"}}`,
     ]);
-    expect(methods()).toEqual(['initArSession', 'setPhotocardScale', 'setPhotocardRotation', 'setPhotocardOffset']);
+    expect(methods()).toEqual([
+      'initArSession',
+      'setPhotocardScale',
+      'setPhotocardRotation',
+      'setPhotocardOffset',
+    ]);
     expect(platform.arModule.calls.slice(1).map((call) => call.text)).toEqual([
       '{"method":"setPhotocardScale","arguments":{"scale":0.6}}',
       '{"method":"setPhotocardRotation","arguments":{"rotation":0.0}}',
@@ -58,7 +69,10 @@ describe('session start', () => {
 
   it.each<[string, () => void]>([
     ['no module', () => platform.arModule.setMissing()],
-    ['{"useNativeAr": false}', () => platform.arModule.answer('initArSession', { result: { useNativeAr: false } })],
+    [
+      '{"useNativeAr": false}',
+      () => platform.arModule.answer('initArSession', { result: { useNativeAr: false } }),
+    ],
     ['a list', () => platform.arModule.answer('initArSession', { result: [{ useNativeAr: true }] })],
     ['an error', () => platform.arModule.answer('initArSession', { error: { code: 'AR_UNAVAILABLE' } })],
   ])('opens the back camera at the high preset at once on %s, and sends no setter', async (_, script) => {
@@ -66,9 +80,9 @@ describe('session start', () => {
     grantCamera();
     const controller = await openCamera();
     expect([controller.isFallback, controller.isReady]).toEqual([true, true]);
-    expect(platform.camera.sessions.map((session) => [session.description.lensDirection, session.preset])).toEqual([
-      ['back', 'high'],
-    ]);
+    expect(
+      platform.camera.sessions.map((session) => [session.description.lensDirection, session.preset]),
+    ).toEqual([['back', 'high']]);
     controller.onPhotocardScaleUpdate(1.5);
     controller.rotatePhotocardStep(15);
     controller.toggleAnchorMode();
@@ -191,7 +205,11 @@ describe('the 12 s ready timer', () => {
     const sent = platform.arModule.calls.length;
     await vi.advanceTimersByTimeAsync(7_500);
     expect(platform.arModule.calls).toHaveLength(sent);
-    expect([later.isClosed, later.isFallback, appNavigator.currentRoute]).toEqual([false, false, arCameraRoute]);
+    expect([later.isClosed, later.isFallback, appNavigator.currentRoute]).toEqual([
+      false,
+      false,
+      arCameraRoute,
+    ]);
     expect(platform.camera.sessions).toHaveLength(0);
   });
 
@@ -245,8 +263,12 @@ describe('sends to the module', () => {
       'setPhotocardRotation',
       'setPhotocardRotation',
     ]);
-    expect(texts('setPhotocardOffset')).toEqual(['{"method":"setPhotocardOffset","arguments":{"dx":20.0,"dy":0.0}}']);
-    expect(texts('setPhotocardRotation')[1]).toBe('{"method":"setPhotocardRotation","arguments":{"rotation":0.0}}');
+    expect(texts('setPhotocardOffset')).toEqual([
+      '{"method":"setPhotocardOffset","arguments":{"dx":20.0,"dy":0.0}}',
+    ]);
+    expect(texts('setPhotocardRotation')[1]).toBe(
+      '{"method":"setPhotocardRotation","arguments":{"rotation":0.0}}',
+    );
   });
 
   it('resets, centres and anchors with the calls sent without waiting, in order', async () => {
@@ -262,7 +284,11 @@ describe('sends to the module', () => {
       '{"method":"resetPhotocardTransformNative","arguments":null}',
       '{"method":"setAnchorMode","arguments":{"anchored":true}}',
     ]);
-    expect([controller.offset, controller.isAnchored, controller.scale]).toEqual([{ dx: 0, dy: 0 }, true, 0.6]);
+    expect([controller.offset, controller.isAnchored, controller.scale]).toEqual([
+      { dx: 0, dy: 0 },
+      true,
+      0.6,
+    ]);
   });
 
   it('takes the light level alone and keeps the colour temperature', async () => {
@@ -355,7 +381,9 @@ describe('the shot', () => {
     answer('temporary/ar_shot_1.png');
     await Promise.all([first, second]);
     expect(platform.arModule.callsOf('captureArShot')).toHaveLength(1);
-    expect(saves).toEqual([{ capturedImagePath: 'temporary/ar_shot_1.png', setId: 'set-1', versionId: 'version-2' }]);
+    expect(saves).toEqual([
+      { capturedImagePath: 'temporary/ar_shot_1.png', setId: 'set-1', versionId: 'version-2' },
+    ]);
     expect(controller.isCapturing).toBe(false);
   });
 
@@ -386,7 +414,11 @@ describe('the shot', () => {
 
   it('writes the fallback composite under captures/ and opens the save screen with it', async () => {
     grantCamera();
-    platform.camera.still = { bytes: await solidPicture(platform, 64, 48, '#00f', 'jpeg'), width: 64, height: 48 };
+    platform.camera.still = {
+      bytes: await solidPicture(platform, 64, 48, '#00f', 'jpeg'),
+      width: 64,
+      height: 48,
+    };
     const controller = await openCamera();
     await controller.captureArShot();
     const [save] = saves as { capturedImagePath: string }[];
@@ -405,7 +437,11 @@ describe('the shot', () => {
     ['a missing card', () => void platform.files.deleteFile(cardPath)],
   ])('shows the composite failure on %s and stays ready', async (_, script) => {
     grantCamera();
-    platform.camera.still = { bytes: await solidPicture(platform, 64, 48, '#00f', 'jpeg'), width: 64, height: 48 };
+    platform.camera.still = {
+      bytes: await solidPicture(platform, 64, 48, '#00f', 'jpeg'),
+      width: 64,
+      height: 48,
+    };
     const controller = await openCamera();
     script();
     await controller.captureArShot();

@@ -11,7 +11,12 @@ import { AppSnackBar } from '../common/app_snack_bar';
 import { closeOwnRoute } from '../webview/close_own_route';
 import { readArCameraArguments, type ArCameraArguments } from './ar_camera_arguments';
 import { paintFallbackComposite } from './ar_fallback_composite';
-import { ArNativeChannel, ArSendThrottle, arReadyTimeoutMs, type ArModuleEvent } from './shared/ar_native_channel';
+import {
+  ArNativeChannel,
+  ArSendThrottle,
+  arReadyTimeoutMs,
+  type ArModuleEvent,
+} from './shared/ar_native_channel';
 
 export const arCameraRoute = '/main/ar_photocard/ar/camera';
 export const arSaveRoute = '/main/ar_photocard/ar/save';
@@ -194,6 +199,8 @@ export class ArCameraController extends Controller {
     this.isFallback = true;
     clearTimeout(this.readyTimer);
     this.readyTimer = undefined;
+    // The cover reads "카메라 준비 중..." while the camera starts.
+    this.update();
     const { permissions, camera } = platform();
     try {
       let status = await permissions.status('camera');
@@ -301,7 +308,9 @@ export class ArCameraController extends Controller {
   rotatePhotocardStep(degrees: number): void {
     this.rotation += (degrees * Math.PI) / 180;
     if (!this.isFallback) {
-      this.channel.setRotation(this.rotation).catch((error: unknown) => log(`a turn failed: ${String(error)}`));
+      this.channel
+        .setRotation(this.rotation)
+        .catch((error: unknown) => log(`a turn failed: ${String(error)}`));
     }
     this.update();
   }
@@ -338,7 +347,9 @@ export class ArCameraController extends Controller {
     this.isCapturing = true;
     this.update();
     try {
-      const path = this.isFallback ? await this.captureFallbackComposite() : await this.channel.captureArShot();
+      const path = this.isFallback
+        ? await this.captureFallbackComposite()
+        : await this.channel.captureArShot();
       if (path !== null && !this.isClosed) {
         void appNavigator.toNamed(arSaveRoute, {
           arguments: { capturedImagePath: path, setId: args.setId, versionId: this.versionId },

@@ -19,12 +19,18 @@ import type { ArCameraController } from './ar_camera_controller';
 import { PhotocardGestureInput, type PhotocardGestureLayer } from './ar_camera_gestures';
 import { isIdentityColorMatrix } from './ar_fallback_composite';
 
-function useGestureInput(controller: ArCameraController, layer: PhotocardGestureLayer): PhotocardGestureInput {
+function useGestureInput(
+  controller: ArCameraController,
+  layer: PhotocardGestureLayer,
+): PhotocardGestureInput {
   const [input] = useState(() => new PhotocardGestureInput(controller, layer));
   return input;
 }
 
-function pointerHandlers(input: PhotocardGestureInput, accepts: (event: PointerEvent<HTMLElement>) => boolean) {
+function pointerHandlers(
+  input: PhotocardGestureInput,
+  accepts: (event: PointerEvent<HTMLElement>) => boolean,
+) {
   const up = (event: PointerEvent<HTMLElement>) => input.pointerUp(event.pointerId);
   return {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {

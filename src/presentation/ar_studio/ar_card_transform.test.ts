@@ -11,7 +11,10 @@ import {
 /** A box point through the matrix onto the screen, relative to the box's centre. */
 function project(matrix: number[], x: number, y: number): [number, number] {
   const w = matrix[3]! * x + matrix[7]! * y + matrix[15]!;
-  return [(matrix[0]! * x + matrix[4]! * y + matrix[12]!) / w, (matrix[1]! * x + matrix[5]! * y + matrix[13]!) / w];
+  return [
+    (matrix[0]! * x + matrix[4]! * y + matrix[12]!) / w,
+    (matrix[1]! * x + matrix[5]! * y + matrix[13]!) / w,
+  ];
 }
 
 const pose = { scale: 1, rotation: 0, tiltX: 0, tiltZ: 0 };

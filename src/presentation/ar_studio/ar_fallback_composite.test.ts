@@ -39,7 +39,10 @@ async function column(png: Uint8Array, x: number): Promise<number[][]> {
 
 /** The rows where the red card shows (its pixels stay redder than blue under the shadow). */
 const cardRows = (rows: number[][]) =>
-  rows.map((rgb, y) => [y, rgb] as const).filter(([, [r, , b]]) => r! > b!).map(([y]) => y);
+  rows
+    .map((rgb, y) => [y, rgb] as const)
+    .filter(([, [r, , b]]) => r! > b!)
+    .map(([y]) => y);
 
 describe('the fallback composite', () => {
   it('draws a 1000 × 1400 card 756 px tall on a 4000 × 3000 photo at scale 0.6, centred', async () => {
@@ -54,7 +57,12 @@ describe('the fallback composite', () => {
     // 1000 × 0.54 = 540 px wide at the card's middle row.
     const [inside] = [(await column(png, 2000 - 268))[1500]!];
     const [outside] = [(await column(png, 2000 - 273))[1500]!];
-    expect([inside[0]! > 200, inside[2]! < 50, outside[0]! < 50, outside[2]! > 200]).toEqual([true, true, true, true]);
+    expect([inside[0]! > 200, inside[2]! < 50, outside[0]! < 50, outside[2]! > 200]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('moves the card by the offset in photo pixels, and shortens it by the up-down tilt', async () => {
