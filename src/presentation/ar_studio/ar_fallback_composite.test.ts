@@ -50,7 +50,12 @@ describe('the fallback composite', () => {
     const card = await solid(1000, 1400, '#ff0000');
     const surface = await paintFallbackComposite(drawing, photo, card, placement);
     const png = await surface.encode({ format: 'png' });
-    const rows = cardRows(await column(png, 2000));
+    const centre = await column(png, 2000);
+    const rows = cardRows(centre);
+    // The soft shadow darkens the photo just below the card, and not far from it.
+    expect(centre[1895]![2]).toBeGreaterThan(180);
+    expect(centre[1895]![2]).toBeLessThan(230);
+    expect(centre[2100]![2]).toBe(255);
     expect(rows.length).toBeGreaterThanOrEqual(755);
     expect(rows.length).toBeLessThanOrEqual(757);
     expect((rows[0]! + rows.at(-1)!) / 2).toBeCloseTo(1500, -1);

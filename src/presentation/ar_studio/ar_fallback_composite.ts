@@ -70,15 +70,22 @@ export async function paintFallbackComposite(
     context.drawImage(litCard, 0, 0);
     context.restore();
 
-    // The shadow comes after the card and so lies over it where they meet.
+    // The shadow comes after the card and so lies over it where they meet: a blurred oval,
+    // painted as the shadow of an oval placed beyond the picture's edge. A blur filter would
+    // do the same, but Chromium then blurs a layer as large as the whole photo.
+    const away = 2 * (W + H);
     context.save();
-    context.translate(centreX, centreY + h * k * 0.48);
+    context.translate(centreX - away, centreY + h * k * 0.48);
     context.rotate(placement.rotation);
     context.scale(k * Math.cos(placement.tiltZ) * 0.9, k * 0.12);
     context.beginPath();
     context.ellipse(0, 0, w / 2, h / 2, 0, 0, Math.PI * 2);
-    context.fillStyle = 'rgba(0, 0, 0, 0.2)';
-    context.filter = 'blur(8px)';
+    context.fillStyle = '#000000';
+    context.shadowColor = 'rgba(0, 0, 0, 0.2)';
+    // A shadow's blur is twice the Gaussian's sigma: sigma 8.
+    context.shadowBlur = 16;
+    context.shadowOffsetX = away;
+    context.shadowOffsetY = 0;
     context.fill();
     context.restore();
     return surface;
