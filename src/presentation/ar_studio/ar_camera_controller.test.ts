@@ -184,6 +184,20 @@ describe('the 12 s ready timer', () => {
     expect(platform.camera.sessions).toHaveLength(1);
   });
 
+  it('leaves the cover up for a ready event while the fallback camera still starts', async () => {
+    nativeModuleSaysYes();
+    let answer: (status: 'granted') => void = () => undefined;
+    vi.spyOn(platform.permissions, 'request').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const controller = await openCamera();
+    await vi.advanceTimersByTimeAsync(12_000);
+    await platform.arModule.emit('onArSessionReady');
+    expect([controller.isFallback, controller.isReady]).toEqual([true, false]);
+    answer('granted');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isReady).toBe(true);
+    expect(controller.cameraController).not.toBeNull();
+  });
+
   it('does nothing once a ready session has been reported', async () => {
     nativeModuleSaysYes();
     const controller = await openCamera();

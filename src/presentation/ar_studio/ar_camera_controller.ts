@@ -5,7 +5,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator, type AppRoute } from '../../framework/navigator';
 import type { CameraSession } from '../../platform/camera';
 import { platform } from '../../platform/current_platform';
-import type { ColorMatrix } from '../../platform/drawing';
+import type { ColorMatrix, DrawingImage } from '../../platform/drawing';
 import { joinPath } from '../../platform/files';
 import { AppSnackBar } from '../common/app_snack_bar';
 import { closeOwnRoute } from '../webview/close_own_route';
@@ -176,6 +176,8 @@ export class ArCameraController extends Controller {
   private handleNativeEvent(event: ArModuleEvent): void {
     switch (event.type) {
       case 'ready':
+        // Too late once the fallback took over: its camera may still be starting.
+        if (this.isFallback) return;
         this.isReady = true;
         break;
       case 'failed':
@@ -374,7 +376,7 @@ export class ArCameraController extends Controller {
       const still = await camera.takePicture();
       const cardBytes = await files.readRange(args.texturePath, 0, await files.length(args.texturePath));
       const photo = await drawing.decode(still.bytes);
-      let card;
+      let card: DrawingImage;
       try {
         card = await drawing.decode(cardBytes);
       } catch (error) {

@@ -5,6 +5,7 @@
  */
 import { useEffect, useId, useState, type PointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../../core/theme/app_colors';
+import { debugLog } from '../../framework/debug_log';
 import { platform } from '../../platform/current_platform';
 import type { ColorMatrix } from '../../platform/drawing';
 import { useWindowMetrics } from '../common/use_window_metrics';
@@ -74,7 +75,7 @@ function useStoredPictureUrl(path: string | null): string | null {
             setUrl({ path, url: shown.url });
           }
         },
-        () => undefined,
+        (error: unknown) => debugLog(`[ArCamera] the card picture cannot be shown: ${String(error)}`),
       );
     return () => {
       cancelled = true;
