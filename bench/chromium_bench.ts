@@ -17,6 +17,7 @@ import {
   type RoundTripSamples,
 } from './chromium/bridge_round_trip';
 import { CdpPipeBrowser, type CdpPage } from './chromium/cdp_pipe';
+import type { ArCompositeOptions, ArCompositeSamples } from './chromium/ar_composite_page';
 import type { HttpChainOptions, HttpChainSamples } from './chromium/http_chain_page';
 
 const HTTP_ROUNDS = 15;
@@ -82,6 +83,38 @@ async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promis
       `window.benchHttpChain(${JSON.stringify(options)})`,
     );
     return row('same in Chromium (secure store in IndexedDB)', samples.figure, samples.floor, 1.2);
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
+/** The AR camera's fallback composite on the browser drawing port, next to two drawImage calls. */
+async function arCompositeRow(browser: CdpPipeBrowser): Promise<BenchRow> {
+  const server = await createServer({
+    root: PROJECT_ROOT,
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  const page = await phonePage(browser);
+  try {
+    await page.send('Page.navigate', {
+      url: new URL('/bench/chromium/ar_composite.html', server.resolvedUrls!.local[0]!).href,
+    });
+    await page.waitFor(`document.getElementById('status')?.textContent === 'ready'`, { timeoutMs: 60_000 });
+    const options: ArCompositeOptions = { rounds: 7, perRound: 4 };
+    const samples = await page.evaluate<ArCompositeSamples>(
+      `window.benchArComposite(${JSON.stringify(options)})`,
+    );
+    return row(
+      'AR fallback shot: 4000 × 3000 photo with a 1000 × 1400 card, composite before encoding (Chromium)',
+      samples.figure,
+      samples.floor,
+      1.5,
+    );
   } finally {
     await page.close();
     await server.close();
@@ -155,7 +188,8 @@ export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
   try {
     const http = await httpChainRow(browser, standins.backend.url);
     const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
-    return [http, ...bridge];
+    const composite = await arCompositeRow(browser);
+    return [http, ...bridge, composite];
   } finally {
     await browser.close();
     await standins.close();

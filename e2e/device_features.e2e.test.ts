@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { writeQrCameraVideo } from './support/fake_camera';
 import { describeE2e, openDebugPage, useE2eApp } from './support/harness';
 
 interface Snapshot {
@@ -7,7 +8,7 @@ interface Snapshot {
 
 describeE2e('device features for pages', () => {
   const ticket = 'VANT-TICKET-0042';
-  const app = useE2eApp({ cameraQrText: ticket });
+  const app = useE2eApp({ cameraStill: () => writeQrCameraVideo(ticket) });
 
   const openHome = () => openDebugPage(app);
 

@@ -8,7 +8,6 @@ import { DIST_DIR, startStandins, type RunningStandins } from '../../scripts/sta
 import { DEBUG_COOKIE } from '../../standin/webapp/webapp_server';
 import { seedSignedInSession } from './session_seed';
 import { findChromium, launchChromium, newPhoneContext } from './chromium';
-import { writeQrCameraVideo } from './fake_camera';
 
 export const SCREENSHOT_DIR = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -35,8 +34,12 @@ function required<T>(value: T | undefined, what: string): T {
 }
 
 export interface E2eAppOptions {
-  /** The camera shows a QR code of this text, and the app may use it. */
-  readonly cameraQrText?: string;
+  /**
+   * The camera shows this still, and the app may use it: a function that writes a YUV4MPEG2
+   * file into a directory of its own (`writeY4mStill`, e2e/support/fake_camera.ts) and answers
+   * its path.
+   */
+  readonly cameraStill?: () => Promise<string>;
   /**
    * "signedIn" (the default): the stand-in fan has been through the onboarding and holds a token,
    * so the splash continues to the tabs. "firstStart": nothing is stored.
@@ -60,8 +63,7 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
       throw new Error('dist/index.html is missing: run `npm run build` before the end-to-end tests');
     }
     standins = await startStandins();
-    cameraVideo =
-      options.cameraQrText === undefined ? undefined : await writeQrCameraVideo(options.cameraQrText);
+    cameraVideo = await options.cameraStill?.();
     browser = await launchChromium(required(chromiumPath ?? undefined, 'Chromium'), cameraVideo);
   });
 
@@ -75,8 +77,9 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
 
   beforeEach(async () => {
     context = await newPhoneContext(required(browser, 'The browser'));
-    if (options.cameraQrText !== undefined) {
-      await context.grantPermissions(['camera'], { origin: required(standins, 'The app').appUrl });
+    if (options.cameraStill !== undefined) {
+      // Every origin: the app's, and the bare pages' of the source server.
+      await context.grantPermissions(['camera']);
     }
     if ((options.session ?? 'signedIn') === 'signedIn') {
       const running = required(standins, 'The stand-ins');

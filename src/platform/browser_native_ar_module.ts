@@ -257,6 +257,8 @@ export class BrowserNativeArModule implements NativeArModule {
   private handler: ((call: string) => Promise<string>) | null = null;
   private session: SimulatedSession | null = null;
   private readonly hosts = new Map<HTMLElement, () => void>();
+  /** The module takes the app's calls one after another, in the order they were made. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly files: Files,
@@ -277,7 +279,14 @@ export class BrowserNativeArModule implements NativeArModule {
     };
   }
 
-  async send(text: string): Promise<string> {
+  send(text: string): Promise<string> {
+    // A dispose sent while a session still starts must find that session, not an empty module.
+    const reply = this.queue.then(() => this.handle(text));
+    this.queue = reply.catch(() => undefined);
+    return reply;
+  }
+
+  private async handle(text: string): Promise<string> {
     const call = NativeChannelWire.decodeCall(text);
     const args = call.arguments;
     const session = this.session;

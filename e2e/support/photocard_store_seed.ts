@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { LocalDateTime } from '../../src/core/utils/local_date_time';
+import { photocardSetToJson } from '../../src/data/local/ar_photocard_json';
+import { PhotocardSetEntity } from '../../src/domain/entities/ar_photocard/photocard_set_entity';
+
+/** One photocard to seed: its id and the picture's PNG or JPEG bytes. */
+export interface SeededPhotocard {
+  readonly id: string;
+  readonly picture: Uint8Array;
+  readonly extension?: 'png' | 'jpg';
+  readonly isCutout?: boolean;
+}
+
+const storeRoot = 'documents/ar_photocard';
+
+/** Where a seeded card's picture lies in the app's files. */
+export function seededPicturePath(card: SeededPhotocard): string {
+  return `${storeRoot}/photocards/${card.id}.${card.extension ?? 'png'}`;
+}
+
+/**
+ * Writes the photocard store into the Origin Private File System of the page's origin, as the
+ * app keeps it: each picture under photocards/ and the sets index, oldest first. The page must
+ * be open on the app's origin; the app reads the files the next time it loads the store.
+ */
+export async function seedPhotocardStore(page: Page, cards: readonly SeededPhotocard[]): Promise<void> {
+  const createdAt = LocalDateTime.parse('2026-12-01T10:00:00.000');
+  const sets = cards.map((card) =>
+    photocardSetToJson(
+      new PhotocardSetEntity(card.id, createdAt, seededPicturePath(card), [], card.isCutout ?? false),
+    ),
+  );
+  const files = [
+    ...cards.map((card) => ({ path: seededPicturePath(card), bytes: [...card.picture] })),
+    {
+      path: `${storeRoot}/ar_photocard_sets.json`,
+      bytes: [...new TextEncoder().encode(JSON.stringify(sets))],
+    },
+  ];
+  await page.evaluate(async (entries) => {
+    for (const { path, bytes } of entries) {
+      const segments = path.split('/');
+      let directory = await navigator.storage.getDirectory();
+      for (const segment of segments.slice(0, -1)) {
+        directory = await directory.getDirectoryHandle(segment, { create: true });
+      }
+      const handle = await directory.getFileHandle(segments.at(-1)!, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
+}
+
+/** The bytes of a file of the app's files on the page's origin, or null when it is missing. */
+export async function readAppFile(page: Page, path: string): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(async (path) => {
+    try {
+      let directory = await navigator.storage.getDirectory();
+      const segments = path.split('/');
+      for (const segment of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(segment);
+      const file = await (await directory.getFileHandle(segments.at(-1)!)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, path);
+  return bytes === null ? null : new Uint8Array(bytes);
+}
