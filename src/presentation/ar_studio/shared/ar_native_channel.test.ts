@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { real } from '../../../core/platform_channel/channel_value';
 import { MethodChannel } from '../../../core/platform_channel/method_channel';
 import { MemoryNativeModule, type ScriptedNativeReply } from '../../../platform/memory_native_module';
-import { ArNativeChannel, ArSendThrottle, arPhotocardChannelName, type ArModuleEvent } from './ar_native_channel';
+import {
+  ArNativeChannel,
+  ArSendThrottle,
+  arPhotocardChannelName,
+  type ArModuleEvent,
+} from './ar_native_channel';
 
 function channelOver(module: MemoryNativeModule): ArNativeChannel {
   return new ArNativeChannel(new MethodChannel(arPhotocardChannelName, module));
@@ -20,9 +25,9 @@ describe('ArNativeChannel', () => {
     const module = new MemoryNativeModule();
     if (reply) module.answer('initArSession', reply);
     else module.setMissing();
-    await expect(channelOver(module).initPhotocardSession('documents/ar_photocard/photocards/a.png')).resolves.toBe(
-      expected,
-    );
+    await expect(
+      channelOver(module).initPhotocardSession('documents/ar_photocard/photocards/a.png'),
+    ).resolves.toBe(expected);
   });
 
   it('sends transform values as reals also when they are whole', async () => {
@@ -74,7 +79,10 @@ describe('ArNativeChannel', () => {
     module.answer('captureArShot', { result: null });
     await expect(channel.captureArShot()).resolves.toBeNull();
     module.answer('captureArShot', { error: { code: 'CAPTURE', message: '촬영할 수 없습니다' } });
-    await expect(channel.captureArShot()).rejects.toMatchObject({ code: 'CAPTURE', platformMessage: '촬영할 수 없습니다' });
+    await expect(channel.captureArShot()).rejects.toMatchObject({
+      code: 'CAPTURE',
+      platformMessage: '촬영할 수 없습니다',
+    });
   });
 
   it('reads the module events and answers every call, an unknown one too, with an empty success', async () => {

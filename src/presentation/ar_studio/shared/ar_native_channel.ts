@@ -32,7 +32,9 @@ export interface AdBoardSessionArgs {
 }
 
 function asMap(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 const finiteNumber = (value: unknown): number | undefined =>
@@ -150,7 +152,9 @@ export class ArNativeChannel {
       const reply = asMap(await this.channel.invokeMethod('initArSession', args));
       return reply?.useNativeAr === true;
     } catch (error) {
-      debugLog(`[ArNativeChannel] initArSession 실패: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(
+        `[ArNativeChannel] initArSession 실패: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return false;
     }
   }
