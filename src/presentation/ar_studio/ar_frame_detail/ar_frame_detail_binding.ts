@@ -24,17 +24,15 @@ export class ArFrameDetailBinding implements Binding {
       DuplicateArFrameUseCase,
       () => new DuplicateArFrameUseCase(registry.find(ArFrameRepository)),
     );
-    // Always this route's own controller: a duplicate replaces one detail with another.
+    // A duplicate replaces one detail route with another, and the old route's registrations go
+    // with it: the new controller takes its use cases now, and is always this route's own.
+    const load = registry.find(LoadArFrameUseCase);
+    const remove = registry.find(DeleteArFrameUseCase);
+    const duplicate = registry.find(DuplicateArFrameUseCase);
     registry.delete(ArFrameDetailController);
     registry.lazyPut(
       ArFrameDetailController,
-      () =>
-        new ArFrameDetailController(
-          registry.find(LoadArFrameUseCase),
-          registry.find(DeleteArFrameUseCase),
-          registry.find(DuplicateArFrameUseCase),
-          args,
-        ),
+      () => new ArFrameDetailController(load, remove, duplicate, args),
     );
   }
 }
