@@ -53,6 +53,7 @@ export function SaveShareView(): ReactNode {
         style={{
           flex: '1 1 0',
           minHeight: 0,
+          padding: '0 24px 20px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -63,7 +64,7 @@ export function SaveShareView(): ReactNode {
           path={controller.capturedImagePath}
           fit="contain"
           placeholderColor={colors.gray800}
-          style={{ borderRadius: 12, objectFit: 'contain', width: '100%', height: '100%' }}
+          style={{ width: 'auto', height: 'auto', maxWidth: '100%', maxHeight: '100%', borderRadius: 12 }}
         />
       </div>
       <div style={{ padding: '0 24px', flex: 'none' }}>
