@@ -17,6 +17,7 @@ import {
   type RoundTripSamples,
 } from './chromium/bridge_round_trip';
 import { CdpPipeBrowser, type CdpPage } from './chromium/cdp_pipe';
+import type { CompositorSamples } from './chromium/frame_compositor_page';
 import type { HttpChainOptions, HttpChainSamples } from './chromium/http_chain_page';
 
 const HTTP_ROUNDS = 15;
@@ -82,6 +83,32 @@ async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promis
       `window.benchHttpChain(${JSON.stringify(options)})`,
     );
     return row('same in Chromium (secure store in IndexedDB)', samples.figure, samples.floor, 1.2);
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
+/** The frame camera's composite on the browser drawing port, next to its two bare draws. */
+async function frameCompositorRow(browser: CdpPipeBrowser): Promise<BenchRow> {
+  const server = await createServer({
+    root: PROJECT_ROOT,
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  const page = await phonePage(browser);
+  try {
+    await page.send('Page.navigate', {
+      url: new URL('/bench/chromium/frame_compositor.html', server.resolvedUrls!.local[0]!).href,
+    });
+    await page.waitFor(`document.getElementById('status')?.textContent === 'ready'`, { timeoutMs: 60_000 });
+    const samples = await page.evaluate<CompositorSamples>(
+      `window.benchFrameCompositor(${JSON.stringify({ rounds: 9, perRound: 3 })})`,
+    );
+    return row('same composite in Chromium (OffscreenCanvas)', samples.figure, samples.floor, 1.2);
   } finally {
     await page.close();
     await server.close();
@@ -155,7 +182,8 @@ export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
   try {
     const http = await httpChainRow(browser, standins.backend.url);
     const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
-    return [http, ...bridge];
+    const compositor = await frameCompositorRow(browser);
+    return [http, ...bridge, compositor];
   } finally {
     await browser.close();
     await standins.close();
