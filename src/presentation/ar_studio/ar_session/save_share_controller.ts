@@ -68,8 +68,13 @@ export class SaveShareController extends Controller {
     this.versionId = typeof version === 'string' ? version : null;
   }
 
-  get capturedImagePath(): string {
-    return this._capturedImagePath;
+  /** The shot to show: nothing outside the two folders a shot may come from is read. */
+  get shownImagePath(): string {
+    try {
+      return checkShotPath(this._capturedImagePath);
+    } catch {
+      return '';
+    }
   }
 
   selectRatio(ratio: AspectRatioType): void {

@@ -61,7 +61,7 @@ export function SaveShareView(): ReactNode {
       >
         <StudioPicture
           testId="save-share-shot"
-          path={controller.capturedImagePath}
+          path={controller.shownImagePath}
           fit="contain"
           placeholderColor={colors.gray800}
           style={{ width: 'auto', height: 'auto', maxWidth: '100%', maxHeight: '100%', borderRadius: 12 }}
