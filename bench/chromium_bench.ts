@@ -18,6 +18,7 @@ import {
 } from './chromium/bridge_round_trip';
 import { CdpPipeBrowser, type CdpPage } from './chromium/cdp_pipe';
 import type { ArCompositeOptions, ArCompositeSamples } from './chromium/ar_composite_page';
+import type { CompositorSamples } from './chromium/frame_compositor_page';
 import type { HttpChainOptions, HttpChainSamples } from './chromium/http_chain_page';
 
 const HTTP_ROUNDS = 15;
@@ -89,8 +90,8 @@ async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promis
   }
 }
 
-/** The AR camera's fallback composite on the browser drawing port, next to two drawImage calls. */
-async function arCompositeRow(browser: CdpPipeBrowser): Promise<BenchRow> {
+/** The samples a benchmark page served from the sources gives for `expression`, once it is ready. */
+async function sourcePageSamples<T>(browser: CdpPipeBrowser, path: string, expression: string): Promise<T> {
   const server = await createServer({
     root: PROJECT_ROOT,
     configFile: false,
@@ -101,24 +102,39 @@ async function arCompositeRow(browser: CdpPipeBrowser): Promise<BenchRow> {
   await server.listen();
   const page = await phonePage(browser);
   try {
-    await page.send('Page.navigate', {
-      url: new URL('/bench/chromium/ar_composite.html', server.resolvedUrls!.local[0]!).href,
-    });
+    await page.send('Page.navigate', { url: new URL(path, server.resolvedUrls!.local[0]!).href });
     await page.waitFor(`document.getElementById('status')?.textContent === 'ready'`, { timeoutMs: 60_000 });
-    const options: ArCompositeOptions = { rounds: 7, perRound: 4 };
-    const samples = await page.evaluate<ArCompositeSamples>(
-      `window.benchArComposite(${JSON.stringify(options)})`,
-    );
-    return row(
-      'AR fallback shot: 4000 × 3000 photo with a 1000 × 1400 card, composite before encoding (Chromium)',
-      samples.figure,
-      samples.floor,
-      1.5,
-    );
+    return await page.evaluate<T>(expression);
   } finally {
     await page.close();
     await server.close();
   }
+}
+
+/** The AR camera's fallback composite on the browser drawing port, next to two drawImage calls. */
+async function arCompositeRow(browser: CdpPipeBrowser): Promise<BenchRow> {
+  const options: ArCompositeOptions = { rounds: 7, perRound: 4 };
+  const samples = await sourcePageSamples<ArCompositeSamples>(
+    browser,
+    '/bench/chromium/ar_composite.html',
+    `window.benchArComposite(${JSON.stringify(options)})`,
+  );
+  return row(
+    'AR fallback shot: 4000 × 3000 photo with a 1000 × 1400 card, composite before encoding (Chromium)',
+    samples.figure,
+    samples.floor,
+    1.5,
+  );
+}
+
+/** The frame camera's composite on the browser drawing port, next to its two bare draws. */
+async function frameCompositorRow(browser: CdpPipeBrowser): Promise<BenchRow> {
+  const samples = await sourcePageSamples<CompositorSamples>(
+    browser,
+    '/bench/chromium/frame_compositor.html',
+    `window.benchFrameCompositor(${JSON.stringify({ rounds: 9, perRound: 3 })})`,
+  );
+  return row('same composite in Chromium (OffscreenCanvas)', samples.figure, samples.floor, 1.2);
 }
 
 /** The context of the frame at `url` once its document has the bridge. */
@@ -189,7 +205,8 @@ export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
     const http = await httpChainRow(browser, standins.backend.url);
     const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
     const composite = await arCompositeRow(browser);
-    return [http, ...bridge, composite];
+    const compositor = await frameCompositorRow(browser);
+    return [http, ...bridge, composite, compositor];
   } finally {
     await browser.close();
     await standins.close();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { resetFramework } from '../../framework/reset';
-import { SaveShareBinding } from '../../presentation/ar_studio/save_share_binding';
+import { SaveShareBinding } from '../../presentation/ar_studio/ar_session/save_share_binding';
 import { DocentPlayerController } from '../../presentation/docent/docent_player_controller';
 import { DocentPlayerParam } from '../../presentation/docent/docent_player_param';
 import { SocialRegisterArgs } from '../../presentation/entry/social_register_args';

@@ -6,13 +6,13 @@ import { ArAssetSelectBinding } from '../../presentation/ar_studio/ar_asset_sele
 import { ArCameraBinding } from '../../presentation/ar_studio/ar_camera_binding';
 import { ArDetailBinding } from '../../presentation/ar_studio/ar_detail_binding';
 import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder_binding';
-import { ArFrameCameraBinding } from '../../presentation/ar_studio/ar_frame_camera_binding';
+import { ArFrameCameraBinding } from '../../presentation/ar_studio/ar_frame_camera/ar_frame_camera_binding';
 import { ArFrameCutoutPickerBinding } from '../../presentation/ar_studio/ar_frame_cutout_picker_binding';
-import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail_binding';
-import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_library_binding';
+import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail/ar_frame_detail_binding';
+import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_library/ar_frame_library_binding';
 import { ArGalleryBinding } from '../../presentation/ar_studio/ar_gallery_binding';
 import { ArOnboardingBinding } from '../../presentation/ar_studio/ar_onboarding_binding';
-import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/ar_photocard_home_binding';
+import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/home/ar_photocard_home_binding';
 import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview_binding';
 import { DecorateBinding } from '../../presentation/ar_studio/decorate_binding';
 import { GalleryPickBinding } from '../../presentation/ar_studio/gallery_pick_binding';
@@ -20,7 +20,7 @@ import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_c
 import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_crop_binding';
 import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library_binding';
 import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register_binding';
-import { SaveShareBinding } from '../../presentation/ar_studio/save_share_binding';
+import { SaveShareBinding } from '../../presentation/ar_studio/ar_session/save_share_binding';
 import { DocentPlayerBinding } from '../../presentation/docent/docent_player_binding';
 import { DocentPlayerParam } from '../../presentation/docent/docent_player_param';
 import { AppleRegisterBinding } from '../../presentation/entry/apple_register_binding';
@@ -84,7 +84,7 @@ const ArFrameBuilderView = lazyPage(
   'ArFrameBuilderView',
 );
 const ArFrameCameraView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_frame_camera_view'),
+  () => import('../../presentation/ar_studio/ar_frame_camera/ar_frame_camera_view'),
   'ArFrameCameraView',
 );
 const ArFrameCutoutPickerView = lazyPage(
@@ -92,11 +92,11 @@ const ArFrameCutoutPickerView = lazyPage(
   'ArFrameCutoutPickerView',
 );
 const ArFrameDetailView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_frame_detail_view'),
+  () => import('../../presentation/ar_studio/ar_frame_detail/ar_frame_detail_view'),
   'ArFrameDetailView',
 );
 const ArFrameLibraryView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_frame_library_view'),
+  () => import('../../presentation/ar_studio/ar_frame_library/ar_frame_library_view'),
   'ArFrameLibraryView',
 );
 const ArGalleryView = lazyPage(() => import('../../presentation/ar_studio/ar_gallery_view'), 'ArGalleryView');
@@ -105,7 +105,7 @@ const ArOnboardingView = lazyPage(
   'ArOnboardingView',
 );
 const ArPhotocardHomeView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_photocard_home_view'),
+  () => import('../../presentation/ar_studio/home/ar_photocard_home_view'),
   'ArPhotocardHomeView',
 );
 const CutoutPreviewView = lazyPage(
@@ -133,7 +133,10 @@ const PhotocardRegisterView = lazyPage(
   () => import('../../presentation/ar_studio/photocard_register_view'),
   'PhotocardRegisterView',
 );
-const SaveShareView = lazyPage(() => import('../../presentation/ar_studio/save_share_view'), 'SaveShareView');
+const SaveShareView = lazyPage(
+  () => import('../../presentation/ar_studio/ar_session/save_share_view'),
+  'SaveShareView',
+);
 const DocentPlayerView = lazyPage(
   () => import('../../presentation/docent/docent_player_view'),
   'DocentPlayerView',
