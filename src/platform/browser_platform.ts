@@ -3,6 +3,7 @@ import { BrowserCompass } from './browser_compass';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
 import { BrowserNativeArModule } from './browser_native_ar_module';
+import { BrowserPersonSegmentationModule } from './browser_person_segmentation_module';
 import { BrowserCamera } from './browser_camera';
 import { BrowserReverseGeocoder } from './browser_reverse_geocoder';
 import { BrowserMapViewEnvironment } from './browser_map_view';
@@ -102,6 +103,8 @@ export function createBrowserPlatform(): Platform {
       camera,
       () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off',
     ),
+    // The person segmentation model of the app's own bundle, loaded on the first picture.
+    segmentationModule: new BrowserPersonSegmentationModule(files, drawing),
     camera,
     // The stand-in backend answers from a small table of places.
     reverseGeocoder: new BrowserReverseGeocoder(() =>

@@ -91,6 +91,10 @@ export interface DrawingSurface {
   readonly context: DrawingContext;
   /** Applies the colour matrix to every pixel drawn so far (Canvas 2D filters cannot add offsets). */
   applyColorMatrix(matrix: ColorMatrix): void;
+  /** A copy of the pixels as RGBA bytes (not premultiplied), row by row from the top left. */
+  readPixels(): Uint8ClampedArray;
+  /** Replaces every pixel by `pixels`, laid out as `readPixels` gives them. */
+  writePixels(pixels: Uint8ClampedArray): void;
   /** A copy of the pixels as a drawable picture. */
   toImage(): Promise<DrawingImage>;
   encode(encoding: ImageEncoding): Promise<Uint8Array>;

@@ -85,4 +85,14 @@ describe('MemoryDrawing', () => {
     target.context.drawImage(image, 0, 0);
     expect(await pixelOf(await target.encode({ format: 'png' }), 1, 1)).toEqual([0, 255, 0, 255]);
   });
+
+  it('reads and writes pixels straight, not premultiplied, and refuses the wrong count', async () => {
+    const surface = await new MemoryDrawing().createSurface(2, 1);
+    surface.context.fillStyle = '#f00';
+    surface.context.fillRect(0, 0, 1, 1);
+    expect(Array.from(surface.readPixels())).toEqual([255, 0, 0, 255, 0, 0, 0, 0]);
+    surface.writePixels(Uint8ClampedArray.from([255, 255, 255, 128, 0, 0, 255, 255]));
+    expect(Array.from(surface.readPixels())).toEqual([255, 255, 255, 128, 0, 0, 255, 255]);
+    expect(() => surface.writePixels(new Uint8ClampedArray(4))).toThrow(RangeError);
+  });
 });

@@ -47,6 +47,17 @@ class MemoryDrawingSurface implements DrawingSurface {
     this.native.putImageData(pixels, 0, 0);
   }
 
+  readPixels(): Uint8ClampedArray {
+    return this.native.getImageData(0, 0, this.width, this.height).data;
+  }
+
+  writePixels(pixels: Uint8ClampedArray): void {
+    if (pixels.length !== this.width * this.height * 4) throw new RangeError("Not the surface's pixel count");
+    const image = this.native.createImageData(this.width, this.height);
+    image.data.set(pixels);
+    this.native.putImageData(image, 0, 0);
+  }
+
   async toImage(): Promise<DrawingImage> {
     const copy = this.module.createCanvas(this.width, this.height);
     copy.getContext('2d').drawImage(this.canvas, 0, 0);

@@ -3,6 +3,7 @@ import { MemoryCompass } from './memory_compass';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryDrawing } from './memory_drawing';
 import { MemoryNativeArModule } from './memory_native_ar_module';
+import { MemoryPersonSegmentationModule } from './memory_person_segmentation_module';
 import { MemoryCamera } from './memory_camera';
 import { MemoryReverseGeocoder } from './memory_reverse_geocoder';
 import { MemoryMapViewEnvironment } from './memory_map_view';
@@ -93,6 +94,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly drawing: MemoryDrawing;
   readonly arModule: MemoryNativeArModule;
+  readonly segmentationModule: MemoryPersonSegmentationModule;
   readonly camera: MemoryCamera;
   readonly reverseGeocoder: MemoryReverseGeocoder;
   readonly mapView: MemoryMapViewEnvironment;
@@ -141,6 +143,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: new MemoryClipboard(),
     drawing: new MemoryDrawing(),
     arModule: new MemoryNativeArModule(),
+    segmentationModule: new MemoryPersonSegmentationModule(),
     camera: new MemoryCamera(),
     reverseGeocoder: new MemoryReverseGeocoder(),
     mapView: new MemoryMapViewEnvironment(),

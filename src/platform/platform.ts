@@ -37,6 +37,7 @@ import type { IntentLauncher } from './intent_launcher';
 import type { StoreListing } from './store_listing';
 import type { WebViewEnvironment } from './web_view';
 import type { NativeArModule } from './native_ar_module';
+import type { PersonSegmentationModule } from './person_segmentation_module';
 import type { Camera } from './camera';
 import type { ReverseGeocoder } from './reverse_geocoder';
 
@@ -83,6 +84,7 @@ export interface Platform {
   readonly drawing: Drawing;
   readonly mapView: MapViewEnvironment;
   readonly arModule: NativeArModule;
+  readonly segmentationModule: PersonSegmentationModule;
   readonly camera: Camera;
   readonly reverseGeocoder: ReverseGeocoder;
 }
