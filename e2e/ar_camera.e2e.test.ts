@@ -3,12 +3,8 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { writeSceneCameraVideo } from './support/fake_camera';
 import { describeE2e, useE2eApp } from './support/harness';
-import {
-  readAppFile,
-  seededPicturePath,
-  seedPhotocardStore,
-  type SeededPhotocard,
-} from './support/photocard_store_seed';
+import { readAppFile } from './support/app_files';
+import { seededPicturePath, seedPhotocardStore, type SeededPhotocard } from './support/photocard_store_seed';
 import { useSourcePages } from './support/source_pages';
 
 /** A card with a purple face and a white frame, 600 × 840. */

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { writeAppFiles } from './app_files';
 import { LocalDateTime } from '../../src/core/utils/local_date_time';
 import { photocardSetToJson } from '../../src/data/local/ar_photocard_json';
 import { PhotocardSetEntity } from '../../src/domain/entities/ar_photocard/photocard_set_entity';
@@ -30,40 +31,8 @@ export async function seedPhotocardStore(page: Page, cards: readonly SeededPhoto
       new PhotocardSetEntity(card.id, createdAt, seededPicturePath(card), [], card.isCutout ?? false),
     ),
   );
-  const files = [
-    ...cards.map((card) => ({ path: seededPicturePath(card), bytes: [...card.picture] })),
-    {
-      path: `${storeRoot}/ar_photocard_sets.json`,
-      bytes: [...new TextEncoder().encode(JSON.stringify(sets))],
-    },
-  ];
-  await page.evaluate(async (entries) => {
-    for (const { path, bytes } of entries) {
-      const segments = path.split('/');
-      let directory = await navigator.storage.getDirectory();
-      for (const segment of segments.slice(0, -1)) {
-        directory = await directory.getDirectoryHandle(segment, { create: true });
-      }
-      const handle = await directory.getFileHandle(segments.at(-1)!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, files);
-}
-
-/** The bytes of a file of the app's files on the page's origin, or null when it is missing. */
-export async function readAppFile(page: Page, path: string): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(async (path) => {
-    try {
-      let directory = await navigator.storage.getDirectory();
-      const segments = path.split('/');
-      for (const segment of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(segment);
-      const file = await (await directory.getFileHandle(segments.at(-1)!)).getFile();
-      return [...new Uint8Array(await file.arrayBuffer())];
-    } catch {
-      return null;
-    }
-  }, path);
-  return bytes === null ? null : new Uint8Array(bytes);
+  await writeAppFiles(page, [
+    ...cards.map((card) => ({ path: seededPicturePath(card), bytes: card.picture })),
+    { path: `${storeRoot}/ar_photocard_sets.json`, bytes: new TextEncoder().encode(JSON.stringify(sets)) },
+  ]);
 }

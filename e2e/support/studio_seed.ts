@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
+import { writeAppFiles } from './app_files';
 
 /** One stored frame as the seed writes it. */
 export interface SeededFrame {
@@ -166,18 +167,15 @@ export async function seedStudioStore(
   options: Parameters<typeof studioStoreFiles>[0] = {},
 ): Promise<StudioSeed> {
   const { files, seed } = studioStoreFiles(options);
-  await page.evaluate(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    for (const [path, content] of Object.entries(entries)) {
-      const segments = path.split('/');
-      let dir = root;
-      for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-      const handle = await dir.getFileHandle(segments[segments.length - 1]!, { create: true });
-      const writable = await handle.createWritable();
-      if (content.text !== undefined) await writable.write(content.text);
-      else await writable.write(Uint8Array.from(atob(content.base64!), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  }, files);
+  await writeAppFiles(
+    page,
+    Object.entries(files).map(([path, content]) => ({
+      path,
+      bytes:
+        content.text !== undefined
+          ? new TextEncoder().encode(content.text)
+          : Uint8Array.from(Buffer.from(content.base64!, 'base64')),
+    })),
+  );
   return seed;
 }
