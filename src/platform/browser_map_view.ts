@@ -198,21 +198,25 @@ class LeafletMapView implements AttachedMapView {
       .add([left, top]);
   }
 
-  /** The camera as the app sees it: its target is the point under the padded middle. */
+  /** From the padded middle to the middle of the whole map, in pixels. */
+  private targetOffset(map: Leaflet.Map): Leaflet.Point {
+    return map.getSize().divideBy(2).subtract(this.targetPoint(map));
+  }
+
+  /**
+   * The camera as the app sees it: its target is the point under the padded middle. Measured from
+   * Leaflet's centre rather than read at a container pixel, so an unmoved camera reports exactly
+   * the target it was given.
+   */
   private camera(map: Leaflet.Map): MapCamera {
-    const point = map.containerPointToLatLng(this.targetPoint(map));
-    return {
-      target: { latitude: point.lat, longitude: point.lng },
-      zoom: map.getZoom(),
-      bearing: 0,
-      tilt: 0,
-    };
+    const zoom = map.getZoom();
+    const point = map.unproject(map.project(map.getCenter(), zoom).subtract(this.targetOffset(map)), zoom);
+    return { target: { latitude: point.lat, longitude: point.lng }, zoom, bearing: 0, tilt: 0 };
   }
 
   /** Where Leaflet's own centre must be for `target` to lie under the padded middle at `zoom`. */
   private viewCenter(map: Leaflet.Map, target: MapLatLng, zoom: number): Leaflet.LatLng {
-    const offset = map.getSize().divideBy(2).subtract(this.targetPoint(map));
-    return map.unproject(map.project(latLng(target), zoom).add(offset), zoom);
+    return map.unproject(map.project(latLng(target), zoom).add(this.targetOffset(map)), zoom);
   }
 
   private glide(map: Leaflet.Map, target: MapLatLng, zoom: number | undefined): Promise<void> {
