@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { reverseGeocodingPath } from '../standin/backend/routes/geocoding';
 import { describeE2e, openDebugPage, useE2eApp } from './support/harness';
@@ -66,17 +66,17 @@ const watches = (page: Page): Promise<WatchCounts> =>
     return { started: counts.started, cleared: counts.cleared, active: counts.active.size };
   });
 
-const frameOf = (page: Page, path: string) => {
-  const frame = page.frames().find((candidate) => new URL(candidate.url()).pathname.startsWith(path));
-  if (!frame) throw new Error(`No frame of ${path}`);
+/** The page inside the web view that `host` (a selector) holds. */
+async function webViewFrame(page: Page, host: string): Promise<Frame> {
+  const frame = await (await page.locator(`${host} iframe`).elementHandle())?.contentFrame();
+  if (!frame) throw new Error(`No web view page in ${host}`);
   return frame;
-};
+}
 
-const lastLatitude = (page: Page, path: string) =>
-  frameOf(page, path).evaluate(() => window.__locations!.at(-1)?.lat ?? null);
+const lastLatitude = (frame: Frame) => frame.evaluate(() => window.__locations!.at(-1)?.lat ?? null);
 
-const postFromFrame = (page: Page, path: string, message: object) =>
-  frameOf(page, path).evaluate(
+const postFromFrame = (frame: Frame, message: object) =>
+  frame.evaluate(
     (text) => (window as unknown as { Tovana: { postMessage(m: string): void } }).Tovana.postMessage(text),
     JSON.stringify(message),
   );
@@ -90,22 +90,17 @@ describeE2e('shared location stream', () => {
     await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 10 });
     await page.addInitScript(watchCounter);
     await openDebugPage(app);
-    const homePath = new URL(
-      page
-        .frames()
-        .find((f) => f !== page.mainFrame() && f.url().startsWith(app.standins.webApp.url))!
-        .url(),
-    ).pathname;
+    const home = await webViewFrame(page, '[data-tab="Home"]');
 
-    await postFromFrame(page, homePath, {
+    await postFromFrame(home, {
       action: 'subscribe',
       target: 'location',
       payload: { highAccuracy: false },
     });
-    await expect.poll(() => lastLatitude(page, homePath), { timeout: 15_000 }).toBeCloseTo(37.5665, 4);
+    await expect.poll(() => lastLatitude(home), { timeout: 15_000 }).toBeCloseTo(37.5665, 4);
     expect(await watches(page)).toEqual({ started: 1, cleared: 0, active: 1 });
 
-    await postFromFrame(page, homePath, { action: 'navigate', target: 'createTrip', payload: {} });
+    await postFromFrame(home, { action: 'navigate', target: 'createTrip', payload: {} });
     await page.locator('[data-route="/main/store"]').waitFor({ state: 'visible', timeout: 15_000 });
     await expect
       .poll(
@@ -116,19 +111,20 @@ describeE2e('shared location stream', () => {
         },
       )
       .toBe('ready');
-    await postFromFrame(page, '/trips/new', {
+    const store = await webViewFrame(page, '[data-route="/main/store"]');
+    await postFromFrame(store, {
       action: 'subscribe',
       target: 'location',
       payload: { highAccuracy: false },
     });
     // The held fix at once, from the same watch.
-    await expect.poll(() => lastLatitude(page, '/trips/new'), { timeout: 15_000 }).toBeCloseTo(37.5665, 4);
+    await expect.poll(() => lastLatitude(store), { timeout: 15_000 }).toBeCloseTo(37.5665, 4);
     expect((await watches(page)).active).toBe(1);
 
     // About 1.1 km north: past either distance filter.
     await context.setGeolocation({ latitude: 37.5765, longitude: 126.978, accuracy: 10 });
-    await expect.poll(() => lastLatitude(page, '/trips/new'), { timeout: 15_000 }).toBeCloseTo(37.5765, 4);
-    await expect.poll(() => lastLatitude(page, homePath), { timeout: 15_000 }).toBeCloseTo(37.5765, 4);
+    await expect.poll(() => lastLatitude(store), { timeout: 15_000 }).toBeCloseTo(37.5765, 4);
+    await expect.poll(() => lastLatitude(home), { timeout: 15_000 }).toBeCloseTo(37.5765, 4);
     expect((await watches(page)).active).toBe(1);
     await app.screenshot('location_stream_store_over_home');
 
