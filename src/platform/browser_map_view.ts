@@ -7,10 +7,12 @@ import type * as Leaflet from 'leaflet';
 import type { Geolocation } from './geolocation';
 import type {
   AttachedMapView,
+  MapCamera,
   MapController,
   MapLatLng,
   MapMarker,
   MapMarkerIcon,
+  MapPadding,
   MapPolyline,
   MapViewEnvironment,
   MapViewSettings,
@@ -87,6 +89,13 @@ function popupContent(marker: MapMarker): HTMLElement {
 
 const latLng = (point: MapLatLng): Leaflet.LatLngTuple => [point.latitude, point.longitude];
 
+const noPadding: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const myLocationIcon =
+  '<svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="4" fill="#1a73e8"/>' +
+  '<circle cx="12" cy="12" r="8" fill="none" stroke="#404040" stroke-width="2"/>' +
+  '<path d="M12 1v4M12 19v4M1 12h4M19 12h4" stroke="#404040" stroke-width="2"/></svg>';
+
 class LeafletMapView implements AttachedMapView {
   private map: Leaflet.Map | undefined;
   private readonly markerLayers = new Map<string, Leaflet.Marker>();
@@ -96,6 +105,7 @@ class LeafletMapView implements AttachedMapView {
   private polylines: readonly MapPolyline[];
   private detached = false;
   private stopLocation: (() => void) | undefined;
+  private lastOwnPosition: MapLatLng | undefined;
   private readonly gestureBarrier = (event: Event) => event.stopPropagation();
 
   constructor(
@@ -129,8 +139,6 @@ class LeafletMapView implements AttachedMapView {
     if (this.detached) return;
     const { initialCamera, gestures } = this.settings;
     const map = L.map(this.host, {
-      center: latLng(initialCamera.target),
-      zoom: initialCamera.zoom,
       zoomControl: false,
       dragging: gestures.scroll,
       touchZoom: gestures.zoom,
@@ -140,6 +148,9 @@ class LeafletMapView implements AttachedMapView {
       keyboard: false,
     });
     this.map = map;
+    map.setView(this.viewCenter(map, initialCamera.target, initialCamera.zoom), initialCamera.zoom, {
+      animate: false,
+    });
     const template = this.tileUrl();
     if (template) L.tileLayer(template, { maxZoom: 19, tileSize: 256 }).addTo(map);
     for (const corner of this.host.querySelectorAll<HTMLElement>('.leaflet-bottom')) {
@@ -151,24 +162,97 @@ class LeafletMapView implements AttachedMapView {
       }
     }
     const writeCamera = () => {
-      const center = map.getCenter();
-      this.host.dataset.mapCenter = `${center.lat.toFixed(6)},${center.lng.toFixed(6)}`;
+      const { target } = this.camera(map);
+      this.host.dataset.mapCenter = `${target.latitude.toFixed(6)},${target.longitude.toFixed(6)}`;
       this.host.dataset.mapZoom = String(map.getZoom());
     };
     map.on('moveend', writeCamera);
     writeCamera();
+    const { onCameraMoveStarted, onCameraMove, onCameraIdle } = this.settings;
+    if (onCameraMoveStarted) map.on('movestart', () => onCameraMoveStarted());
+    if (onCameraMove) map.on('move', () => onCameraMove(this.camera(map)));
+    if (onCameraIdle) map.on('moveend', () => onCameraIdle());
     this.render(L);
-    if (this.settings.myLocationEnabled) this.showMyLocation(L, map);
+    if (this.settings.myLocationEnabled) {
+      this.showMyLocation(L, map);
+      if (this.settings.myLocationButtonEnabled) this.addMyLocationButton(L, map);
+    }
     const controller: MapController = {
-      animateCamera: (target) =>
-        new Promise<void>((resolve) => {
-          if (this.map !== map) return resolve();
-          map.once('moveend', () => resolve());
-          map.panTo(latLng(target), { animate: true, duration: 0.5 });
-        }),
+      animateCamera: (target, zoom) => this.glide(map, target, zoom),
     };
     this.host.dataset.mapReady = 'true';
     this.settings.onCreated(controller);
+  }
+
+  private get padding(): MapPadding {
+    return this.settings.cameraPadding ?? noPadding;
+  }
+
+  /** The middle of the padded area, in container pixels. */
+  private targetPoint(map: Leaflet.Map): Leaflet.Point {
+    const size = map.getSize();
+    const { top, right, bottom, left } = this.padding;
+    return size
+      .subtract([left + right, top + bottom])
+      .divideBy(2)
+      .add([left, top]);
+  }
+
+  /** From the padded middle to the middle of the whole map, in pixels. */
+  private targetOffset(map: Leaflet.Map): Leaflet.Point {
+    return map.getSize().divideBy(2).subtract(this.targetPoint(map));
+  }
+
+  /**
+   * The camera as the app sees it: its target is the point under the padded middle. Measured from
+   * Leaflet's centre rather than read at a container pixel, so an unmoved camera reports exactly
+   * the target it was given.
+   */
+  private camera(map: Leaflet.Map): MapCamera {
+    const zoom = map.getZoom();
+    const point = map.unproject(map.project(map.getCenter(), zoom).subtract(this.targetOffset(map)), zoom);
+    return { target: { latitude: point.lat, longitude: point.lng }, zoom, bearing: 0, tilt: 0 };
+  }
+
+  /** Where Leaflet's own centre must be for `target` to lie under the padded middle at `zoom`. */
+  private viewCenter(map: Leaflet.Map, target: MapLatLng, zoom: number): Leaflet.LatLng {
+    return map.unproject(map.project(latLng(target), zoom).add(this.targetOffset(map)), zoom);
+  }
+
+  private glide(map: Leaflet.Map, target: MapLatLng, zoom: number | undefined): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (this.map !== map) return resolve();
+      const wantedZoom = zoom ?? map.getZoom();
+      const center = this.viewCenter(map, target, wantedZoom);
+      map.once('moveend', () => resolve());
+      if (wantedZoom === map.getZoom()) map.panTo(center, { animate: true, duration: 0.5 });
+      else map.setView(center, wantedZoom, { animate: true });
+    });
+  }
+
+  private addMyLocationButton(L: LeafletModule, map: Leaflet.Map): void {
+    const button = L.DomUtil.create('button', 'leaflet-bar map-my-location-button');
+    button.type = 'button';
+    button.dataset.myLocationButton = 'true';
+    button.setAttribute('aria-label', 'my location');
+    button.innerHTML = myLocationIcon;
+    Object.assign(button.style, {
+      width: '40px',
+      height: '40px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#ffffff',
+      cursor: 'pointer',
+      padding: '0',
+    });
+    L.DomEvent.disableClickPropagation(button);
+    button.addEventListener('click', () => {
+      if (this.lastOwnPosition) void this.glide(map, this.lastOwnPosition, undefined);
+    });
+    const control = new L.Control({ position: 'bottomright' });
+    control.onAdd = () => button;
+    control.addTo(map);
   }
 
   private render(L: LeafletModule): void {
@@ -241,6 +325,7 @@ class LeafletMapView implements AttachedMapView {
       const unsubscribe = this.geolocation.watchPosition(
         { accuracy: 'high', distanceFilterMeters: 5 },
         (position) => {
+          this.lastOwnPosition = { latitude: position.latitude, longitude: position.longitude };
           const at = latLng(position);
           if (!dot) {
             dot = L.circleMarker(at, {

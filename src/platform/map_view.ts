@@ -50,6 +50,14 @@ export interface MapPolyline {
   readonly joint: 'mitered' | 'round';
 }
 
+/** Logical pixels kept free at each edge. */
+export interface MapPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 export interface MapGestures {
   readonly scroll: boolean;
   readonly zoom: boolean;
@@ -68,13 +76,27 @@ export interface MapViewSettings {
   readonly gestures: MapGestures;
   /** Touches on the map never reach the views around it (e.g. a draggable sheet). */
   readonly claimAllGestures: boolean;
+  /**
+   * The camera target lies in the middle of the map inside this padding rather than in the middle
+   * of the whole map: the camera callbacks report that point and the camera moves put the target
+   * there. None: the middle of the map.
+   */
+  readonly cameraPadding?: MapPadding;
+  /** A button that brings the user's position into the camera target (with `myLocationEnabled`). */
+  readonly myLocationButtonEnabled?: boolean;
   /** The map is ready; the controller moves its camera. */
   readonly onCreated: (controller: MapController) => void;
+  /** The camera starts to move, by a gesture or by the app. */
+  readonly onCameraMoveStarted?: () => void;
+  /** Each step of a camera move, with the camera as it is now. */
+  readonly onCameraMove?: (camera: MapCamera) => void;
+  /** The camera came to rest. */
+  readonly onCameraIdle?: () => void;
 }
 
 export interface MapController {
-  /** Glides to `target`, keeping the zoom; resolves when the camera arrived. */
-  animateCamera(target: MapLatLng): Promise<void>;
+  /** Glides to `target`, at `zoom` when one is given, else keeping the zoom; resolves when the camera arrived. */
+  animateCamera(target: MapLatLng, zoom?: number): Promise<void>;
 }
 
 export interface AttachedMapView {

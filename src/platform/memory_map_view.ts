@@ -1,5 +1,6 @@
 import type {
   AttachedMapView,
+  MapCamera,
   MapController,
   MapLatLng,
   MapMarker,
@@ -14,6 +15,8 @@ export class MemoryMapView implements AttachedMapView {
   polylines: readonly MapPolyline[];
   /** Every camera move the app asked for, oldest first. */
   readonly cameraMoves: MapLatLng[] = [];
+  /** The zoom of each of those moves; undefined where the move kept the zoom. */
+  readonly cameraMoveZooms: (number | undefined)[] = [];
   detached = false;
   private created = false;
 
@@ -39,12 +42,29 @@ export class MemoryMapView implements AttachedMapView {
     if (this.created) throw new Error('The memory map was created already');
     this.created = true;
     const controller: MapController = {
-      animateCamera: async (target) => {
+      animateCamera: async (target, zoom) => {
         this.cameraMoves.push(target);
+        this.cameraMoveZooms.push(zoom);
       },
     };
     this.settings.onCreated(controller);
     return controller;
+  }
+
+  /** Driver: the camera starts to move (a drag, a zoom or a move of the app's). */
+  startCameraMove(): void {
+    this.settings.onCameraMoveStarted?.();
+  }
+
+  /** Driver: one step of the move; the target is the point under the padded middle. */
+  moveCamera(target: MapLatLng, zoom = this.settings.initialCamera.zoom): void {
+    const camera: MapCamera = { target, zoom, bearing: 0, tilt: 0 };
+    this.settings.onCameraMove?.(camera);
+  }
+
+  /** Driver: the camera comes to rest. */
+  settleCamera(): void {
+    this.settings.onCameraIdle?.();
   }
 
   /** Driver: the user taps a marker. */

@@ -2,6 +2,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator, type AppRoute } from '../../framework/navigator';
 import { platform } from '../../platform/current_platform';
 import { HorizontalActionDialog } from '../../presentation/common/horizontal_action_dialog';
+import { trLines } from '../localization/tr_lines';
 import { tr } from '../localization/translations';
 
 export enum LocationPermissionResult {
@@ -49,7 +50,7 @@ function _showPhotoDeniedDialog(): void {
   void appNavigator.showPopup(
     () => (
       <HorizontalActionDialog
-        title={tr('Addnewspot.dialog.title').replaceAll('\\n', '\n')}
+        title={trLines('Addnewspot.dialog.title')}
         leftText={tr('Addnewspot.dialog.DontAllowBtn')}
         rightText={tr('common.ok')}
         onLeftTap={close}

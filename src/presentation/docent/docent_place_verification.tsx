@@ -1,4 +1,5 @@
 import { DocentErrorCode } from '../../core/enums/docent_error_code';
+import { trLines } from '../../core/localization/tr_lines';
 import { tr } from '../../core/localization/translations';
 import { HttpError } from '../../core/network/http_client';
 import {
@@ -119,7 +120,7 @@ function showLocationSettingsDialog(): void {
   void appNavigator.showPopup(
     () => (
       <SingleActionDialog
-        title={tr('dialog.permission.location.title').replaceAll('\\n', '\n')}
+        title={trLines('dialog.permission.location.title')}
         buttonText={tr('common.ok')}
         onConfirm={() => {
           void openAppSettings();

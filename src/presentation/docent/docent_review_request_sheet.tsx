@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { trLines } from '../../core/localization/tr_lines';
 import { tr } from '../../core/localization/translations';
 import { cssColor } from '../../core/theme/app_colors';
 import { textCss } from '../../core/theme/app_text_styles';
@@ -73,7 +74,7 @@ function DocentReviewRequestSheet({ onMaybeLater, onWriteReview }: DocentReviewR
       </div>
       <div style={{ height: 8 }} />
       <div style={{ ...textCss(styles.body, colors.black), textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {tr('docent.review.subtitle').replaceAll('\\n', '\n')}
+        {trLines('docent.review.subtitle')}
       </div>
       <div style={{ height: 32 }} />
       <div style={{ display: 'flex', gap: 12 }}>

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { googleMapWebSearchUrl } from '../../core/utils/open_google_map';
+import { captureDebugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/react';
 import { resetFramework } from '../../framework/reset';
@@ -56,6 +57,21 @@ describe('PlaceVerifyGuideView', () => {
     await userEvent.click(screen.getByRole('button', { name: /location.tap.google_map/ }));
     expect(platform.urlLauncher.opened.at(-1)).toBe(googleMapWebSearchUrl('Café & Bar'));
     expect(platform.urlLauncher.opened.at(-1)).toContain('Caf%C3%A9%20%26%20Bar');
+  });
+
+  it('logs a map launch that failed altogether and stays on the guide', async () => {
+    const log = captureDebugLog();
+    platform.urlLauncher.openExternal = async (url) => {
+      if (url.startsWith('https:')) throw new Error('no browser');
+      return false;
+    };
+    openGuide(new PlaceVerifyGuideViewArgs('Plaza', null, 37.5, 127));
+    await userEvent.click(screen.getByRole('button', { name: /location.tap.google_map/ }));
+    await vi.waitFor(() =>
+      expect(log.lines).toContain('[PlaceVerifyGuideView] 지도 열기 실패: Error: no browser'),
+    );
+    log.stop();
+    expect(guideShown()).toBe(true);
   });
 
   it('lets no touch reach the map', () => {

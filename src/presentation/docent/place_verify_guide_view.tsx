@@ -168,7 +168,11 @@ function OpenInGoogleMapsButton({ place }: { place: PlaceVerifyGuideViewArgs }):
   return (
     <button
       type="button"
-      onClick={() => void openGoogleMap(place.name, place.latitude, place.longitude)}
+      onClick={() =>
+        openGoogleMap(place.name, place.latitude, place.longitude).catch((error: unknown) =>
+          debugLog(`[PlaceVerifyGuideView] 지도 열기 실패: ${String(error)}`),
+        )
+      }
       style={{
         ...textCss(
           copyStyle(styles.subheadlineEmphasized, { fontSize: 15, fontWeight: 600, letterSpacing: -0.24 }),

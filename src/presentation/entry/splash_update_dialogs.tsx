@@ -1,3 +1,4 @@
+import { withLineBreaks } from '../../core/localization/tr_lines';
 import { S, tr } from '../../core/localization/translations';
 import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
@@ -5,10 +6,6 @@ import { HorizontalActionDialog } from '../common/horizontal_action_dialog';
 import { SingleActionDialog } from '../common/single_action_dialog';
 import type { StorePageOpener } from './store_page_opener';
 import type { StoreVersionStatus } from './store_version_status';
-
-function withLineBreaks(text: string): string {
-  return text.replaceAll('\\n', '\n');
-}
 
 /** The store page opens over the dialog, which stays for the user's return. */
 function openStorePage(opener: StorePageOpener): void {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { withLineBreaks } from '../../core/localization/tr_lines';
 import { textCss } from '../../core/theme/app_text_styles';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 
@@ -7,7 +8,7 @@ export function StepTitle({ text }: { text: string }): ReactNode {
   const { styles } = useAppTheme();
   return (
     <h2 style={{ ...textCss(styles.title2Bold), margin: 0, whiteSpace: 'pre-line' }}>
-      {text.replaceAll('\\n', '\n')}
+      {withLineBreaks(text)}
     </h2>
   );
 }

@@ -1,6 +1,14 @@
+import { LocationHelper } from '../../core/helpers/location_helper';
 import type { Binding } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { ManualLocationMapPickerController } from './manual_location_map_picker_controller';
 
-/** Registers the screen's controller and services when its route is pushed (none yet). */
+/** The map picker's controller, created on first use and closed with the route. */
 export class ManualLocationMapPickerBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.lazyPut(
+      ManualLocationMapPickerController,
+      () => new ManualLocationMapPickerController(new LocationHelper()),
+    );
+  }
 }
