@@ -54,6 +54,51 @@ class BrowserDrawingSurface implements DrawingSurface {
   }
 }
 
+/** A canvas element on screen: the page shows its pixels, so it is never released by shrinking. */
+class BrowserScreenSurface implements DrawingSurface {
+  readonly context: DrawingContext;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly native: CanvasRenderingContext2D,
+  ) {
+    this.context = native as unknown as DrawingContext;
+  }
+
+  get width(): number {
+    return this.canvas.width;
+  }
+
+  get height(): number {
+    return this.canvas.height;
+  }
+
+  applyColorMatrix(matrix: ColorMatrix): void {
+    const pixels = this.native.getImageData(0, 0, this.width, this.height);
+    applyColorMatrixToPixels(pixels.data, matrix);
+    this.native.putImageData(pixels, 0, 0);
+  }
+
+  toImage(): Promise<DrawingImage> {
+    return createImageBitmap(this.canvas);
+  }
+
+  encode(encoding: ImageEncoding): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      this.canvas.toBlob(
+        (blob) => {
+          if (!blob) reject(new Error('The canvas gave no picture'));
+          else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        },
+        encoding.format === 'png' ? 'image/png' : 'image/jpeg',
+        encoding.format === 'jpeg' ? encoding.quality : undefined,
+      );
+    });
+  }
+
+  release(): void {}
+}
+
 /** OffscreenCanvas and `createImageBitmap`; encoded by `convertToBlob`. */
 export class BrowserDrawing implements Drawing {
   async renderPng(
@@ -91,6 +136,14 @@ export class BrowserDrawing implements Drawing {
 
   async createSurface(width: number, height: number): Promise<DrawingSurface> {
     return new BrowserDrawingSurface(width, height);
+  }
+
+  async screenSurface(canvas: HTMLCanvasElement, width: number, height: number): Promise<DrawingSurface> {
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D drawing context');
+    return new BrowserScreenSurface(canvas, context);
   }
 
   release(image: DrawingImage): void {
