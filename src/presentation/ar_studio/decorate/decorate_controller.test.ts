@@ -21,7 +21,10 @@ const blue = [30, 60, 200, 255];
 function frameAssets(): Record<string, Uint8Array> {
   const ids = ['frame_white', 'frame_black', 'frame_gold', 'frame_rosegold'] as const;
   return Object.fromEntries(
-    ids.map((id) => [frameAssetKey(id), readFileSync(resolve(import.meta.dirname, '../../../..', frameAssetKey(id)))]),
+    ids.map((id) => [
+      frameAssetKey(id),
+      readFileSync(resolve(import.meta.dirname, '../../../..', frameAssetKey(id))),
+    ]),
   );
 }
 
@@ -92,12 +95,12 @@ describe('DecorateController editing and history', () => {
       stickerAsset: '❤️',
       textContent: undefined,
     });
-    expect([controller.selectedLayerId, controller.panelMode, controller.canUndo, controller.canRedo]).toEqual([
-      'a',
-      DecoratePanelMode.none,
-      true,
-      false,
-    ]);
+    expect([
+      controller.selectedLayerId,
+      controller.panelMode,
+      controller.canUndo,
+      controller.canRedo,
+    ]).toEqual(['a', DecoratePanelMode.none, true, false]);
     controller.showPanel(DecoratePanelMode.text);
     controller.addText('안녕', 36, 0xff2196f3);
     expect(controller.layers[1]).toMatchObject({
