@@ -81,6 +81,7 @@ describeE2e('photocard decorator', () => {
     await page.fill('input[aria-label="텍스트"]', '  안녕 Hi  ');
     await page.fill('input[aria-label="글자 크기"]', '40');
     await page.click(`[data-color="${(0xffe91e63).toString(16)}"]`);
+    await app.screenshot('decorator_text_panel');
     await page.click('button:has-text("추가")');
     await page.waitForSelector('[data-layer-type="text"]');
 

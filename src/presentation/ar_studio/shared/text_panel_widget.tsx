@@ -13,6 +13,16 @@ export const textPanelColors: readonly ArgbColor[] = [
   0xffffffff, 0xff000000, 0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff2196f3, 0xff9c27b0, 0xffe91e63,
 ];
 
+// The hint keeps its own colour while the typed text takes the chosen one; the slider's track is
+// the accent up to the thumb and faint white after it.
+const panelCss =
+  '.decorate-text-field::placeholder{color:var(--hint-color);opacity:1}' +
+  '.decorate-size-slider{-webkit-appearance:none;appearance:none;height:20px;margin:0;background:transparent}' +
+  '.decorate-size-slider::-webkit-slider-runnable-track{height:4px;border-radius:2px;' +
+  'background:linear-gradient(to right,var(--active) var(--fill),var(--rest) var(--fill))}' +
+  '.decorate-size-slider::-webkit-slider-thumb{-webkit-appearance:none;width:20px;height:20px;' +
+  'margin-top:-8px;border-radius:50%;background:var(--active)}';
+
 /**
  * The text panel: a line of text previewed in its size and colour, a size slider and colour
  * swatches. "추가" hands the trimmed text on, never blank; the panel keeps its field as it is.
@@ -73,7 +83,7 @@ export function TextPanelWidget({
           ['--hint-color' as string]: cssColor(colors.white, 0.3),
         }}
       />
-      <style>{'.decorate-text-field::placeholder{color:var(--hint-color);opacity:1}'}</style>
+      <style>{panelCss}</style>
       <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 8 }}>
         {smallA(14)}
         <input
@@ -84,7 +94,13 @@ export function TextPanelWidget({
           step="any"
           value={fontSize}
           onChange={(event) => setFontSize(Number(event.target.value))}
-          style={{ flex: 1, accentColor: cssColor(colors.purple500) }}
+          className="decorate-size-slider"
+          style={{
+            flex: 1,
+            ['--active' as string]: cssColor(colors.purple500),
+            ['--rest' as string]: cssColor(colors.white, 0.24),
+            ['--fill' as string]: `${((fontSize - textPanelMinFontSize) / (textPanelMaxFontSize - textPanelMinFontSize)) * 100}%`,
+          }}
         />
         {smallA(28)}
       </div>
