@@ -2,6 +2,8 @@
 export interface AssetBundle {
   /** The asset's text; fails with `AssetNotFoundError` when it does not exist. */
   loadString(path: string): Promise<string>;
+  /** The asset's bytes (pictures); fails with `AssetNotFoundError` when it does not exist. */
+  loadBytes(path: string): Promise<Uint8Array>;
 }
 
 export class AssetNotFoundError extends Error {

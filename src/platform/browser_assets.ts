@@ -10,10 +10,18 @@ export class BrowserAssetBundle implements AssetBundle {
   ) {}
 
   async loadString(path: string): Promise<string> {
+    return (await this.fetchAsset(path)).text();
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchAsset(path)).arrayBuffer());
+  }
+
+  private async fetchAsset(path: string): Promise<Response> {
     if (!path.startsWith(assetRoot)) throw new AssetNotFoundError(path);
     const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
     const response = await this.fetchFn(`${base}${path.slice(assetRoot.length)}`);
     if (!response.ok) throw new AssetNotFoundError(path);
-    return response.text();
+    return response;
   }
 }

@@ -16,18 +16,19 @@ function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return context;
 }
 
-class BrowserDrawingSurface implements DrawingSurface {
-  private readonly canvas: OffscreenCanvas;
-  private readonly native: OffscreenCanvasRenderingContext2D;
+type PixelContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** What an off-screen and an on-screen surface do alike with their pixels. */
+abstract class BrowserSurfacePixels {
+  abstract readonly width: number;
+  abstract readonly height: number;
   readonly context: DrawingContext;
 
-  constructor(
-    readonly width: number,
-    readonly height: number,
+  protected constructor(
+    protected readonly canvas: OffscreenCanvas | HTMLCanvasElement,
+    protected readonly native: PixelContext,
   ) {
-    this.canvas = new OffscreenCanvas(width, height);
-    this.native = context2d(this.canvas);
-    this.context = this.native as unknown as DrawingContext;
+    this.context = native as unknown as DrawingContext;
   }
 
   applyColorMatrix(matrix: ColorMatrix): void {
@@ -50,9 +51,19 @@ class BrowserDrawingSurface implements DrawingSurface {
   toImage(): Promise<DrawingImage> {
     return createImageBitmap(this.canvas);
   }
+}
+
+class BrowserDrawingSurface extends BrowserSurfacePixels implements DrawingSurface {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    const canvas = new OffscreenCanvas(width, height);
+    super(canvas, context2d(canvas));
+  }
 
   async encode(encoding: ImageEncoding): Promise<Uint8Array> {
-    const blob = await this.canvas.convertToBlob(
+    const blob = await (this.canvas as OffscreenCanvas).convertToBlob(
       encoding.format === 'png' ? { type: 'image/png' } : { type: 'image/jpeg', quality: encoding.quality },
     );
     return new Uint8Array(await blob.arrayBuffer());
@@ -63,6 +74,36 @@ class BrowserDrawingSurface implements DrawingSurface {
     this.canvas.width = 0;
     this.canvas.height = 0;
   }
+}
+
+/** A canvas element on screen: the page shows its pixels, so it is never released by shrinking. */
+class BrowserScreenSurface extends BrowserSurfacePixels implements DrawingSurface {
+  constructor(canvas: HTMLCanvasElement, native: CanvasRenderingContext2D) {
+    super(canvas, native);
+  }
+
+  get width(): number {
+    return this.canvas.width;
+  }
+
+  get height(): number {
+    return this.canvas.height;
+  }
+
+  encode(encoding: ImageEncoding): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      (this.canvas as HTMLCanvasElement).toBlob(
+        (blob) => {
+          if (!blob) reject(new Error('The canvas gave no picture'));
+          else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        },
+        encoding.format === 'png' ? 'image/png' : 'image/jpeg',
+        encoding.format === 'jpeg' ? encoding.quality : undefined,
+      );
+    });
+  }
+
+  release(): void {}
 }
 
 /** OffscreenCanvas and `createImageBitmap`; encoded by `convertToBlob`. */
@@ -102,6 +143,14 @@ export class BrowserDrawing implements Drawing {
 
   async createSurface(width: number, height: number): Promise<DrawingSurface> {
     return new BrowserDrawingSurface(width, height);
+  }
+
+  async screenSurface(canvas: HTMLCanvasElement, width: number, height: number): Promise<DrawingSurface> {
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D drawing context');
+    return new BrowserScreenSurface(canvas, context);
   }
 
   release(image: DrawingImage): void {

@@ -118,6 +118,12 @@ export interface Drawing {
    */
   decode(bytes: Uint8Array, targetWidth?: number): Promise<DrawingImage>;
   createSurface(width: number, height: number): Promise<DrawingSurface>;
+  /**
+   * A surface whose pixels are those of a canvas element on screen, resized to `width` by `height`
+   * pixels and cleared; the element shows what is drawn. One surface per element: a later call
+   * resizes the same one.
+   */
+  screenSurface(canvas: HTMLCanvasElement, width: number, height: number): Promise<DrawingSurface>;
   release(image: DrawingImage): void;
 }
 

@@ -80,6 +80,7 @@ export class MemoryDrawing implements Drawing {
   readonly renders: { readonly width: number; readonly height: number }[] = [];
   readonly decodes: { readonly width: number; readonly height: number; readonly targetWidth?: number }[] = [];
   releasedImages = 0;
+  private readonly screens = new WeakMap<HTMLCanvasElement, DrawingSurface>();
 
   async renderPng(
     width: number,
@@ -112,6 +113,19 @@ export class MemoryDrawing implements Drawing {
   async createSurface(width: number, height: number): Promise<DrawingSurface> {
     const module = await loadCanvas();
     return new MemoryDrawingSurface(module.createCanvas(width, height), module);
+  }
+
+  /** Stands in for the element with a canvas of the package, which `screenOf` hands to tests. */
+  async screenSurface(canvas: HTMLCanvasElement, width: number, height: number): Promise<DrawingSurface> {
+    const module = await loadCanvas();
+    const surface = new MemoryDrawingSurface(module.createCanvas(width, height), module);
+    this.screens.set(canvas, surface);
+    return surface;
+  }
+
+  /** The surface last made for the element, or none. */
+  screenOf(canvas: HTMLCanvasElement): DrawingSurface | undefined {
+    return this.screens.get(canvas);
   }
 
   release(_image: DrawingImage): void {

@@ -45,8 +45,8 @@ import type { Platform } from './platform';
 import type { PreferenceValue } from './preferences';
 
 export interface MemoryPlatformOptions {
-  /** Asset path ("assets/...") to text. */
-  readonly assets?: Readonly<Record<string, string>>;
+  /** Asset path ("assets/...") to text, or bytes for pictures. */
+  readonly assets?: Readonly<Record<string, string | Uint8Array>>;
   readonly preferences?: Readonly<Record<string, PreferenceValue>>;
   readonly secureStore?: Readonly<Record<string, string>>;
   readonly lifecycle?: MemoryAppLifecycleOptions;
