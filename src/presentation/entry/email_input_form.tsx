@@ -10,7 +10,7 @@ import { DefaultTextFormField } from '../common/default_text_form_field';
 import { EmailVerifyStatus } from './email_input_enums';
 import { EmailInputController } from './email_input_controller';
 import { FullWidthButton } from './full_width_button';
-import { trLines } from './tr_lines';
+import { trLines } from '../../core/localization/tr_lines';
 
 export interface EmailInputFormProps {
   onEmailVerified?: (email: string) => void;

@@ -10,7 +10,7 @@ import { platform } from '../../platform/current_platform';
 import { assetUrl } from '../common/asset_url';
 import { FullWidthButton } from './full_width_button';
 import { LoginView } from './login_view';
-import { trLines } from './tr_lines';
+import { trLines } from '../../core/localization/tr_lines';
 
 export const onBoardingCompleteKey = 'onBoardingComplete';
 

@@ -1,4 +1,4 @@
-import { tr } from '../../core/localization/translations';
+import { tr } from './translations';
 
 /** A translation whose literal backslash-n sequences are line breaks. */
 export function trLines(key: string): string {
