@@ -25,6 +25,8 @@ describe('normalizedLatLng', () => {
     [10, 190, 10, -170],
     [10, -181, 10, 179],
     [10, 540, 10, -180],
+    [37.5519, 126.9251, 37.5519, 126.9251],
+    [-33.8688, 151.2093, -33.8688, 151.2093],
   ])('(%d, %d) becomes (%d, %d)', (lat, lng, wantLat, wantLng) => {
     const point = normalizedLatLng(lat, lng);
     expect([point.latitude, point.longitude]).toEqual([wantLat, wantLng]);

@@ -5,7 +5,9 @@ export const defaultLatLng = new LatLng(37.5665, 126.978);
 
 /** As map coordinates are: the latitude clamped to ±90, the longitude wrapped into [-180, 180). */
 export function normalizedLatLng(latitude: number, longitude: number): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Points already in range stay exactly as they are: the wrap arithmetic would round them.
+  const wrapped =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return new LatLng(Math.min(90, Math.max(-90, latitude)), wrapped);
 }
 
