@@ -103,7 +103,7 @@ export function AddNewPlaceArtistView({ args }: { args: AddNewPlaceArgs }): Reac
           onRemove={(index) => controller.removeImage(index)}
         />
         <div style={{ height: 48 }} />
-        <div data-testid="artist-submit">
+        <div data-testid="artist-submit" style={{ display: 'flex', flexDirection: 'column' }}>
           <DefaultButton
             text={tr('common.submit_button')}
             level={ButtonLevel.primary}

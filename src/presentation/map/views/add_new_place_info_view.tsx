@@ -106,7 +106,7 @@ export function AddNewPlaceInfoView(): ReactNode {
           onRemove={(index) => controller.removePicture(index)}
         />
         <div style={{ height: 48 }} />
-        <div data-testid="info-next">
+        <div data-testid="info-next" style={{ display: 'flex', flexDirection: 'column' }}>
           <DefaultButton
             text={tr('common.btn.next')}
             level={ButtonLevel.primary}

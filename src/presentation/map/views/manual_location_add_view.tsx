@@ -132,7 +132,7 @@ export function ManualLocationAddView(): ReactNode {
         <div style={{ height: 16 }} />
         <PreviewMap controller={controller} />
         <div style={{ height: 32 }} />
-        <div data-testid="manual-confirm">
+        <div data-testid="manual-confirm" style={{ display: 'flex', flexDirection: 'column' }}>
           <DefaultButton
             text={tr('add_location.appbar')}
             level={ButtonLevel.primary}
