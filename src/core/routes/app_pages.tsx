@@ -32,14 +32,14 @@ import { LoginView } from '../../presentation/entry/login_view';
 import { PwResetEmailVerifyBinding } from '../../presentation/entry/pw_reset_email_verify_binding';
 import { SocialRegisterArgs } from '../../presentation/entry/social_register_args';
 import { MainTabView } from '../../presentation/main/main_tab_view';
-import { AddNewPlaceArgs } from '../../presentation/map/add_new_place_args';
-import { AddNewPlaceArtistBinding } from '../../presentation/map/add_new_place_artist_binding';
-import { AddNewPlaceInfoBinding } from '../../presentation/map/add_new_place_info_binding';
+import { AddNewPlaceArgs } from '../../presentation/map/models/add_new_place_args';
+import { AddNewPlaceArtistBinding } from '../../presentation/map/bindings/add_new_place_artist_binding';
+import { AddNewPlaceInfoBinding } from '../../presentation/map/bindings/add_new_place_info_binding';
 import { LatLng } from '../../presentation/map/lat_lng';
-import { ManualLocationAddBinding } from '../../presentation/map/manual_location_add_binding';
+import { ManualLocationAddBinding } from '../../presentation/map/bindings/manual_location_add_binding';
 import { ManualLocationMapPickerBinding } from '../../presentation/map/manual_location_map_picker_binding';
-import { SearchAddressBinding } from '../../presentation/map/search_address_binding';
-import { SearchArtistPlaceBinding } from '../../presentation/map/search_artist_place_binding';
+import { SearchAddressBinding } from '../../presentation/map/bindings/search_address_binding';
+import { SearchArtistPlaceBinding } from '../../presentation/map/bindings/search_artist_place_binding';
 import {
   ChannelBinding,
   ExploreBinding,
@@ -163,15 +163,15 @@ const GoogleRegisterView = lazyPage(
   'GoogleRegisterView',
 );
 const AddNewPlaceArtistView = lazyPage(
-  () => import('../../presentation/map/add_new_place_artist_view'),
+  () => import('../../presentation/map/views/add_new_place_artist_view'),
   'AddNewPlaceArtistView',
 );
 const AddNewPlaceInfoView = lazyPage(
-  () => import('../../presentation/map/add_new_place_info_view'),
+  () => import('../../presentation/map/views/add_new_place_info_view'),
   'AddNewPlaceInfoView',
 );
 const ManualLocationAddView = lazyPage(
-  () => import('../../presentation/map/manual_location_add_view'),
+  () => import('../../presentation/map/views/manual_location_add_view'),
   'ManualLocationAddView',
 );
 const ManualLocationMapPickerView = lazyPage(
@@ -179,11 +179,11 @@ const ManualLocationMapPickerView = lazyPage(
   'ManualLocationMapPickerView',
 );
 const SearchAddressView = lazyPage(
-  () => import('../../presentation/map/search_address_view'),
+  () => import('../../presentation/map/views/search_address_view'),
   'SearchAddressView',
 );
 const SearchArtistPlace = lazyPage(
-  () => import('../../presentation/map/search_artist_place_view'),
+  () => import('../../presentation/map/views/search_artist_place_view'),
   'SearchArtistPlace',
 );
 const StoreWebViewScreen = lazyPage(

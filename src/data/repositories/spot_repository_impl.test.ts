@@ -150,6 +150,22 @@ describe('SpotRepositoryImpl', () => {
     );
   });
 
+  it.each(['.', '..'])('finds nothing for the query %s without sending it', async (query) => {
+    const result = await repository.searchWebSpots(query, 'ko');
+    expect(result.value?.items).toEqual([]);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    [' . ', '/search/%20.%20'],
+    ['...', '/search/...'],
+    ['%2e%2e', '/search/%252e%252e'],
+  ])('sends the query %s as one segment', async (query, path) => {
+    platform.http.enqueue(MemoryHttpTransport.json(200, { items: [] }));
+    await repository.searchWebSpots(query, 'ko');
+    expect(new URL(platform.http.requests[0]!.url).pathname).toBe(`/app/vantrelo/spot${path}`);
+  });
+
   it('maps found places in order; a missing short address takes the address, a missing type stays none', async () => {
     platform.http.enqueue(
       MemoryHttpTransport.json(200, {

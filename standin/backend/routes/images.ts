@@ -7,6 +7,7 @@ import { BackendPaths } from '../../../src/core/network/backend_contract';
 import { HttpError } from '../../http_helpers';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, Router } from '../router';
+import { spotData } from './spot';
 import { authenticate, userAuthData } from './user_auth';
 
 export interface StoredImage {
@@ -103,6 +104,11 @@ export function registerImageRoutes(router: Router, state: BackendState): void {
     const user = authenticate(ctx, auth);
     if (!user) return;
     const files = await readImageForm(ctx, data);
+    spotData(state).submissionLog.push({
+      kind: owner === 'place' ? 'placeImages' : 'artistImages',
+      artistId: owner === 'place' ? null : owner,
+      parts: files.map((file) => ({ fileName: file.name, contentType: file.type, size: file.size })),
+    });
     const stored: StoredImage[] = [];
     for (const file of files) {
       stored.push(

@@ -100,3 +100,23 @@ describe('the place service against the stand-in backend', () => {
     expect(result.failure?.message).toMatch(/400/);
   });
 });
+
+describe('search texts that URL parsing could fold', () => {
+  it('sends every other text on the search path with its query intact and never sends a dot query', async () => {
+    data.searchLog.length = 0;
+    const queries = ['/', '?', '#', '..', '.', '%2e%2e', '.%2E'];
+    const answers = [];
+    for (const query of queries) answers.push(await spots.searchWebSpots(query, 'en'));
+    expect(answers.every((answer) => answer.isValue)).toBe(true);
+    expect(answers[3]!.value!.items).toEqual([]);
+    expect(answers[4]!.value!.items).toEqual([]);
+    expect(data.searchLog).toEqual(
+      ['/', '?', '#', '%2e%2e', '.%2E'].map((query) => ({ query, locale: 'en' })),
+    );
+  });
+
+  it('fails the search of the failing text with a server error and its message', async () => {
+    const answer = await spots.searchWebSpots('!FAIL', 'en');
+    expect(answer.failure?.message).toBe('Search is unavailable');
+  });
+});

@@ -41,6 +41,23 @@ export interface RegisteredSpot {
   };
 }
 
+/** One request of a place submission, as it reached the backend. */
+export type SubmissionRequest =
+  | {
+      readonly kind: 'placeImages' | 'artistImages';
+      /** The artist of an artist photo upload. */
+      readonly artistId: number | null;
+      readonly parts: readonly {
+        readonly fileName: string;
+        readonly contentType: string;
+        readonly size: number;
+      }[];
+    }
+  | { readonly kind: 'createSpot'; readonly body: unknown };
+
+/** A search text that makes the search fail with a server error. */
+export const failingSearchQuery = '!fail';
+
 /** The categories under which a place can be registered. */
 export const registrableCategoryIds: readonly number[] = [1, 2, 3, 4, 5, 7, 8];
 
@@ -79,6 +96,10 @@ export class SpotData {
     },
   ];
   readonly registered: RegisteredSpot[] = [];
+  /** The readable photo uploads and every registration, in the order they arrived. */
+  readonly submissionLog: SubmissionRequest[] = [];
+  /** Every search that reached the search route: the decoded query and the locale. */
+  readonly searchLog: { readonly query: string; readonly locale: string }[] = [];
   private nextId = 1;
 
   register(userId: number, body: RegisteredSpot['body']): RegisteredSpot {
@@ -176,7 +197,9 @@ export function registerSpotRoutes(router: Router, state: BackendState): void {
   router.get(spot('/search/:query'), (ctx) => {
     if (!signedIn(ctx)) return;
     const locale = ctx.url.searchParams.get('locale') ?? '';
+    data.searchLog.push({ query: ctx.params.query!, locale });
     const query = ctx.params.query!.trim().toLowerCase();
+    if (query === failingSearchQuery) return ctx.error(500, 'SPOT_005', 'Search is unavailable');
     if (query === '') return ctx.error(400, 'SPOT_002', '검색어를 입력해주세요.');
     const items = data.places
       .filter((place) =>
@@ -189,7 +212,9 @@ export function registerSpotRoutes(router: Router, state: BackendState): void {
   router.post(BackendPaths.spot, async (ctx) => {
     const user = signedIn(ctx);
     if (!user) return;
-    const body = readSpotBody(await ctx.readJson());
+    const json = await ctx.readJson();
+    data.submissionLog.push({ kind: 'createSpot', body: json });
+    const body = readSpotBody(json);
     if (!body) return ctx.error(400, 'SPOT_003', 'Malformed place registration');
     if (!registrableCategoryIds.includes(body.categoryId))
       return ctx.error(400, 'SPOT_004', 'Unknown category');

@@ -14,6 +14,14 @@ export const SpotServicePaths = {
   search: (query: string): string => `/search/${encodeURIComponent(query)}`,
 } as const;
 
+/**
+ * A query of "." or ".." cannot be one path segment: URL parsing folds it (and its percent-encoded
+ * forms) into the search path or its parent, however it is encoded.
+ */
+export function isDotSegmentQuery(query: string): boolean {
+  return query === '.' || query === '..';
+}
+
 /** The place service: artist members, place search and place registration. */
 export abstract class SpotDataSource {
   abstract readonly basePath: string;
@@ -43,7 +51,9 @@ export class _SpotDataSource extends SpotDataSource {
     await this.client.post(SpotServicePaths.create, { baseUrl: this.baseUrl, body: request.toJson() });
   }
 
+  /** A dot query is sent nowhere and finds nothing. */
   async searchWebSpots(query: string, locale: string): Promise<WebSpotSearchResponse> {
+    if (isDotSegmentQuery(query)) return WebSpotSearchResponse.fromJson({ items: [] });
     const response = await this.client.get(SpotServicePaths.search(query), {
       baseUrl: this.baseUrl,
       query: { locale },

@@ -36,8 +36,8 @@ import {
   handleShare,
   handleStatusBarStyle,
   handleXPostVerify,
-  inferMimeTypeFromName,
 } from './device_feature_handlers';
+import { inferMimeTypeFromName } from '../../../../core/utils/mime_type';
 
 type Handler = (host: BaseBridgeWebviewController, keyword: BridgeKeyword) => void | Promise<void>;
 

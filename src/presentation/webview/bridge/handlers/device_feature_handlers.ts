@@ -22,6 +22,7 @@ import { BridgeKeywordFactory } from '../bridge_keyword_factory';
 import { requiredInt, requiredText } from './handler_fields';
 import { errorText } from '../../../../core/utils/error_text';
 import { isJsonObject } from '../../../../core/utils/json_object';
+import { inferMimeTypeFromName } from '../../../../core/utils/mime_type';
 
 /** The controller as this group sees it: the common host and the state it owns. */
 export interface DeviceFeatureHost extends HandlerHost {
@@ -69,22 +70,6 @@ export function handleShare(host: DeviceFeatureHost, keyword: BridgeKeyword): vo
 }
 
 // --- Image picker ---
-
-const mimeTypesByEnding: readonly (readonly [string, string])[] = [
-  ['.png', 'image/png'],
-  ['.gif', 'image/gif'],
-  ['.webp', 'image/webp'],
-  ['.heic', 'image/heic'],
-  ['.heif', 'image/heif'],
-  ['.bmp', 'image/bmp'],
-];
-
-/** The image type of a file name by its ending; JPEG for everything else. */
-export function inferMimeTypeFromName(name: string): string {
-  const lower = name.toLowerCase();
-  for (const [ending, mimeType] of mimeTypesByEnding) if (lower.endsWith(ending)) return mimeType;
-  return 'image/jpeg';
-}
 
 /** Standard base64 with padding and without line breaks. */
 export function bytesToBase64(bytes: Uint8Array): string {
