@@ -3,6 +3,7 @@ import { BrowserCompass } from './browser_compass';
 import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
 import { BrowserNativeArModule } from './browser_native_ar_module';
+import { BrowserSimulatedAdBoardModule } from './browser_simulated_ad_board';
 import { BrowserCamera } from './browser_camera';
 import { BrowserReverseGeocoder } from './browser_reverse_geocoder';
 import { BrowserMapViewEnvironment } from './browser_map_view';
@@ -50,6 +51,7 @@ export function createBrowserPlatform(): Platform {
   const files = new BrowserFiles();
   const camera = new BrowserCamera();
   const drawing = new BrowserDrawing();
+  const arSimulationOn = () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off';
   return {
     assets,
     env,
@@ -93,10 +95,11 @@ export function createBrowserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     drawing,
     // The simulated AR module; "AR_MODULE_SIMULATION" "off" plays a phone without AR.
-    arModule: new BrowserNativeArModule(
+    arModule: new BrowserSimulatedAdBoardModule(
+      new BrowserNativeArModule(files, camera, arSimulationOn),
       files,
       camera,
-      () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off',
+      arSimulationOn,
     ),
     camera,
     // The stand-in backend answers from a small table of places.
