@@ -21,7 +21,14 @@ export function AdBoardArCameraView(): ReactNode {
   return (
     <div
       data-testid="ad-board-ar-camera"
-      style={{ position: 'absolute', inset: 0, background: cssColor(colors.black), overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(colors.black),
+        overflow: 'hidden',
+        // The screen's layers stack among themselves, under the notices of the root overlay.
+        isolation: 'isolate',
+      }}
     >
       {isArUnavailable ? <div style={{ position: 'absolute', inset: 0 }} /> : <ArView />}
       {rendered && <BoardGestureOverlay controller={controller} />}

@@ -32,6 +32,7 @@ export function AdBoardEditorView(): ReactNode {
         flexDirection: 'column',
         paddingTop: safeArea.top,
         paddingBottom: safeArea.bottom,
+        isolation: 'isolate',
       }}
     >
       <div

@@ -4,11 +4,12 @@ import { textCss } from '../../../core/theme/app_text_styles';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
 
 /** The emoji stickers, in the panel's order; each is handed on as its exact text. */
+// prettier-ignore
 export const stickerEmojis: readonly string[] = [
   '⭐', '❤️', '🔥', '✨', '🎵', '🌈', '🦋', '🌸',
   '💎', '👑', '🎀', '🌟', '💫', '🎨', '🎭', '🎪',
   '💜', '💙', '💚', '💛', '🧡', '🤍', '🖤', '💖',
-]; // prettier-ignore
+];
 
 export const editorPanelBackground = 0xff212121;
 
