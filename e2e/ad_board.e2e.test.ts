@@ -105,7 +105,12 @@ describeE2e('ad boards', () => {
 
     await page.click('button:has-text("텍스트")');
     await page.fill('[data-testid="text-panel"] input[placeholder="텍스트를 입력하세요"]', '  GO VANTRELO  ');
+    await page.click('[data-testid="text-panel"] button[aria-label="색상 ff000000"]');
     await page.click('[data-testid="text-panel"] button:has-text("추가")');
+    const text = '[data-testid="ad-board-layer"][data-layer-type="text"]';
+    const textFrom = await centre(page, text);
+    await touch.drag([textFrom], [{ x: textFrom.x + 40, y: textFrom.y + 50 }]);
+    expect(Number(await page.getAttribute(text, 'data-y'))).toBeGreaterThan(0.35);
     await page.click('button:has-text("스티커")');
     await page.click('[data-testid="sticker-panel"] button[aria-label="🔥"]');
     const layers = () =>
@@ -121,6 +126,10 @@ describeE2e('ad boards', () => {
     await app.screenshot('ad_board_editor_layers');
     await page.click('button[aria-label="실행 취소"]');
     expect(await layers()).toEqual(['text']);
+    await page.click('button[aria-label="실행 취소"]');
+    expect(await layers()).toEqual([]);
+    await page.click('button[aria-label="다시 실행"]');
+    expect(Number(await page.getAttribute(text, 'data-y'))).toBeGreaterThan(0.35);
     await page.click('button[aria-label="다시 실행"]');
     expect(Number(await page.getAttribute(sticker, 'data-x'))).toBeCloseTo(movedX, 3);
 
