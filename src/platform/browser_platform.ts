@@ -4,6 +4,7 @@ import { BrowserClipboard } from './browser_clipboard';
 import { BrowserDrawing } from './browser_drawing';
 import { BrowserNativeArModule } from './browser_native_ar_module';
 import { BrowserPersonSegmentationModule } from './browser_person_segmentation_module';
+import { BrowserSimulatedAdBoardModule } from './browser_simulated_ad_board';
 import { BrowserCamera } from './browser_camera';
 import { BrowserReverseGeocoder } from './browser_reverse_geocoder';
 import { BrowserMapViewEnvironment } from './browser_map_view';
@@ -51,6 +52,7 @@ export function createBrowserPlatform(): Platform {
   const files = new BrowserFiles();
   const camera = new BrowserCamera();
   const drawing = new BrowserDrawing();
+  const arSimulationOn = () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off';
   return {
     assets,
     env,
@@ -98,10 +100,11 @@ export function createBrowserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     drawing,
     // The simulated AR module; "AR_MODULE_SIMULATION" "off" plays a phone without AR.
-    arModule: new BrowserNativeArModule(
+    arModule: new BrowserSimulatedAdBoardModule(
+      new BrowserNativeArModule(files, camera, arSimulationOn),
       files,
       camera,
-      () => !env.isLoaded || env.get('AR_MODULE_SIMULATION') !== 'off',
+      arSimulationOn,
     ),
     // The person segmentation model of the app's own bundle, loaded on the first picture.
     segmentationModule: new BrowserPersonSegmentationModule(files, drawing),

@@ -1,6 +1,11 @@
-import type { Binding } from '../../framework/navigator';
+import { appNavigator, type Binding } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { AdBoardArCameraController } from './ad_board/ad_board_ar_camera_controller';
 
-/** Registers the screen's controller and services when its route is pushed (none yet). */
+/** The binding of "/main/ar_photocard/adboard/ar_camera". */
 export class AdBoardArCameraBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    const args = appNavigator.arguments;
+    registry.lazyPut(AdBoardArCameraController, () => new AdBoardArCameraController({ args }));
+  }
 }

@@ -1,6 +1,21 @@
 import type { Binding } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { ArPhotocardLocalDataSource } from '../../data/datasources/local/ar_photocard_local_data_source';
+import { showAdBoardCompletionSheet } from './ad_board/ad_board_completion_sheet';
+import { AdBoardEditorController } from './ad_board/ad_board_editor_controller';
+import { registerPhotocardStore } from './ad_board/photocard_store_registration';
 
-/** Registers the screen's controller and services when its route is pushed (none yet). */
+/** The binding of "/main/ar_photocard/adboard/editor". */
 export class AdBoardEditorBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registerPhotocardStore();
+    registry.lazyPut(
+      AdBoardEditorController,
+      () =>
+        new AdBoardEditorController({
+          dataSource: registry.find(ArPhotocardLocalDataSource),
+          showCompletionSheet: showAdBoardCompletionSheet,
+        }),
+    );
+  }
 }
