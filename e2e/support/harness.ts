@@ -78,7 +78,9 @@ export function useE2eApp(options: E2eAppOptions = {}): E2eApp {
   beforeEach(async () => {
     context = await newPhoneContext(required(browser, 'The browser'));
     if (options.cameraStill !== undefined) {
-      // Every origin: the app's, and the bare pages' of the source server.
+      // The app's origin by name (a grant for every origin alone does not reach it here), and
+      // every other origin for the bare pages of the source server.
+      await context.grantPermissions(['camera'], { origin: required(standins, 'The app').appUrl });
       await context.grantPermissions(['camera']);
     }
     if ((options.session ?? 'signedIn') === 'signedIn') {
