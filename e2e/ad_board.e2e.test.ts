@@ -106,7 +106,7 @@ describeE2e('ad boards', () => {
 
     await page.click('button:has-text("텍스트")');
     await page.fill('[data-testid="text-panel"] input[placeholder="텍스트를 입력하세요"]', '  GO VANTRELO  ');
-    await page.click('[data-testid="text-panel"] button[aria-label="색상 ff000000"]');
+    await page.click('[data-testid="text-panel"] button[aria-label="색 ff000000"]');
     await page.click('[data-testid="text-panel"] button:has-text("추가")');
     const text = '[data-testid="ad-board-layer"][data-layer-type="text"]';
     const textFrom = await centre(page, text);
