@@ -226,6 +226,28 @@ describe('layers', () => {
     expect(await redQuarter({ opacity: 0 })).toBe('');
   });
 
+  it('loads the face of each text weight before drawing', async () => {
+    const regular = new ArFrameTextLayer(
+      'r',
+      placement(),
+      'a',
+      'Pretendard',
+      0.1,
+      0xff000000,
+      ArFrameTextAlign.left,
+      ArFrameTextWeight.regular,
+    );
+    platform.drawing.loadedFonts.length = 0;
+    await exporter.exportPng(
+      transparent,
+      ArFrameCanvasRatio.ratio1x1,
+      [regular, text({}, 'b', 0xff000000)],
+      20,
+    );
+    expect(platform.drawing.loadedFonts.map((font) => font.split(' ')[0])).toEqual(['400', '700']);
+    expect(platform.drawing.loadedFonts[0]).toContain('"Pretendard", "Noto Sans CJK KR"');
+  });
+
   it('leaves out an image layer whose file is missing', async () => {
     const layer = new ArFrameStickerLayer('s', placement(), 'gone', 'documents/export/gone.png');
     const result = await picture(

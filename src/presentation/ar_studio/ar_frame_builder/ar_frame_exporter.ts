@@ -72,6 +72,10 @@ export class ArFrameExporter {
       const context = surface.context;
       this._renderBackground(context, background, canvas);
       const sorted = [...layers].sort((a, b) => a.zIndex - b.zIndex);
+      const fonts = new Set(
+        sorted.flatMap((layer) => (layer instanceof ArFrameTextLayer ? [textFont(layer, 16)] : [])),
+      );
+      for (const font of fonts) await this.drawing.loadFont(font);
       for (const layer of sorted) {
         if (layer instanceof ArFrameTextLayer) this._renderTextLayer(context, layer, canvas);
         else if (layer instanceof ArFrameStickerLayer || layer instanceof ArFrameCutoutLayer) {
