@@ -156,4 +156,9 @@ export class BrowserDrawing implements Drawing {
   release(image: DrawingImage): void {
     (image as Partial<ImageBitmap>).close?.();
   }
+
+  async loadFont(font: string): Promise<void> {
+    // A face that fails to load leaves the fallback families to draw.
+    await document.fonts.load(font).catch(() => undefined);
+  }
 }

@@ -125,6 +125,11 @@ export interface Drawing {
    */
   screenSurface(canvas: HTMLCanvasElement, width: number, height: number): Promise<DrawingSurface>;
   release(image: DrawingImage): void;
+  /**
+   * Makes the faces that a CSS font shorthand names ready to draw with; a family the app does not
+   * have (or a glyph its face lacks) draws in the next family of the shorthand.
+   */
+  loadFont(font: string): Promise<void>;
 }
 
 /** The size of a picture scaled to a width, the height in proportion and rounded down (at least 1). */

@@ -131,4 +131,27 @@ export class MemoryDrawing implements Drawing {
   release(_image: DrawingImage): void {
     this.releasedImages++;
   }
+
+  readonly loadedFonts: string[] = [];
+
+  async loadFont(font: string): Promise<void> {
+    await registerBundledFonts();
+    this.loadedFonts.push(font);
+  }
+}
+
+let fontsRegistered: Promise<void> | null = null;
+
+/** Pretendard from its npm package (Latin glyphs), as the app bundles it; registered once. */
+function registerBundledFonts(): Promise<void> {
+  fontsRegistered ??= (async () => {
+    const module = await loadCanvas();
+    const { createRequire } = await import('node:module');
+    const require = createRequire(import.meta.url);
+    for (const weight of [400, 500, 600, 700]) {
+      const path = require.resolve(`@fontsource/pretendard/files/pretendard-latin-${weight}-normal.woff2`);
+      module.GlobalFonts.registerFromPath(path, 'Pretendard');
+    }
+  })();
+  return fontsRegistered;
 }

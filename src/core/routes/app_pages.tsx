@@ -5,7 +5,7 @@ import { AdBoardSaveShareBinding } from '../../presentation/ar_studio/ad_board_s
 import { ArAssetSelectBinding } from '../../presentation/ar_studio/ar_asset_select_binding';
 import { ArCameraBinding } from '../../presentation/ar_studio/ar_camera_binding';
 import { ArDetailBinding } from '../../presentation/ar_studio/ar_detail_binding';
-import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder_binding';
+import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder/ar_frame_builder_binding';
 import { ArFrameCameraBinding } from '../../presentation/ar_studio/ar_frame_camera/ar_frame_camera_binding';
 import { ArFrameCutoutPickerBinding } from '../../presentation/ar_studio/ar_frame_cutout_picker_binding';
 import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail/ar_frame_detail_binding';
@@ -80,7 +80,7 @@ const ArAssetSelectView = lazyPage(
 const ArCameraView = lazyPage(() => import('../../presentation/ar_studio/ar_camera_view'), 'ArCameraView');
 const ArDetailView = lazyPage(() => import('../../presentation/ar_studio/ar_detail_view'), 'ArDetailView');
 const ArFrameBuilderView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_frame_builder_view'),
+  () => import('../../presentation/ar_studio/ar_frame_builder/ar_frame_builder_view'),
   'ArFrameBuilderView',
 );
 const ArFrameCameraView = lazyPage(

@@ -275,6 +275,7 @@ describe('DecorateController saving', () => {
       renderPng: (...args) => real.renderPng(...args),
       decode: (...args) => real.decode(...args),
       screenSurface: (...args) => real.screenSurface(...args),
+      loadFont: (...args) => real.loadFont(...args),
       release: (image) => real.release(image),
       createSurface: async (width, height): Promise<DrawingSurface> => {
         const surface = await real.createSurface(width, height);

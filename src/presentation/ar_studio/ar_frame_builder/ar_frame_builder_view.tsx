@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { PlaceholderScreen } from '../../placeholder_screen';
 
 /** Placeholder until the screen is built. */
 export function ArFrameBuilderView(): ReactNode {
