@@ -1,5 +1,6 @@
 import type { Camera, CameraSession } from './camera';
 import type { Files } from './files';
+import { writeArShot } from './browser_ar_shot_file';
 import { NativeChannelWire, type NativeChannel } from './native_channel';
 import type { NativeArModule } from './native_ar_module';
 
@@ -365,20 +366,7 @@ export class BrowserNativeArModule implements NativeArModule {
   private async captureShot(): Promise<string> {
     const session = this.session;
     if (!session) return NativeChannelWire.error('NO_SESSION', 'AR 세션이 없습니다');
-    try {
-      const png = await session.shoot();
-      const path = `temporary/ar_shot_${crypto.randomUUID()}.png`;
-      await this.files.createDirectory('temporary');
-      const writer = await this.files.openWrite(path);
-      await writer.write(png);
-      await writer.close();
-      return NativeChannelWire.success(path);
-    } catch (error) {
-      return NativeChannelWire.error(
-        'CAPTURE_FAILED',
-        error instanceof Error ? error.message : String(error),
-      );
-    }
+    return writeArShot(this.files, () => session.shoot());
   }
 
   private disposeSession(): void {

@@ -1,3 +1,4 @@
+import { writeArShot } from './browser_ar_shot_file';
 import type { Camera, CameraSession } from './camera';
 import type { Files } from './files';
 import { NativeChannelWire, type NativeChannel } from './native_channel';
@@ -346,21 +347,8 @@ export class BrowserSimulatedAdBoardModule implements NativeArModule {
     return true;
   }
 
-  private async captureShot(session: AdBoardSession): Promise<string> {
-    try {
-      const png = await session.shoot();
-      const path = `temporary/ar_shot_${crypto.randomUUID()}.png`;
-      await this.files.createDirectory('temporary');
-      const writer = await this.files.openWrite(path);
-      await writer.write(png);
-      await writer.close();
-      return NativeChannelWire.success(path);
-    } catch (error) {
-      return NativeChannelWire.error(
-        'CAPTURE_FAILED',
-        error instanceof Error ? error.message : String(error),
-      );
-    }
+  private captureShot(session: AdBoardSession): Promise<string> {
+    return writeArShot(this.files, () => session.shoot());
   }
 
   private disposeSession(): void {

@@ -1,5 +1,6 @@
 import { debugLog } from '../../framework/debug_log';
 import { platform } from '../../platform/current_platform';
+import { distanceInMeters } from '../../platform/geo_distance';
 
 /** How near the device must be to count as at a place, in metres (inclusive). */
 export const withinRangeMeters = 50.0;
@@ -10,8 +11,6 @@ const boundaryToleranceMeters = 1e-6;
 // A browser may never answer a fix request; a check that never ends would hold the place check.
 const fixTimeLimitMs = 10_000;
 
-const radians = (degrees: number): number => (degrees * Math.PI) / 180;
-
 /** The haversine great-circle distance in metres on the place check's sphere. */
 export function haversineMeters(
   fromLatitude: number,
@@ -19,12 +18,7 @@ export function haversineMeters(
   toLatitude: number,
   toLongitude: number,
 ): number {
-  const dLat = radians(toLatitude - fromLatitude);
-  const dLng = radians(toLongitude - fromLongitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(fromLatitude)) * Math.cos(radians(toLatitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * proximityEarthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(a)));
+  return distanceInMeters(fromLatitude, fromLongitude, toLatitude, toLongitude, proximityEarthRadiusMeters);
 }
 
 /**
