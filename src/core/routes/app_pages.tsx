@@ -15,11 +15,11 @@ import { ArOnboardingBinding } from '../../presentation/ar_studio/ar_onboarding_
 import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/home/ar_photocard_home_binding';
 import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview_binding';
 import { DecorateBinding } from '../../presentation/ar_studio/decorate_binding';
-import { GalleryPickBinding } from '../../presentation/ar_studio/gallery_pick_binding';
-import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_camera_binding';
-import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_crop_binding';
+import { GalleryPickBinding } from '../../presentation/ar_studio/photocard_register/gallery_pick_binding';
+import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_register/photocard_camera_binding';
+import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_register/photocard_crop_binding';
 import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library_binding';
-import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register_binding';
+import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register/photocard_register_binding';
 import { SaveShareBinding } from '../../presentation/ar_studio/ar_session/save_share_binding';
 import { DocentPlayerBinding } from '../../presentation/docent/docent_player_binding';
 import { DocentPlayerParam } from '../../presentation/docent/docent_player_param';
@@ -114,15 +114,15 @@ const CutoutPreviewView = lazyPage(
 );
 const DecorateView = lazyPage(() => import('../../presentation/ar_studio/decorate_view'), 'DecorateView');
 const GalleryPickView = lazyPage(
-  () => import('../../presentation/ar_studio/gallery_pick_view'),
+  () => import('../../presentation/ar_studio/photocard_register/gallery_pick_view'),
   'GalleryPickView',
 );
 const PhotocardCameraView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_camera_view'),
+  () => import('../../presentation/ar_studio/photocard_register/photocard_camera_view'),
   'PhotocardCameraView',
 );
 const PhotocardCropView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_crop_view'),
+  () => import('../../presentation/ar_studio/photocard_register/photocard_crop_view'),
   'PhotocardCropView',
 );
 const PhotocardLibraryView = lazyPage(
@@ -130,7 +130,7 @@ const PhotocardLibraryView = lazyPage(
   'PhotocardLibraryView',
 );
 const PhotocardRegisterView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_register_view'),
+  () => import('../../presentation/ar_studio/photocard_register/photocard_register_view'),
   'PhotocardRegisterView',
 );
 const SaveShareView = lazyPage(
