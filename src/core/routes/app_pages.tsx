@@ -13,7 +13,7 @@ import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_lib
 import { ArGalleryBinding } from '../../presentation/ar_studio/ar_gallery_binding';
 import { ArOnboardingBinding } from '../../presentation/ar_studio/ar_onboarding_binding';
 import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/home/ar_photocard_home_binding';
-import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview_binding';
+import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview/cutout_preview_binding';
 import { DecorateBinding } from '../../presentation/ar_studio/decorate_binding';
 import { GalleryPickBinding } from '../../presentation/ar_studio/photocard_register/gallery_pick_binding';
 import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_register/photocard_camera_binding';
@@ -109,7 +109,7 @@ const ArPhotocardHomeView = lazyPage(
   'ArPhotocardHomeView',
 );
 const CutoutPreviewView = lazyPage(
-  () => import('../../presentation/ar_studio/cutout_preview_view'),
+  () => import('../../presentation/ar_studio/cutout_preview/cutout_preview_view'),
   'CutoutPreviewView',
 );
 const DecorateView = lazyPage(() => import('../../presentation/ar_studio/decorate_view'), 'DecorateView');
