@@ -11,14 +11,14 @@ import { ArFrameCutoutPickerBinding } from '../../presentation/ar_studio/ar_fram
 import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail/ar_frame_detail_binding';
 import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_library/ar_frame_library_binding';
 import { ArGalleryBinding } from '../../presentation/ar_studio/ar_gallery_binding';
-import { ArOnboardingBinding } from '../../presentation/ar_studio/ar_onboarding_binding';
+import { ArOnboardingBinding } from '../../presentation/ar_studio/onboarding/ar_onboarding_binding';
 import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/home/ar_photocard_home_binding';
 import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview/cutout_preview_binding';
 import { DecorateBinding } from '../../presentation/ar_studio/decorate_binding';
 import { GalleryPickBinding } from '../../presentation/ar_studio/photocard_register/gallery_pick_binding';
 import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_register/photocard_camera_binding';
 import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_register/photocard_crop_binding';
-import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library_binding';
+import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library/photocard_library_binding';
 import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register/photocard_register_binding';
 import { SaveShareBinding } from '../../presentation/ar_studio/ar_session/save_share_binding';
 import { DocentPlayerBinding } from '../../presentation/docent/docent_player_binding';
@@ -101,7 +101,7 @@ const ArFrameLibraryView = lazyPage(
 );
 const ArGalleryView = lazyPage(() => import('../../presentation/ar_studio/ar_gallery_view'), 'ArGalleryView');
 const ArOnboardingView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_onboarding_view'),
+  () => import('../../presentation/ar_studio/onboarding/ar_onboarding_view'),
   'ArOnboardingView',
 );
 const ArPhotocardHomeView = lazyPage(
@@ -126,7 +126,7 @@ const PhotocardCropView = lazyPage(
   'PhotocardCropView',
 );
 const PhotocardLibraryView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_library_view'),
+  () => import('../../presentation/ar_studio/photocard_library/photocard_library_view'),
   'PhotocardLibraryView',
 );
 const PhotocardRegisterView = lazyPage(
