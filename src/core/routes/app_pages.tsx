@@ -2,7 +2,7 @@ import type { RouteDefinition } from '../../framework/navigator';
 import { AdBoardArCameraBinding } from '../../presentation/ar_studio/ad_board_ar_camera_binding';
 import { AdBoardEditorBinding } from '../../presentation/ar_studio/ad_board_editor_binding';
 import { AdBoardSaveShareBinding } from '../../presentation/ar_studio/ad_board_save_share_binding';
-import { ArAssetSelectBinding } from '../../presentation/ar_studio/ar_asset_select_binding';
+import { ArAssetSelectBinding } from '../../presentation/ar_studio/asset_select/ar_asset_select_binding';
 import { ArCameraBinding } from '../../presentation/ar_studio/ar_camera_binding';
 import { ArDetailBinding } from '../../presentation/ar_studio/ar_detail_binding';
 import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder_binding';
@@ -74,7 +74,7 @@ const AdBoardSaveShareView = lazyPage(
   'AdBoardSaveShareView',
 );
 const ArAssetSelectView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_asset_select_view'),
+  () => import('../../presentation/ar_studio/asset_select/ar_asset_select_view'),
   'ArAssetSelectView',
 );
 const ArCameraView = lazyPage(() => import('../../presentation/ar_studio/ar_camera_view'), 'ArCameraView');
