@@ -4,13 +4,13 @@ import { AdBoardEditorBinding } from '../../presentation/ar_studio/ad_board_edit
 import { AdBoardSaveShareBinding } from '../../presentation/ar_studio/ad_board_save_share_binding';
 import { ArAssetSelectBinding } from '../../presentation/ar_studio/asset_select/ar_asset_select_binding';
 import { ArCameraBinding } from '../../presentation/ar_studio/ar_camera_binding';
-import { ArDetailBinding } from '../../presentation/ar_studio/ar_detail_binding';
+import { ArDetailBinding } from '../../presentation/ar_studio/gallery/ar_detail_binding';
 import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder_binding';
 import { ArFrameCameraBinding } from '../../presentation/ar_studio/ar_frame_camera/ar_frame_camera_binding';
 import { ArFrameCutoutPickerBinding } from '../../presentation/ar_studio/ar_frame_cutout_picker_binding';
 import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail/ar_frame_detail_binding';
 import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_library/ar_frame_library_binding';
-import { ArGalleryBinding } from '../../presentation/ar_studio/ar_gallery_binding';
+import { ArGalleryBinding } from '../../presentation/ar_studio/gallery/ar_gallery_binding';
 import { ArOnboardingBinding } from '../../presentation/ar_studio/onboarding/ar_onboarding_binding';
 import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/home/ar_photocard_home_binding';
 import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview/cutout_preview_binding';
@@ -78,7 +78,7 @@ const ArAssetSelectView = lazyPage(
   'ArAssetSelectView',
 );
 const ArCameraView = lazyPage(() => import('../../presentation/ar_studio/ar_camera_view'), 'ArCameraView');
-const ArDetailView = lazyPage(() => import('../../presentation/ar_studio/ar_detail_view'), 'ArDetailView');
+const ArDetailView = lazyPage(() => import('../../presentation/ar_studio/gallery/ar_detail_view'), 'ArDetailView');
 const ArFrameBuilderView = lazyPage(
   () => import('../../presentation/ar_studio/ar_frame_builder_view'),
   'ArFrameBuilderView',
@@ -99,7 +99,7 @@ const ArFrameLibraryView = lazyPage(
   () => import('../../presentation/ar_studio/ar_frame_library/ar_frame_library_view'),
   'ArFrameLibraryView',
 );
-const ArGalleryView = lazyPage(() => import('../../presentation/ar_studio/ar_gallery_view'), 'ArGalleryView');
+const ArGalleryView = lazyPage(() => import('../../presentation/ar_studio/gallery/ar_gallery_view'), 'ArGalleryView');
 const ArOnboardingView = lazyPage(
   () => import('../../presentation/ar_studio/onboarding/ar_onboarding_view'),
   'ArOnboardingView',
