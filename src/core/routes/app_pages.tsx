@@ -2,24 +2,24 @@ import type { RouteDefinition } from '../../framework/navigator';
 import { AdBoardArCameraBinding } from '../../presentation/ar_studio/ad_board_ar_camera_binding';
 import { AdBoardEditorBinding } from '../../presentation/ar_studio/ad_board_editor_binding';
 import { AdBoardSaveShareBinding } from '../../presentation/ar_studio/ad_board_save_share_binding';
-import { ArAssetSelectBinding } from '../../presentation/ar_studio/ar_asset_select_binding';
+import { ArAssetSelectBinding } from '../../presentation/ar_studio/asset_select/ar_asset_select_binding';
 import { ArCameraBinding } from '../../presentation/ar_studio/ar_camera_binding';
-import { ArDetailBinding } from '../../presentation/ar_studio/ar_detail_binding';
+import { ArDetailBinding } from '../../presentation/ar_studio/gallery/ar_detail_binding';
 import { ArFrameBuilderBinding } from '../../presentation/ar_studio/ar_frame_builder/ar_frame_builder_binding';
 import { ArFrameCameraBinding } from '../../presentation/ar_studio/ar_frame_camera/ar_frame_camera_binding';
 import { ArFrameCutoutPickerBinding } from '../../presentation/ar_studio/ar_frame_cutout_picker_binding';
 import { ArFrameDetailBinding } from '../../presentation/ar_studio/ar_frame_detail/ar_frame_detail_binding';
 import { ArFrameLibraryBinding } from '../../presentation/ar_studio/ar_frame_library/ar_frame_library_binding';
-import { ArGalleryBinding } from '../../presentation/ar_studio/ar_gallery_binding';
-import { ArOnboardingBinding } from '../../presentation/ar_studio/ar_onboarding_binding';
+import { ArGalleryBinding } from '../../presentation/ar_studio/gallery/ar_gallery_binding';
+import { ArOnboardingBinding } from '../../presentation/ar_studio/onboarding/ar_onboarding_binding';
 import { ArPhotocardHomeBinding } from '../../presentation/ar_studio/home/ar_photocard_home_binding';
-import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview_binding';
+import { CutoutPreviewBinding } from '../../presentation/ar_studio/cutout_preview/cutout_preview_binding';
 import { DecorateBinding } from '../../presentation/ar_studio/decorate_binding';
-import { GalleryPickBinding } from '../../presentation/ar_studio/gallery_pick_binding';
-import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_camera_binding';
-import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_crop_binding';
-import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library_binding';
-import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register_binding';
+import { GalleryPickBinding } from '../../presentation/ar_studio/photocard_register/gallery_pick_binding';
+import { PhotocardCameraBinding } from '../../presentation/ar_studio/photocard_register/photocard_camera_binding';
+import { PhotocardCropBinding } from '../../presentation/ar_studio/photocard_register/photocard_crop_binding';
+import { PhotocardLibraryBinding } from '../../presentation/ar_studio/photocard_library/photocard_library_binding';
+import { PhotocardRegisterBinding } from '../../presentation/ar_studio/photocard_register/photocard_register_binding';
 import { SaveShareBinding } from '../../presentation/ar_studio/ar_session/save_share_binding';
 import { DocentPlayerBinding } from '../../presentation/docent/docent_player_binding';
 import { DocentPlayerParam } from '../../presentation/docent/docent_player_param';
@@ -74,11 +74,14 @@ const AdBoardSaveShareView = lazyPage(
   'AdBoardSaveShareView',
 );
 const ArAssetSelectView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_asset_select_view'),
+  () => import('../../presentation/ar_studio/asset_select/ar_asset_select_view'),
   'ArAssetSelectView',
 );
 const ArCameraView = lazyPage(() => import('../../presentation/ar_studio/ar_camera_view'), 'ArCameraView');
-const ArDetailView = lazyPage(() => import('../../presentation/ar_studio/ar_detail_view'), 'ArDetailView');
+const ArDetailView = lazyPage(
+  () => import('../../presentation/ar_studio/gallery/ar_detail_view'),
+  'ArDetailView',
+);
 const ArFrameBuilderView = lazyPage(
   () => import('../../presentation/ar_studio/ar_frame_builder/ar_frame_builder_view'),
   'ArFrameBuilderView',
@@ -99,9 +102,12 @@ const ArFrameLibraryView = lazyPage(
   () => import('../../presentation/ar_studio/ar_frame_library/ar_frame_library_view'),
   'ArFrameLibraryView',
 );
-const ArGalleryView = lazyPage(() => import('../../presentation/ar_studio/ar_gallery_view'), 'ArGalleryView');
+const ArGalleryView = lazyPage(
+  () => import('../../presentation/ar_studio/gallery/ar_gallery_view'),
+  'ArGalleryView',
+);
 const ArOnboardingView = lazyPage(
-  () => import('../../presentation/ar_studio/ar_onboarding_view'),
+  () => import('../../presentation/ar_studio/onboarding/ar_onboarding_view'),
   'ArOnboardingView',
 );
 const ArPhotocardHomeView = lazyPage(
@@ -109,28 +115,28 @@ const ArPhotocardHomeView = lazyPage(
   'ArPhotocardHomeView',
 );
 const CutoutPreviewView = lazyPage(
-  () => import('../../presentation/ar_studio/cutout_preview_view'),
+  () => import('../../presentation/ar_studio/cutout_preview/cutout_preview_view'),
   'CutoutPreviewView',
 );
 const DecorateView = lazyPage(() => import('../../presentation/ar_studio/decorate_view'), 'DecorateView');
 const GalleryPickView = lazyPage(
-  () => import('../../presentation/ar_studio/gallery_pick_view'),
+  () => import('../../presentation/ar_studio/photocard_register/gallery_pick_view'),
   'GalleryPickView',
 );
 const PhotocardCameraView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_camera_view'),
+  () => import('../../presentation/ar_studio/photocard_register/photocard_camera_view'),
   'PhotocardCameraView',
 );
 const PhotocardCropView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_crop_view'),
+  () => import('../../presentation/ar_studio/photocard_register/photocard_crop_view'),
   'PhotocardCropView',
 );
 const PhotocardLibraryView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_library_view'),
+  () => import('../../presentation/ar_studio/photocard_library/photocard_library_view'),
   'PhotocardLibraryView',
 );
 const PhotocardRegisterView = lazyPage(
-  () => import('../../presentation/ar_studio/photocard_register_view'),
+  () => import('../../presentation/ar_studio/photocard_register/photocard_register_view'),
   'PhotocardRegisterView',
 );
 const SaveShareView = lazyPage(

@@ -1,6 +1,0 @@
-import type { Binding } from '../../framework/navigator';
-
-/** Registers the screen's controller and services when its route is pushed (none yet). */
-export class PhotocardCropBinding implements Binding {
-  dependencies(): void {}
-}
