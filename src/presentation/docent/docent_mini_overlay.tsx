@@ -1,10 +1,23 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { rootOverlay, type OverlayEntry } from '../../framework/overlay';
 import { useController } from '../../framework/react';
-import { registry } from '../../framework/registry';
 import { addPostFrameCallback } from '../../framework/scheduler';
-import { DocentPlayerController, logPlayerFailure } from './docent_player_controller';
+import type { Controller } from '../../framework/controller';
+import { logPlayerFailure } from './docent_player_log';
+import type { DocentPlayerState } from './docent_player_state';
 import { MiniOverlayHost } from './mini_player/mini_overlay_host';
+
+/** What the mini player uses of the player controller. */
+export interface MiniPlayerController extends Controller {
+  readonly state: DocentPlayerState;
+  addCloseListener(listener: () => void): () => void;
+  expandFromMini(): void;
+  hangupFromMini(): Promise<void>;
+  startPlayback(): Promise<void>;
+}
+
+// The player's module names the registered player: this module cannot import it (it imports this one).
+let registeredPlayer: () => MiniPlayerController | undefined = () => undefined;
 
 let entry: OverlayEntry | undefined;
 
@@ -16,7 +29,7 @@ function MiniPlayer({
   controller,
   onGone,
 }: {
-  controller: DocentPlayerController;
+  controller: MiniPlayerController;
   onGone: () => void;
 }): ReactNode {
   useController(controller);
@@ -24,7 +37,7 @@ function MiniPlayer({
     (notify) => controller.addCloseListener(notify),
     () => controller.isClosed,
   );
-  const gone = closed || registry.maybeFind(DocentPlayerController) !== controller;
+  const gone = closed || registeredPlayer() !== controller;
   useEffect(() => {
     if (gone) addPostFrameCallback(onGone);
   }, [gone, onGone]);
@@ -47,14 +60,19 @@ function MiniPlayer({
 
 /** The floating mini player in the root overlay; it follows the registered player controller. */
 export const DocentMiniOverlay = {
+  /** How the mini player finds the registered player; the player's module sets it. */
+  provide(find: () => MiniPlayerController | undefined): void {
+    registeredPlayer = find;
+  },
+
   get isShown(): boolean {
     return entry !== undefined && rootOverlay.contains(entry);
   },
 
   show(): void {
     if (this.isShown || !rootOverlay.mounted) return;
-    if (!registry.isRegistered(DocentPlayerController)) return;
-    const controller = registry.find(DocentPlayerController);
+    const controller = registeredPlayer();
+    if (!controller) return;
     const own = rootOverlay.insert(() => <MiniPlayer controller={controller} onGone={hideOwn} />);
     // A later entry is not this one's to remove.
     function hideOwn(): void {

@@ -9,7 +9,6 @@ import { DocentChapterDetailEntity } from '../../domain/entities/docent_chapter_
 import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import type { DocentRepository } from '../../domain/repositories/docent_repository';
 import { Controller } from '../../framework/controller';
-import { debugLog } from '../../framework/debug_log';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import type { Unsubscribe } from '../../platform/app_lifecycle';
@@ -22,6 +21,7 @@ import { DocentCallHaptic } from './docent_call_haptic';
 import { DocentDownloadService } from './docent_download_service';
 import { DocentMapVisibilityCache } from './docent_map_visibility_cache';
 import { DocentMiniOverlay } from './docent_mini_overlay';
+import { logPlayerFailure, playerLog } from './docent_player_log';
 import { DocentPlaceVerification } from './docent_place_verification';
 import { openDocentReviewPage } from './docent_review_page';
 import { DocentReviewPrompt } from './docent_review_prompt';
@@ -48,12 +48,10 @@ const silentDetailCodes: readonly DocentErrorCode[] = [
   DocentErrorCode.placeVerificationRequired,
 ];
 
-const log = (line: string): void => debugLog(`[DocentPlayer] ${line}`);
+const log = playerLog;
 
 /** A catch for the player's operations started from a tap: the failure goes to the debug log. */
-export function logPlayerFailure(what: string): (error: unknown) => void {
-  return (error) => log(`${what} failed: ${String(error)}`);
-}
+export { logPlayerFailure };
 
 /** The JSON object of an HTTP failure's answer, else none. */
 function errorBody(error: unknown): Record<string, unknown> | null {
@@ -814,3 +812,5 @@ export class DocentPlayerController extends Controller {
     return DocentCallHaptic.tapTick();
   }
 }
+
+DocentMiniOverlay.provide(() => registry.maybeFind(DocentPlayerController));
