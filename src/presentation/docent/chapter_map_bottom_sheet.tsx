@@ -22,8 +22,8 @@ function sheetActions(controller: DocentPlayerController): ChapterMapActions {
     stopPlayback: () => {
       controller.stopPlayback().catch(logPlayerFailure('stop from the map'));
     },
-    onLockedChapterTap: () => {
-      controller.onLockedChapterTap().catch(logPlayerFailure('locked chapter'));
+    onLockedChapterTap: (chapter: DocentChapterEntity) => {
+      controller.onLockedChapterTap(chapter).catch(logPlayerFailure('locked chapter'));
     },
     onPlaceLockedChapterTap: (chapter: DocentChapterEntity) => {
       controller.onPlaceLockedChapterTap(chapter).catch(logPlayerFailure('place check'));

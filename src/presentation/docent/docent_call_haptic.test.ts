@@ -35,7 +35,7 @@ describe('DocentCallHaptic', () => {
 
   it('buzzes 120 ms for a locked chapter, and the tick plays when no pulse was played', async () => {
     expect(DocentCallHaptic.isWithinPulseWindow()).toBe(false);
-    await DocentCallHaptic.lockedChapterBuzz();
+    expect(await DocentCallHaptic.lockedChapterBuzz()).toBe(true);
     await DocentCallHaptic.tapTick();
     expect(patterns()).toEqual([
       [0, 120],
@@ -48,7 +48,7 @@ describe('DocentCallHaptic', () => {
     platform.deviceCapabilities.vibratorPresent = false;
     vi.advanceTimersByTime(1000);
     await DocentCallHaptic.pulseOnEntry();
-    await DocentCallHaptic.lockedChapterBuzz();
+    expect(await DocentCallHaptic.lockedChapterBuzz()).toBe(false);
     vi.advanceTimersByTime(300);
     expect(DocentCallHaptic.isWithinPulseWindow()).toBe(false);
     expect(patterns()).toEqual([entryPulsePattern]);

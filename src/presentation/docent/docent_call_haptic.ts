@@ -36,9 +36,9 @@ export const DocentCallHaptic = {
     await vibrateIfPossible('tapTick', tapTickMs);
   },
 
-  /** The buzz of a tap on a chapter the user may not open. */
-  async lockedChapterBuzz(): Promise<void> {
-    await vibrateIfPossible('lockedChapterBuzz', lockedChapterBuzzMs);
+  /** The buzz of a tap on a chapter the user may not open; true when the device did buzz. */
+  lockedChapterBuzz(): Promise<boolean> {
+    return vibrateIfPossible('lockedChapterBuzz', lockedChapterBuzzMs);
   },
 
   /** @internal Tests only. */
@@ -47,10 +47,15 @@ export const DocentCallHaptic = {
   },
 };
 
-async function vibrateIfPossible(what: string, durationMs: number): Promise<void> {
+/** True when the vibration was asked of the device. */
+async function vibrateIfPossible(what: string, durationMs: number): Promise<boolean> {
+  let vibrated = false;
   await guarded(what, async () => {
-    if (await platform().deviceCapabilities.hasVibrator()) await vibrateOnce(durationMs);
+    if (!(await platform().deviceCapabilities.hasVibrator())) return;
+    await vibrateOnce(durationMs);
+    vibrated = true;
   });
+  return vibrated;
 }
 
 async function guarded(what: string, run: () => Promise<void>): Promise<void> {

@@ -1,15 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorLoader } from '../../core/localization/api_error_loader';
 import type { DocentChapterEntity } from '../../domain/entities/docent_chapter_entity';
 import { appNavigator } from '../../framework/navigator';
-import { NavigatorView } from '../../framework/react';
+import { NavigatorView, OverlayView } from '../../framework/react';
 import { resetFramework } from '../../framework/reset';
 import { testPosition } from '../../platform/memory_geolocation';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { docentChapter } from '../../test_support/docent_chapter_fixture';
 import { FakeDocentRepository, httpFailure } from './docent_test_support';
 import { installTestPlatform } from '../../test_support/test_platform';
+import { VantToast } from '../common/vant_toast';
 import { DocentCallHaptic, entryPulsePattern } from './docent_call_haptic';
 import { DocentPlaceVerification, type DocentPlaceVerificationHost } from './docent_place_verification';
 import { PlaceVerifyGuideViewArgs } from './place_verify_guide_view_args';
@@ -26,17 +28,23 @@ const unlocked = docentChapter(12, { ...locked, isPlaceVerified: true });
 
 let platform: MemoryPlatform;
 let repository: FakeDocentRepository;
-let host: DocentPlaceVerificationHost & { chapters: DocentChapterEntity[]; selected: number[] };
+let host: DocentPlaceVerificationHost & {
+  chapters: DocentChapterEntity[];
+  isPurchased: boolean;
+  selected: number[];
+};
 let verification: DocentPlaceVerification;
 
-beforeEach(() => {
+beforeEach(async () => {
   platform = installTestPlatform();
+  await ApiErrorLoader.load();
   DocentCallHaptic.resetForTests();
   repository = new FakeDocentRepository();
   repository.chapters = [docentChapter(11), unlocked];
   host = {
     docentId: 7,
     repository,
+    isPurchased: false,
     chapters: [docentChapter(11), locked],
     selected: [],
     async reloadChapterList() {
@@ -54,11 +62,16 @@ beforeEach(() => {
     { name: '/main/docent/place_verify_guide', page: () => <div>guide</div> },
   ]);
   appNavigator.start(() => <div>home</div>);
-  render(<NavigatorView />);
+  render(
+    <OverlayView>
+      <NavigatorView />
+    </OverlayView>,
+  );
   act(() => void appNavigator.toNamed('/main/docent/player'));
 });
 
 afterEach(() => {
+  VantToast.resetForTests();
   cleanup();
   resetFramework();
 });
@@ -67,6 +80,38 @@ const vibrations = () =>
   platform.deviceCapabilities.calls.flatMap((call) => (call.op === 'vibratePattern' ? [call.pattern] : []));
 const tap = (chapter: DocentChapterEntity = locked) =>
   act(() => verification.onPlaceLockedChapterTap(chapter));
+
+describe('DocentPlaceVerification.onLockedChapterTap', () => {
+  const notice = () => document.querySelector('[role="status"]')?.textContent ?? null;
+  const closed = docentChapter(13, { isOpen: false, isSample: true });
+  const paid = docentChapter(14, { isSample: false });
+  const sample = docentChapter(15, { isSample: true, verifyRequired: true });
+
+  it('only buzzes 120 ms where the device can vibrate', async () => {
+    await act(() => verification.onLockedChapterTap(paid));
+    expect(vibrations()).toEqual([[0, 120]]);
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ['not open yet', closed, false, 'DOCENT_021'],
+    ['paid, the guide not bought', paid, false, 'DOCENT_013'],
+    ['waiting for its place, the guide bought', paid, true, null],
+    ['waiting for its place, a sample', sample, false, null],
+  ])('without a vibrator says why for a chapter %s', async (_, chapter, isPurchased, code) => {
+    platform.deviceCapabilities.vibratorPresent = false;
+    host.isPurchased = isPurchased;
+    await act(() => verification.onLockedChapterTap(chapter));
+    expect(vibrations()).toEqual([]);
+    expect(notice()).toBe(code && ApiErrorLoader.translate(code));
+  });
+
+  it('says why when the vibration fails', async () => {
+    platform.deviceCapabilities.failNext('vibratePattern');
+    await act(() => verification.onLockedChapterTap(paid));
+    expect(notice()).toBe(ApiErrorLoader.translate('DOCENT_013'));
+  });
+});
 
 describe('DocentPlaceVerification.onPlaceLockedChapterTap', () => {
   it('at the place: buzzes, verifies, reloads the list, plays the entry pulse and selects the chapter', async () => {

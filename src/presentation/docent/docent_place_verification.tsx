@@ -1,4 +1,5 @@
 import { DocentErrorCode } from '../../core/enums/docent_error_code';
+import { ApiErrorLoader } from '../../core/localization/api_error_loader';
 import { trLines } from '../../core/localization/tr_lines';
 import { tr } from '../../core/localization/translations';
 import { HttpError } from '../../core/network/http_client';
@@ -15,6 +16,7 @@ import { debugLog } from '../../framework/debug_log';
 import { appNavigator, type AppRoute } from '../../framework/navigator';
 import { HorizontalActionDialog } from '../common/horizontal_action_dialog';
 import { SingleActionDialog } from '../common/single_action_dialog';
+import { VantToast } from '../common/vant_toast';
 import { DocentCallHaptic } from './docent_call_haptic';
 import { isDocentHttpFailure } from './docent_http_failure';
 import { PlaceVerifyGuideViewArgs, placeVerifyGuideRoute } from './place_verify_guide_view_args';
@@ -25,6 +27,8 @@ const playerRoute = '/main/docent/player';
 export interface DocentPlaceVerificationHost {
   readonly docentId: number;
   readonly repository: DocentRepository;
+  /** The guide is bought: its paid chapters are open to the user. */
+  readonly isPurchased: boolean;
   /** The current list; read again after `reloadChapterList`. */
   readonly chapters: readonly DocentChapterEntity[];
   reloadChapterList(): Promise<void>;
@@ -39,9 +43,15 @@ export interface DocentPlaceVerificationHost {
 export class DocentPlaceVerification {
   constructor(private readonly host: DocentPlaceVerificationHost) {}
 
-  /** A chapter the user may not open: only the buzz. */
-  async onLockedChapterTap(): Promise<void> {
-    await DocentCallHaptic.lockedChapterBuzz();
+  /**
+   * A chapter the user may not open: the buzz. A device that cannot buzz tells why in a notice
+   * instead, so the tap is not lost; a chapter that only waits for its place says nothing here
+   * (its caller shows the place notice).
+   */
+  async onLockedChapterTap(chapter?: DocentChapterEntity): Promise<void> {
+    if (await DocentCallHaptic.lockedChapterBuzz()) return;
+    const code = chapter ? lockedChapterReason(chapter, this.host.isPurchased) : null;
+    if (code) VantToast.info(ApiErrorLoader.translate(code.code));
   }
 
   async onPlaceLockedChapterTap(chapter: DocentChapterEntity): Promise<void> {
@@ -114,6 +124,16 @@ export class DocentPlaceVerification {
     await DocentCallHaptic.pulseOnEntry();
     await this.host.selectChapter(index);
   }
+}
+
+/** Why the user may not play `chapter` now: not open yet, or paid and not bought; none otherwise. */
+export function lockedChapterReason(
+  chapter: DocentChapterEntity,
+  isPurchased: boolean,
+): DocentErrorCode | null {
+  if (!chapter.isOpen) return DocentErrorCode.chapterNotOpen;
+  if (!isPurchased && !chapter.isSample) return DocentErrorCode.chapterAccessDenied;
+  return null;
 }
 
 function showLocationSettingsDialog(): void {

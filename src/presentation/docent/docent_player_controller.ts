@@ -146,6 +146,9 @@ export class DocentPlayerController extends Controller {
       get chapters() {
         return controller.chapters;
       },
+      get isPurchased() {
+        return controller.state.isPurchased;
+      },
       get isClosed() {
         return controller.isClosed;
       },
@@ -778,9 +781,9 @@ export class DocentPlayerController extends Controller {
 
   // --- Locked chapters ---
 
-  /** A chapter the user may not open: only the buzz. */
-  onLockedChapterTap(): Promise<void> {
-    return this.placeVerification.onLockedChapterTap();
+  /** A chapter the user may not open: the buzz, or where the device cannot buzz, a notice of why. */
+  onLockedChapterTap(chapter?: DocentChapterEntity): Promise<void> {
+    return this.placeVerification.onLockedChapterTap(chapter);
   }
 
   /** A chapter that opens at its place: verifies it when the device is there, else shows the way. */
