@@ -25,18 +25,18 @@ describe('mini player geometry', () => {
     expect(miniBarWidth(width)).toBe(barWidth);
   });
 
-  it('anchors every dock by its row and column', () => {
+  it('anchors every dock by its row and column, the top row below the header band', () => {
     const anchors = Object.fromEntries(
       miniDockPositions.map((dock) => [dock, dockAnchor(dock, dot, screen)]),
     );
     expect(anchors).toEqual({
-      topLeft: { x: 8, y: 32 },
+      topLeft: { x: 8, y: 24 + 56 + 8 },
       middleLeft: { x: 8, y: (24 + 784 - 56) / 2 },
       bottomLeft: { x: 8, y: 800 - 16 - 56 - 8 },
-      topRight: { x: 400 - 56 - 8, y: 32 },
+      topRight: { x: 400 - 56 - 8, y: 88 },
       middleRight: { x: 336, y: 376 },
       bottomRight: { x: 336, y: 720 },
-      topCenter: { x: 172, y: 32 },
+      topCenter: { x: 172, y: 88 },
       bottomCenter: { x: 172, y: 720 },
     });
   });
@@ -87,12 +87,12 @@ describe('mini player geometry', () => {
   });
 
   it.each([
-    [{ x: 8, y: 204 }, 'topLeft'], // also as near middleLeft
+    [{ x: 8, y: 232 }, 'topLeft'], // also as near middleLeft
     [{ x: 8, y: 548 }, 'middleLeft'], // also as near bottomLeft
-    [{ x: 90, y: 32 }, 'topLeft'], // also as near topCenter
-    [{ x: 254, y: 32 }, 'topRight'], // also as near topCenter, which comes later
-    [{ x: 254, y: 31.9 }, 'topRight'],
-    [{ x: 253.9, y: 32 }, 'topCenter'],
+    [{ x: 90, y: 88 }, 'topLeft'], // also as near topCenter
+    [{ x: 254, y: 88 }, 'topRight'], // also as near topCenter, which comes later
+    [{ x: 254, y: 87.9 }, 'topRight'],
+    [{ x: 253.9, y: 88 }, 'topCenter'],
   ] as const)('nearest dock of %j for a dot is %s; ties go to the earlier dock', (point, dock) => {
     expect(nearestDock(point, dot, screen)).toBe(dock);
   });

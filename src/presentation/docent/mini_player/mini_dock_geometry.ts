@@ -50,6 +50,11 @@ export const miniBarHeight = 80;
 export const miniDotSize: MiniSize = { width: 56, height: 56 };
 export const flingVelocity = 700;
 const dockMargin = 8;
+/**
+ * The band under the status bar where every screen keeps its title, back and action buttons (the
+ * app bar, or a page's own header): the top docks sit below it so that the bar never hides them.
+ */
+export const miniTopClearance = 56;
 
 /** The bar is 340 wide, or the screen width less 16 on each side when that is narrower. */
 export function miniBarWidth(screenWidth: number): number {
@@ -71,7 +76,7 @@ export function dockAnchor(dock: MiniDockPosition, size: MiniSize, screen: MiniS
         : (screen.width - size.width) / 2;
   const y =
     row === 'top'
-      ? screen.top + dockMargin
+      ? screen.top + miniTopClearance + dockMargin
       : row === 'middle'
         ? (screen.top + (screen.height - screen.bottom) - size.height) / 2
         : screen.height - screen.bottom - size.height - dockMargin;

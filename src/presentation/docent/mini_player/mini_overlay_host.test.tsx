@@ -54,7 +54,7 @@ describe('MiniOverlayHost', () => {
     render(<MiniOverlayHost detail={detail} isPlaying {...actions()} />);
     expect(overlay().dataset.dock).toBe('topCenter');
     expect(overlay().style.width).toBe('340px');
-    expect([overlay().style.left, overlay().style.top]).toEqual(['30px', '32px']);
+    expect([overlay().style.left, overlay().style.top]).toEqual(['30px', `${24 + 56 + 8}px`]);
   });
 
   it('becomes a dot at middleLeft when released at rest with its centre in the left band', () => {
