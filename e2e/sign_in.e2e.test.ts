@@ -174,6 +174,45 @@ describeE2e('sign-in', () => {
     expect(await page.locator('[data-route="/TermsandConditionOfUse"]').count()).toBe(0);
   });
 
+  it('opens the privacy policy at its section of the same policy page as the terms', async () => {
+    const page = await openLogin();
+    await page.getByText('Terms and conditions').click();
+    await waitForRoute(page, '/TermsandConditionOfUse');
+    const terms = page.frameLocator('[data-route="/TermsandConditionOfUse"] iframe');
+    await expect.poll(() => terms.locator('#policy-title').textContent()).toBe('Terms and policies');
+    const termsPage = page
+      .frames()
+      .find((frame) => frame.url().includes('/policy'))!
+      .url();
+    await systemBack(page);
+    await waitForRoute(page, '/login');
+
+    await page.getByText('Privacy policy').click();
+    await waitForRoute(page, '/PrivacyPolicyWebView');
+    const privacy = page.frameLocator('[data-route="/PrivacyPolicyWebView"] iframe');
+    await expect.poll(() => privacy.locator('#policy-title').textContent()).toBe('Privacy policy');
+    const privacyPage = new URL(
+      page
+        .frames()
+        .find((frame) => frame.url().includes('/policy'))!
+        .url(),
+    );
+    expect(privacyPage.hash).toBe('#privacy');
+    privacyPage.hash = '';
+    expect(privacyPage.toString()).toBe(termsPage);
+    expect(await privacy.getByRole('link', { name: 'Privacy policy' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    // The section is on the screen (scrolled to, as far as the page is long enough).
+    const section = (await privacy.locator('#privacy').boundingBox())!;
+    const view = (await page.locator('[data-route="/PrivacyPolicyWebView"] iframe').boundingBox())!;
+    expect(section.y).toBeGreaterThanOrEqual(view.y);
+    expect(section.y + section.height).toBeLessThanOrEqual(view.y + view.height);
+    await app.screenshot('sign_in_privacy');
+    await systemBack(page);
+    await waitForRoute(page, '/login');
+  });
+
   /** The tabs' home page asks for the login screen, as a web page does for a signed-out fan. */
   async function openLoginFromHome(page: Page): Promise<void> {
     const home = await readyTabPage(page, 'Home');

@@ -77,7 +77,7 @@ describe('policy pages', () => {
   it('the app bar back closes the screen even after links were followed', async () => {
     act(openPrivacyPage);
     const page = platform.webView.lastPage!;
-    expect(page.settings.initialUrl).toBe(policyUrl);
+    expect(page.settings.initialUrl).toBe(`${policyUrl}#privacy`);
     page.load(policyUrl);
     page.load('https://policy.vantrelo.test/community');
     await user().click(screen.getByRole('button'));
@@ -94,7 +94,26 @@ describe('policy pages', () => {
     act(openTermsPage);
     expect(platform.webView.lastPage!.settings.initialUrl).toBe(policyPage);
     act(openPrivacyPage);
-    expect(platform.webView.lastPage!.settings.initialUrl).toBe(policyPage);
+    expect(platform.webView.lastPage!.settings.initialUrl).toBe(`${policyPage}#privacy`);
+  });
+
+  it.each([
+    [
+      'a page with an anchor of its own',
+      'https://policy.vantrelo.test/terms#top',
+      'https://policy.vantrelo.test/terms#privacy',
+    ],
+    [
+      'a page with a query',
+      'https://policy.vantrelo.test/p?lang=ko',
+      'https://policy.vantrelo.test/p?lang=ko#privacy',
+    ],
+    ['no page set', '', 'about:blank'],
+  ])('the privacy screen opens the same page at its privacy section: %s', async (_, setting, opened) => {
+    platform = installTestPlatform({ env: testEnvWith({ POLICY_PAGE_URL: setting }) });
+    await platform.env.load('assets/env/.env.prod');
+    act(openPrivacyPage);
+    expect(platform.webView.lastPage!.settings.initialUrl).toBe(opened);
   });
 
   it('a failing history check still closes the screen', async () => {

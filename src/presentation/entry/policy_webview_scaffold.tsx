@@ -17,6 +17,21 @@ export function policyPageUrl(): string {
   return 'about:blank';
 }
 
+/** The policy page's own anchor for its privacy section. */
+export const privacySectionAnchor = 'privacy';
+
+/**
+ * The policy page opened at its privacy section: the same page address, with the section's anchor
+ * (an address that cannot take one, "about:blank", stays as it is).
+ */
+export function privacyPolicyUrl(): string {
+  const url = policyPageUrl();
+  if (!/^https?:/i.test(url) || !URL.canParse(url)) return url;
+  const parsed = new URL(url);
+  parsed.hash = privacySectionAnchor;
+  return parsed.toString();
+}
+
 /**
  * A plain web view of the policy page. System back steps back in the page's history first and
  * closes the screen only when there is none; the app bar's back icon always closes it.

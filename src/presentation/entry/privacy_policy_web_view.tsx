@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PolicyWebviewScaffold, policyPageUrl } from './policy_webview_scaffold';
+import { PolicyWebviewScaffold, privacyPolicyUrl } from './policy_webview_scaffold';
 
-/** The privacy policy: the same policy page as the terms. */
+/** The privacy policy: the terms' policy page, at its privacy section. */
 export function PrivacyPolicyWebView(): ReactNode {
-  return <PolicyWebviewScaffold url={policyPageUrl()} />;
+  return <PolicyWebviewScaffold url={privacyPolicyUrl()} />;
 }
