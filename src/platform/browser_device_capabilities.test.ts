@@ -97,7 +97,10 @@ describe('BrowserDeviceCapabilities vibration patterns', () => {
     vi.useFakeTimers();
     try {
       const vibrate = vi.fn((_pattern: number | number[]) => true);
-      const device = new BrowserDeviceCapabilities({ vibrate }, fakeDocument());
+      const device = new BrowserDeviceCapabilities(
+        { vibrate, userAgentData: { mobile: true } },
+        fakeDocument(),
+      );
       expect(await device.hasVibrator()).toBe(true);
       await device.vibratePattern([0, 800, 500, 800, 1400], 0);
       expect(vibrate.mock.calls).toEqual([[[0, 0, 800, 500, 800, 1400]]]);
@@ -110,6 +113,19 @@ describe('BrowserDeviceCapabilities vibration patterns', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  const phone = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131 Mobile Safari/537.36';
+  const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/131 Safari/537.36';
+  it.each([
+    ['a phone by its client hints', { userAgentData: { mobile: true }, userAgent: desktop }, true],
+    ['a desktop by its client hints', { userAgentData: { mobile: false }, userAgent: phone }, false],
+    ['a phone by its user agent', { userAgent: phone }, true],
+    ['a desktop by its user agent', { userAgent: desktop }, false],
+  ])('counts the vibration call as a vibrator only on %s', async (_, nav, expected) => {
+    const vibrate = vi.fn(() => true);
+    const device = new BrowserDeviceCapabilities({ vibrate, ...nav }, fakeDocument());
+    expect(await device.hasVibrator()).toBe(expected);
   });
 
   it('plays a pattern without repeat once, and reports no vibrator without the API', async () => {

@@ -14,6 +14,8 @@ export interface CapabilityNavigator {
   setAppBadge?(count?: number): Promise<void>;
   clearAppBadge?(): Promise<void>;
   vibrate?(pattern: number | number[]): boolean;
+  readonly userAgent?: string;
+  readonly userAgentData?: { readonly mobile: boolean };
   wakeLock?: { request(type: 'screen'): Promise<WakeLockHandle> };
 }
 
@@ -91,8 +93,13 @@ export class BrowserDeviceCapabilities implements DeviceCapabilities {
     this.nav.vibrate(vibrationMs[feedback]);
   }
 
+  /**
+   * Desktop browsers offer the vibration call too, and it does nothing there: only a phone or
+   * tablet browser counts as able to vibrate (its client hints, else its user agent, say mobile).
+   */
   async hasVibrator(): Promise<boolean> {
-    return typeof this.nav.vibrate === 'function';
+    if (typeof this.nav.vibrate !== 'function') return false;
+    return this.nav.userAgentData?.mobile ?? /Android|Mobi/.test(this.nav.userAgent ?? '');
   }
 
   async vibratePattern(pattern: readonly number[], repeatFrom: number | null = null): Promise<void> {
