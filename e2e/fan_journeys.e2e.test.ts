@@ -157,7 +157,7 @@ describeE2e('a fan tapping through the app', () => {
     await store.getByRole('button', { name: '응원봉' }).click();
     expect(await shown()).toBeLessThan(all);
     expect(await store.locator('a.kit-card:visible strong').allTextContents()).toEqual([
-      '오로라 공식 응원봉 Ver.3',
+      '오로라 레인 공식 응원봉 Ver.3',
     ]);
     await store.getByRole('button', { name: '전체', exact: true }).click();
     expect(await shown()).toBe(all);
@@ -188,13 +188,74 @@ describeE2e('a fan tapping through the app', () => {
       .toBe('page');
     await expect.poll(() => pathOf(page.frameLocator('[data-tab="Explore"] iframe'))).toBe('/explore/spots');
 
-    // The offline page has the shared back header and a way into the player.
+    // The offline page has the shared back header, follows its guide as it opens, and "가이드 열기"
+    // opens the guide's player.
     await page.getByRole('button', { name: 'Home' }).click();
     await home.locator('#docent-offline-link').evaluate((link: HTMLElement) => link.click());
     await expect.poll(() => pathOf(home), { timeout: 15_000 }).toBe('/docent/offline');
     await home.getByRole('button', { name: '뒤로' }).waitFor();
-    await home.locator('#docent-listen').click();
+    await expect
+      .poll(() => home.locator('#playback-latest').textContent(), { timeout: 15_000 })
+      .toMatch(/^\{/);
+    await home.getByRole('button', { name: '가이드 열기' }).click();
     await page.locator('[data-route="/main/docent/player"]').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect
+      .poll(() => page.getByTestId('docent-member-name').textContent(), { timeout: 15_000 })
+      .toBe('Harin');
+  });
+
+  it('names the artists as the guides do: the home page lists the artists the fan follows', async () => {
+    const { page } = app;
+    await startApp(page, app.appUrl);
+    const home = await readyTabPage(page, 'Home');
+    await expect
+      .poll(() => home.locator('#artists .kit-artist span').allTextContents(), { timeout: 15_000 })
+      .toEqual(['오로라 레인', '블루 하버']);
+    expect(await home.locator('#artist-count').textContent()).toBe('2명');
+    await app.screenshot('fan_home_followed_artists');
+  });
+
+  it('says why a paid chapter does not play, and docks the mini player clear of the home header', async () => {
+    const { page } = app;
+    await startApp(page, app.appUrl);
+    await page.goto(`${app.appUrl}/#/docent/5`);
+    const player = page.locator('[data-route="/main/docent/player"]');
+    await player.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('docent-member-name').waitFor({ timeout: 15_000 });
+
+    // "After the Encore" is paid and the guide is not bought: this browser cannot buzz, so it says why.
+    await page.getByTestId('docent-call-button').click();
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.getByTestId('chapter-list-tab').waitFor();
+    const paid = page.locator('[data-testid="track-item"][data-index="3"]');
+    await paid.getByRole('button', { name: 'chapter action' }).click();
+    await expect
+      .poll(() => page.getByTestId('vant-toast').textContent(), { timeout: 10_000 })
+      .toMatch(/권한이 없습니다|do not have access/);
+    expect(await page.getByTestId('chapter-sheet').isVisible()).toBe(true);
+    await app.screenshot('fan_paid_chapter_notice');
+
+    // The barrier below the notice closes the sheet.
+    await page.mouse.click(200, 250);
+    await page.getByTestId('chapter-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('vant-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    // A tap on the call screen brings its hidden controls back.
+    await page.mouse.click(200, 300);
+    await page.getByRole('button', { name: 'Minimize' }).click();
+    await player.waitFor({ state: 'detached', timeout: 10_000 });
+    const mini = page.getByTestId('mini-overlay');
+    await mini.waitFor();
+    await page.waitForTimeout(1500);
+    const home = page.frameLocator('[data-tab="Home"] iframe');
+    const frameTop = (await page.locator('[data-tab="Home"] iframe').boundingBox())!.y;
+    const header = (await home.locator('.kit-header').boundingBox())!;
+    const bar = (await mini.boundingBox())!;
+    expect(bar.y).toBeGreaterThanOrEqual(frameTop + header.y + header.height);
+    // The logo and the scan button take their taps again.
+    await home.locator('#scan-stamp').click({ trial: true, timeout: 2000 });
+    await app.screenshot('fan_mini_player_home');
+    await page.locator('[data-mini-button="hang up"]').click();
+    await mini.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('shows the tabs, the chapter sheet with its pictures and the map with no developer text', async () => {

@@ -97,7 +97,7 @@ describeE2e('the stand-in web application as a fan uses it', () => {
     await channel.getByRole('button', { name: '팬클럽 가입' }).click();
     const sheet = page.getByTestId('native-form-sheet');
     await sheet.waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByTestId('form-sheet-title').textContent()).toBe('오로라 팬클럽 가입');
+    expect(await page.getByTestId('form-sheet-title').textContent()).toBe('오로라 레인 팬클럽 가입');
     await sheet.locator('[data-field-input="name"]').pressSequentially('민아');
     await app.screenshot('fan_pages_form_sheet');
     await sheet.getByRole('button', { name: '닫기' }).click();

@@ -38,7 +38,7 @@ describeE2e('offline downloads of an audio guide', () => {
     await home.locator('#docent-offline-link').evaluate((link: HTMLElement) => link.click());
     await expect.poll(() => home.locator('html').getAttribute('data-path')).toBe('/docent/offline');
     await expect.poll(() => home.locator('html').getAttribute('data-bridge')).toBe('ready');
-    await home.locator('#docent-subscribe').waitFor();
+    await home.locator('#docent-download').waitFor();
     // The app's handshake reached the page (the page kit takes the tab bar's height from it).
     await expect
       .poll(() => home.locator('html').evaluate((root) => root.style.getPropertyValue('--tab-bar')), {
@@ -62,7 +62,7 @@ describeE2e('offline downloads of an audio guide', () => {
       return text.startsWith('{') ? (JSON.parse(text) as Snapshot) : null;
     };
 
-    await page.locator('#docent-subscribe').click();
+    // The page follows the guide as it opens: its first snapshot says nothing is stored yet.
     await expect
       .poll(async () => (await snapshot())?.payload.downloadState, { timeout: 15_000 })
       .toBe('none');

@@ -13,7 +13,7 @@ describeE2e('push messages', () => {
     await readyTabPage(page, 'Home');
 
     const message = {
-      notification: { title: '성수 팝업 오픈!', body: '오로라 정규 3집 팝업이 오늘 문을 열었어요' },
+      notification: { title: '성수 팝업 오픈!', body: '오로라 레인 정규 3집 팝업이 오늘 문을 열었어요' },
       data: { path: '/main/place_detail?spotId=12&artistId=1' },
     };
     const card = await sendHeadsUpPush(app, message);

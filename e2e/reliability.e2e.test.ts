@@ -151,13 +151,13 @@ describeE2e('downloads of an audio guide and an open player', () => {
     await home.locator('#docent-offline-link').evaluate((link: HTMLElement) => link.click());
     await expect.poll(() => home.locator('html').getAttribute('data-path')).toBe('/docent/offline');
     await expect.poll(() => home.locator('html').getAttribute('data-bridge')).toBe('ready');
-    await home.locator('#docent-subscribe').waitFor();
+    await home.locator('#docent-download').waitFor();
     await expect
       .poll(() => home.locator('html').evaluate((root) => root.style.getPropertyValue('--tab-bar')), {
         timeout: 15_000,
       })
       .not.toBe('');
-    await home.locator('#docent-subscribe').click();
+    // The page follows the guide as it opens.
     await expect.poll(() => snapshot(home), { timeout: 15_000 }).not.toBeNull();
     return home;
   }

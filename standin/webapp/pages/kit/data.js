@@ -2,10 +2,10 @@
 /** What the stand-in web application shows: artists, places, guides and goods (made up). */
 window.StandinData = {
   artists: [
-    { id: 1, name: '오로라', group: 'AURORA', hue: 268 },
-    { id: 2, name: '루멘', group: 'LUMEN', hue: 200 },
-    { id: 3, name: '하랑', group: 'HARANG', hue: 330 },
-    { id: 4, name: '세이렌', group: 'SIREN', hue: 160 },
+    // The backend's channels: its English name in capitals as the group line.
+    { id: 1, name: '오로라 레인', group: 'AURORA LANE', hue: 268 },
+    { id: 2, name: '노바 세븐', group: 'NOVA SEVEN', hue: 200 },
+    { id: 3, name: '블루 하버', group: 'BLUE HARBOR', hue: 330 },
   ],
   places: [
     {
@@ -14,7 +14,7 @@ window.StandinData = {
       name: '성수 팝업 스토어',
       area: '서울 성동구',
       category: '팝업',
-      description: '오로라 정규 3집 발매 기념 팝업. 포토존과 한정 굿즈가 준비되어 있어요.',
+      description: '오로라 레인 정규 3집 발매 기념 팝업. 포토존과 한정 굿즈가 준비되어 있어요.',
       docentId: 1,
       // The guide as the backend has it: its chapters and their total length in seconds.
       guide: { chapters: 4, seconds: 503 },
@@ -22,40 +22,40 @@ window.StandinData = {
     },
     {
       id: 13,
-      artistId: 1,
+      artistId: 2,
       name: '뮤직비디오 촬영지 카페',
       area: '부산 해운대구',
       category: '촬영지',
-      description: '‘Midnight Tide’ 뮤직비디오 속 바다가 보이는 창가 자리.',
+      description: '노바 세븐 ‘Midnight Tide’ 뮤직비디오 속 바다가 보이는 창가 자리.',
       docentId: 2,
       guide: { chapters: 1, seconds: 20 },
       hue: 210,
     },
     {
       id: 14,
-      artistId: 2,
+      artistId: 1,
       name: '데뷔 쇼케이스 공연장',
       area: '서울 마포구',
       category: '공연장',
-      description: '루멘이 처음 무대에 선 곳. 입구 벽의 팬 메시지를 찾아보세요.',
+      description: '오로라 레인이 처음 무대에 선 곳. 입구 벽의 팬 메시지를 찾아보세요.',
       docentId: 3,
       guide: { chapters: 1, seconds: 60 },
       hue: 190,
     },
     {
       id: 15,
-      artistId: 3,
+      artistId: 1,
       name: '한옥 화보 촬영지',
       area: '서울 종로구',
       category: '화보',
-      description: '하랑의 시즌 그리팅 화보를 찍은 한옥 마당.',
+      description: '오로라 레인의 시즌 그리팅 화보를 찍은 한옥 마당.',
       docentId: 4,
       guide: { chapters: 3, seconds: 150 },
       hue: 25,
     },
     {
       id: 16,
-      artistId: 4,
+      artistId: 1,
       name: '연습생 시절 단골 분식집',
       area: '서울 강남구',
       category: '맛집',
@@ -77,9 +77,9 @@ window.StandinData = {
     },
   ],
   products: [
-    { id: 15, name: '오로라 공식 응원봉 Ver.3', kind: '응원봉', price: 45000, hue: 268, badge: '한정' },
+    { id: 15, name: '오로라 레인 공식 응원봉 Ver.3', kind: '응원봉', price: 45000, hue: 268, badge: '한정' },
     { id: 21, name: '성수 팝업 포토카드 세트', kind: '포토카드', price: 12000, hue: 300, badge: 'NEW' },
-    { id: 22, name: '루멘 시즌 그리팅 2027', kind: '굿즈', price: 38000, hue: 200 },
+    { id: 22, name: '노바 세븐 시즌 그리팅 2027', kind: '굿즈', price: 38000, hue: 200 },
     {
       id: 23,
       name: '오디오 가이드: 성수 투어',
@@ -88,7 +88,7 @@ window.StandinData = {
       hue: 250,
       badge: '가이드',
     },
-    { id: 24, name: '하랑 아크릴 스탠드', kind: '굿즈', price: 15000, hue: 330 },
-    { id: 25, name: '세이렌 투어 티셔츠', kind: '굿즈', price: 32000, hue: 160 },
+    { id: 24, name: '블루 하버 아크릴 스탠드', kind: '굿즈', price: 15000, hue: 330 },
+    { id: 25, name: '노바 세븐 투어 티셔츠', kind: '굿즈', price: 32000, hue: 160 },
   ],
 };
