@@ -86,6 +86,7 @@ describe('DocentPlaceVerification.onLockedChapterTap', () => {
   const closed = docentChapter(13, { isOpen: false, isSample: true });
   const paid = docentChapter(14, { isSample: false });
   const sample = docentChapter(15, { isSample: true, verifyRequired: true });
+  const placeLocked = docentChapter(16, { isSample: false, verifyRequired: true });
 
   it('only buzzes 120 ms where the device can vibrate', async () => {
     await act(() => verification.onLockedChapterTap(paid));
@@ -96,7 +97,7 @@ describe('DocentPlaceVerification.onLockedChapterTap', () => {
   it.each([
     ['not open yet', closed, false, 'DOCENT_021'],
     ['paid, the guide not bought', paid, false, 'DOCENT_013'],
-    ['waiting for its place, the guide bought', paid, true, null],
+    ['waiting for its place, the guide bought', placeLocked, true, null],
     ['waiting for its place, a sample', sample, false, null],
   ])('without a vibrator says why for a chapter %s', async (_, chapter, isPurchased, code) => {
     platform.deviceCapabilities.vibratorPresent = false;

@@ -127,10 +127,7 @@ export class DocentPlaceVerification {
 }
 
 /** Why the user may not play `chapter` now: not open yet, or paid and not bought; none otherwise. */
-export function lockedChapterReason(
-  chapter: DocentChapterEntity,
-  isPurchased: boolean,
-): DocentErrorCode | null {
+function lockedChapterReason(chapter: DocentChapterEntity, isPurchased: boolean): DocentErrorCode | null {
   if (!chapter.isOpen) return DocentErrorCode.chapterNotOpen;
   if (!isPurchased && !chapter.isSample) return DocentErrorCode.chapterAccessDenied;
   return null;
