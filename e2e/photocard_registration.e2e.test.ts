@@ -120,6 +120,13 @@ describeE2e('photocard registration, cut-out, polite shot and the studio screens
     ];
     (await readBox()).forEach((side, i) => expect(side).toBeCloseTo(expected[i]!, 0));
     await shot('photocard_crop_initial');
+    // Back from the crop is the menu (the pick step replaced itself); the picture is picked again.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visibleRoute(page)).toBe(REGISTER);
+    const chooser = page.waitForEvent('filechooser');
+    await route(REGISTER).getByText('갤러리에서 불러오기').click();
+    await (await chooser).setFiles({ name: 'table.png', mimeType: 'image/png', buffer: tablePicture() });
+    await box.waitFor({ timeout: 15_000 });
 
     // The top-left corner dragged far inwards stops 50 px short of the other corner.
     const [left, top, right, bottom] = await readBox();
@@ -181,6 +188,9 @@ describeE2e('photocard registration, cut-out, polite shot and the studio screens
       }));
     await expect.poll(async () => (await shown()).size).toEqual([256, 256]);
     const fullBody = await shown();
+    expect(
+      await cutout.locator('[data-checkerboard]').evaluate((grid) => getComputedStyle(grid).backgroundImage),
+    ).toMatch(/^conic-gradient\(/);
     await shot('cutout_full_body');
 
     await cutout.getByRole('radio', { name: '얼굴 중심' }).click();
@@ -232,8 +242,13 @@ describeE2e('photocard registration, cut-out, polite shot and the studio screens
     });
     await expect.poll(counts).toEqual(['1', '0', '0']);
 
-    await route(HOME).getByText('AR 예절샷').click();
     const select = route(ASSET_SELECT);
+    await route(HOME).getByText('AR 예절샷').click();
+    await select.getByTestId('asset-tile').waitFor();
+    // Back from the asset select is the home.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visibleRoute(page)).toBe(HOME);
+    await route(HOME).getByText('AR 예절샷').click();
     const tile = select.locator(`[data-testid="asset-tile"][data-set-id="${card.id}"]`);
     await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true');
     const version = select.getByTestId('version-tile');
@@ -268,10 +283,19 @@ describeE2e('photocard registration, cut-out, polite shot and the studio screens
       )
       .toBe(true);
     await shot('ar_polite_save');
+    // Back from the save screen is the camera, for another shot.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visibleRoute(page)).toBe(AR_CAMERA);
+    await route(AR_CAMERA)
+      .locator('[data-testid="ar-camera-view"][data-ready="true"]')
+      .waitFor({ timeout: 15_000 });
+    await route(AR_CAMERA).getByTestId('ar-shutter').click();
+    await save.getByText('앨범에 저장').waitFor({ timeout: 15_000 });
     await save.getByText('앨범에 저장').click();
     await expect.poll(() => visibleRoute(page), { timeout: 15_000 }).toBe(HOME);
     await page.getByTestId('app-snack-bar').getByText('저장 완료').waitFor();
     await expect.poll(() => route(HOME).getByTestId('capture-thumb').count()).toBe(2);
+    await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
 
     const captures = JSON.parse(
       new TextDecoder().decode(
@@ -297,12 +321,18 @@ describeE2e('photocard registration, cut-out, polite shot and the studio screens
     await shot('ar_gallery_detail');
     await page.goBack();
     await expect.poll(() => visibleRoute(page)).toBe(GALLERY);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visibleRoute(page)).toBe(HOME);
   });
 
   it('skips the introduction to the home, adds from the library and opens a card in the decorator', async () => {
     const { page } = app;
     await openByPush(ONBOARDING, (p) => seedPhotocardStore(p, [card]));
     await shot('ar_onboarding');
+    // Back from the introduction is the tabs it was opened over.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visibleRoute(page)).toBe('/main');
+    await openRouteByPush(app, ONBOARDING);
     await route(ONBOARDING).getByText('건너뛰기').click();
     await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe(HOME);
     await expect.poll(counts).toEqual(['1', '0', '0']);
@@ -324,6 +354,7 @@ describeE2e('photocard registration, cut-out, polite shot and the studio screens
 
     await library.getByTestId('library-card').click();
     await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe(DECORATE);
+    await route(DECORATE).getByTestId('decorate-view').waitFor({ timeout: 10_000 });
     await shot('ar_library_decorate');
     // Back from the decorator is the library, and back again the home: the introduction is gone.
     await page.keyboard.press('Escape');
