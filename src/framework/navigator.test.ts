@@ -88,6 +88,22 @@ describe('AppNavigator', () => {
     expect(navigator.back()).toBe(false);
   });
 
+  it('hands a registration both bindings make to the route that replaces the one owning it', () => {
+    const shared = binding(() => registry.lazyPut(SharedService, () => new SharedService()));
+    navigator.setRoutes([
+      { name: '/intro', page: () => 'intro', bindings: [shared] },
+      { name: '/studio', page: () => 'studio', bindings: [shared] },
+    ]);
+    void navigator.toNamed('/intro');
+    const before = registry.find(SharedService);
+    void navigator.offNamed('/studio');
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/', '/studio']);
+    expect(registry.isRegistered(SharedService)).toBe(true);
+    expect(registry.find(SharedService)).not.toBe(before);
+    navigator.back();
+    expect(registry.isRegistered(SharedService)).toBe(false);
+  });
+
   it('tells observers of push, pop, replace and remove', () => {
     const events: string[] = [];
     const observer: NavigatorObserver = {

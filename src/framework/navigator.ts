@@ -194,11 +194,11 @@ export class AppNavigator {
   offNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
     const old = this.currentPage;
     const route = this.createPage(name, options.arguments);
+    // The old page leaves first: what it owns and the new bindings would register again (a
+    // shared data source) is then registered anew for the new page instead of leaving with the old.
+    if (old) this.detach(old, undefined);
     this.install(route);
-    if (old) {
-      this.detach(old, undefined);
-      for (const observer of [...this.observers]) observer.didReplace?.(route, old);
-    }
+    if (old) for (const observer of [...this.observers]) observer.didReplace?.(route, old);
     this.changed();
     return route.result as Promise<R | undefined>;
   }

@@ -128,8 +128,12 @@ export class MemoryDrawing implements Drawing {
     return this.screens.get(canvas);
   }
 
-  release(_image: DrawingImage): void {
+  /** Like a closed bitmap in a browser, a released picture has no size left to read. */
+  release(image: DrawingImage): void {
     this.releasedImages++;
+    const sized = image as { width: number; height: number };
+    sized.width = 0;
+    sized.height = 0;
   }
 
   readonly loadedFonts: string[] = [];

@@ -70,6 +70,9 @@ describe('cut-out preview', () => {
     expect(runs()).toEqual([{ imagePath: picked, mode: 'full_body', edgeFeather: 0.5 }]);
     expect(controller.status).toBe(CutoutStatus.success);
     expect(screen.getByTestId('cutout-result')).toBeTruthy();
+    // The cut-out lies over the checkerboard, which the box's white ground must not hide.
+    const grid = screen.getByTestId('cutout-result').closest<HTMLElement>('[data-checkerboard]')!;
+    expect(grid.style.backgroundImage).toMatch(/^conic-gradient\(/);
   });
 
   it.each<[string, (module: MemoryPlatform['segmentationModule']) => void, string]>([

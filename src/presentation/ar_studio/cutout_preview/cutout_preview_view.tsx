@@ -51,7 +51,7 @@ export function CutoutPreviewView(): ReactNode {
             boxSizing: 'border-box',
             borderRadius: 16,
             border: `1px solid ${cssColor(colors.gray200)}`,
-            background: '#fff',
+            backgroundColor: '#fff',
           }}
         >
           {status === CutoutStatus.success && controller.resultPath ? (

@@ -104,8 +104,10 @@ function useNaturalSize(path: string): { width: number; height: number } | null 
       const { files, drawing } = platform;
       const bytes = await files.readRange(path, 0, await files.length(path));
       const image = await drawing.decode(bytes);
+      // Read before the release: a released picture has no size left.
+      const { width, height } = image;
       drawing.release(image);
-      if (live) setSize({ path, width: image.width, height: image.height });
+      if (live) setSize({ path, width, height });
     })().catch(() => undefined);
     return () => {
       live = false;

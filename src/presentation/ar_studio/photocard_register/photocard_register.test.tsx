@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArPhotocardLocalDataSource } from '../../../data/datasources/local/ar_photocard_local_data_source';
@@ -173,6 +173,27 @@ describe('photocard registration', () => {
 });
 
 describe('photocard crop', () => {
+  it('lays the box over 10 % to 90 % of the fitted picture and stops a corner dragged inwards at 50 px', async () => {
+    // A 400 × 600 area: the 1000 × 500 picture is fitted as 400 × 200, 200 px from the top.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    await pickable();
+    openApp();
+    act(() => void appNavigator.toNamed(registerRoutes.crop, { arguments: picked }));
+    const box = await screen.findByTestId('crop-box', {}, { timeout: 5000 });
+    expect(box.dataset.box).toBe('40.0,220.0,360.0,380.0');
+
+    const area = screen.getByTestId('crop-area');
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 42, clientY: 222 });
+    fireEvent.pointerMove(area, { pointerId: 1, clientX: 400, clientY: 500 });
+    fireEvent.pointerUp(area, { pointerId: 1, clientX: 400, clientY: 500 });
+    expect(screen.getByTestId('crop-box').dataset.box).toBe('310.0,330.0,360.0,380.0');
+    const crop = registry.find(PhotocardCropController).cropRect;
+    expect([crop.left, crop.top, crop.right, crop.bottom].map((v) => +v.toFixed(3))).toEqual([
+      0.775, 0.65, 0.9, 0.9,
+    ]);
+  });
+
   it('saves one set for two quick taps', async () => {
     await pickable(40, 30);
     openApp();
