@@ -216,22 +216,37 @@ async function bridgeRows(
   ];
 }
 
-/** Needs the app's build in dist/ (the bench command builds it first). No Chromium: no rows. */
-export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
+/**
+ * Needs the app's build in dist/ (the bench command builds it first). No Chromium: no rows. A group
+ * that fails is reported and counted, and the groups after it still run.
+ */
+export async function runChromiumBenchmarks(): Promise<{ rows: BenchRow[]; failed: number }> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.log(NO_CHROMIUM_MESSAGE.replace('end-to-end tests are', 'Chromium benchmarks are'));
-    return [];
+    return { rows: [], failed: 0 };
   }
   const standins = await startStandins();
   const browser = CdpPipeBrowser.launch(chromiumPath);
+  const rows: BenchRow[] = [];
+  let failed = 0;
+  const measure = async (group: string, run: () => Promise<BenchRow | BenchRow[]>): Promise<void> => {
+    try {
+      rows.push(...[await run()].flat());
+    } catch (error) {
+      console.error(`The Chromium benchmark "${group}" failed:`, error);
+      failed++;
+    }
+  };
   try {
-    const http = await httpChainRow(browser, standins.backend.url);
-    const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
-    const composite = await arCompositeRow(browser);
-    const compositor = await frameCompositorRow(browser);
-    const exporter = await frameExporterRows(browser);
-    return [http, ...bridge, composite, compositor, ...exporter];
+    await measure('http chain', () => httpChainRow(browser, standins.backend.url));
+    await measure('bridge round trips', () =>
+      bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state),
+    );
+    await measure('AR composite', () => arCompositeRow(browser));
+    await measure('frame compositor', () => frameCompositorRow(browser));
+    await measure('frame exporter', () => frameExporterRows(browser));
+    return { rows, failed };
   } finally {
     await browser.close();
     await standins.close();

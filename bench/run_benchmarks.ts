@@ -30,7 +30,9 @@ async function main(): Promise<number> {
   let status = vitest.status ?? 1;
   try {
     await build({ root: PROJECT_ROOT, logLevel: 'warn' });
-    appendRows(await runChromiumBenchmarks());
+    const chromium = await runChromiumBenchmarks();
+    appendRows(chromium.rows);
+    if (chromium.failed > 0) status = 1;
   } catch (error) {
     // The Node rows are still worth their table.
     console.error('The Chromium benchmarks failed:', error);
