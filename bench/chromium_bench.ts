@@ -19,6 +19,8 @@ import {
 import { CdpPipeBrowser, type CdpPage } from './chromium/cdp_pipe';
 import type { ArCompositeOptions, ArCompositeSamples } from './chromium/ar_composite_page';
 import type { CompositorSamples } from './chromium/frame_compositor_page';
+import type { ExporterSamples } from './chromium/frame_exporter_page';
+import { pngSizesNote } from './frame_exporter_fixture';
 import type { HttpChainOptions, HttpChainSamples } from './chromium/http_chain_page';
 
 const HTTP_ROUNDS = 15;
@@ -137,6 +139,28 @@ async function frameCompositorRow(browser: CdpPipeBrowser): Promise<BenchRow> {
   return row('same composite in Chromium (OffscreenCanvas)', samples.figure, samples.floor, 1.2);
 }
 
+/** The frame export on the browser drawing port at each width, next to its bare decode, fill, draws and encode. */
+async function frameExporterRows(browser: CdpPipeBrowser): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const width of [1440, 400]) {
+    const samples = await sourcePageSamples<ExporterSamples>(
+      browser,
+      '/bench/chromium/frame_exporter.html',
+      `window.benchFrameExporter(${JSON.stringify({ width, rounds: 7, perRound: width > 1000 ? 2 : 6 })})`,
+    );
+    rows.push({
+      ...row(
+        `frame export of a 9:16 frame, gradient, five cut-outs and five texts, ${width} wide (Chromium)`,
+        samples.figure,
+        samples.floor,
+        1.5,
+      ),
+      note: pngSizesNote(samples.figurePngBytes, samples.floorPngBytes),
+    });
+  }
+  return rows;
+}
+
 /** The context of the frame at `url` once its document has the bridge. */
 async function bridgedFrameContext(page: CdpPage, url: string): Promise<number> {
   const deadline = Date.now() + 30_000;
@@ -192,21 +216,37 @@ async function bridgeRows(
   ];
 }
 
-/** Needs the app's build in dist/ (the bench command builds it first). No Chromium: no rows. */
-export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
+/**
+ * Needs the app's build in dist/ (the bench command builds it first). No Chromium: no rows. A group
+ * that fails is reported and counted, and the groups after it still run.
+ */
+export async function runChromiumBenchmarks(): Promise<{ rows: BenchRow[]; failed: number }> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.log(NO_CHROMIUM_MESSAGE.replace('end-to-end tests are', 'Chromium benchmarks are'));
-    return [];
+    return { rows: [], failed: 0 };
   }
   const standins = await startStandins();
   const browser = CdpPipeBrowser.launch(chromiumPath);
+  const rows: BenchRow[] = [];
+  let failed = 0;
+  const measure = async (group: string, run: () => Promise<BenchRow | BenchRow[]>): Promise<void> => {
+    try {
+      rows.push(...[await run()].flat());
+    } catch (error) {
+      console.error(`The Chromium benchmark "${group}" failed:`, error);
+      failed++;
+    }
+  };
   try {
-    const http = await httpChainRow(browser, standins.backend.url);
-    const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
-    const composite = await arCompositeRow(browser);
-    const compositor = await frameCompositorRow(browser);
-    return [http, ...bridge, composite, compositor];
+    await measure('http chain', () => httpChainRow(browser, standins.backend.url));
+    await measure('bridge round trips', () =>
+      bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state),
+    );
+    await measure('AR composite', () => arCompositeRow(browser));
+    await measure('frame compositor', () => frameCompositorRow(browser));
+    await measure('frame exporter', () => frameExporterRows(browser));
+    return { rows, failed };
   } finally {
     await browser.close();
     await standins.close();

@@ -21,6 +21,12 @@ import {
   canvasPixelSize,
 } from '../src/presentation/ar_studio/ar_frame_builder/ar_frame_exporter';
 
+/** The sizes of the two sides' PNGs: the encode's cost follows what the pixels are like. */
+export function pngSizesNote(figureBytes: number, floorBytes: number): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  return `PNG ${kb(figureBytes)} (floor's ${kb(floorBytes)})`;
+}
+
 export interface ExporterBench {
   floor(): Promise<Uint8Array>;
   figure(): Promise<Uint8Array>;
@@ -89,7 +95,12 @@ export async function exporterBench(drawing: Drawing, files: Files, width: numbe
       const surface = await drawing.createSurface(Math.round(size.width), Math.round(size.height));
       try {
         const context = surface.context;
-        const gradient = context.createLinearGradient(0, 0, size.width, size.height);
+        // The exporter's gradient: through the centre at the background's angle, over the half diagonal.
+        const theta = (background.gradientAngleDeg * Math.PI) / 180;
+        const radius = Math.hypot(size.width / 2, size.height / 2);
+        const [dx, dy] = [radius * Math.cos(theta), radius * Math.sin(theta)];
+        const [cx, cy] = [size.width / 2, size.height / 2];
+        const gradient = context.createLinearGradient(cx - dx, cy - dy, cx + dx, cy + dy);
         gradient.addColorStop(0, '#ff5a5a');
         gradient.addColorStop(1, '#3c8cff');
         context.fillStyle = gradient;

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { PROJECT_ROOT } from '../scripts/standins';
-import { appendRows, clearRows, formatTable, readRows } from './bench_results';
+import { appendRows, clearRows, formatNotes, formatTable, readRows } from './bench_results';
 import { runChromiumBenchmarks } from './chromium_bench';
 
 const VITEST = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url));
@@ -30,14 +30,19 @@ async function main(): Promise<number> {
   let status = vitest.status ?? 1;
   try {
     await build({ root: PROJECT_ROOT, logLevel: 'warn' });
-    appendRows(await runChromiumBenchmarks());
+    const chromium = await runChromiumBenchmarks();
+    appendRows(chromium.rows);
+    if (chromium.failed > 0) status = 1;
   } catch (error) {
     // The Node rows are still worth their table.
     console.error('The Chromium benchmarks failed:', error);
     status = 1;
   }
   console.log(`\nSide by side, each figure next to its floor from this run (medians):\n`);
-  console.log(formatTable(readRows()));
+  const rows = readRows();
+  console.log(formatTable(rows));
+  const notes = formatNotes(rows);
+  if (notes !== '') console.log(`\n${notes}`);
   return status;
 }
 

@@ -9,6 +9,7 @@ import {
   ArFrameTextWeight,
   type ArFrameLayerPlacement,
 } from '../../../domain/entities/ar_frame/ar_frame_layer';
+import { ImageDecodeError } from '../../../platform/drawing';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { installTestPlatform } from '../../../test_support/test_platform';
 import { png, writeBytes } from '../shared/studio_test_support';
@@ -254,6 +255,23 @@ describe('layers', () => {
       await exporter.exportPng(transparent, ArFrameCanvasRatio.ratio1x1, [layer], 20),
     );
     expect(result.at(10, 10)[3]).toBe(0);
+  });
+
+  it('fails on an undecodable picture and releases every picture decoded, drawn or decoded ahead', async () => {
+    const paths = [0, 1, 2, 3, 4, 5].map((i) => `documents/export/ahead_${i}.png`);
+    for (const [i, path] of paths.entries()) {
+      await writeBytes(platform.files, path, i === 1 ? new Uint8Array([1, 2, 3]) : await png(platform, 4, 4));
+    }
+    const layers = paths.map(
+      (path, i) => new ArFrameStickerLayer(`s${i}`, placement({ zIndex: i }), 'x', path),
+    );
+    const [decodes, released] = [platform.drawing.decodes.length, platform.drawing.releasedImages];
+    await expect(exporter.exportPng(transparent, ArFrameCanvasRatio.ratio1x1, layers, 20)).rejects.toThrow(
+      ImageDecodeError,
+    );
+    const decoded = platform.drawing.decodes.length - decodes;
+    expect(decoded).toBeGreaterThan(1);
+    expect(platform.drawing.releasedImages - released).toBe(decoded);
   });
 
   it('draws layers in ascending zIndex whatever their list order', async () => {

@@ -14,7 +14,7 @@ import {
   type ArFrameLayer,
 } from '../../../domain/entities/ar_frame/ar_frame_layer';
 import { platform } from '../../../platform/current_platform';
-import type { Drawing, DrawingContext, DrawingSurface } from '../../../platform/drawing';
+import type { Drawing, DrawingContext, DrawingImage, DrawingSurface } from '../../../platform/drawing';
 import type { Files } from '../../../platform/files';
 import { layerCentre, type Size } from './ar_frame_layer_geometry';
 import { wrapText } from './ar_frame_text_wrap';
@@ -43,6 +43,54 @@ export function textFont(layer: ArFrameTextLayer, fontSize: number): string {
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
+
+const isImageLayer = (layer: ArFrameLayer): layer is ArFrameStickerLayer | ArFrameCutoutLayer =>
+  layer instanceof ArFrameStickerLayer || layer instanceof ArFrameCutoutLayer;
+
+/**
+ * How many pictures decode ahead of the one being drawn. Decoding is most of an export's own
+ * work and runs off the main thread in both canvas implementations, so a few at a time overlap;
+ * more would only hold more decoded pictures in memory at once.
+ */
+const decodeAhead = 4;
+
+type Settled = { readonly image: DrawingImage | null } | { readonly error: unknown };
+
+/** The pictures of the image layers in drawing order, each decoding while the ones before it draw. */
+class LayerPictures {
+  private readonly loads: Promise<Settled>[] = [];
+  private taken = 0;
+
+  constructor(
+    private readonly paths: readonly string[],
+    private readonly read: (path: string) => Promise<DrawingImage | null>,
+    private readonly release: (image: DrawingImage) => void,
+  ) {}
+
+  /** The `index`th picture (null for a missing file); taken in order, and the taker releases it. */
+  async take(index: number): Promise<DrawingImage | null> {
+    const end = Math.min(this.paths.length, index + decodeAhead);
+    for (let i = this.loads.length; i < end; i++) {
+      this.loads.push(
+        this.read(this.paths[i]!).then(
+          (image) => ({ image }),
+          (error: unknown) => ({ error }),
+        ),
+      );
+    }
+    this.taken = index + 1;
+    const settled = await this.loads[index]!;
+    if ('error' in settled) throw settled.error;
+    return settled.image;
+  }
+
+  /** Waits for the decodes started and not taken (an export that failed midway) and releases them. */
+  async dispose(): Promise<void> {
+    for (const settled of await Promise.all(this.loads.slice(this.taken))) {
+      if ('image' in settled && settled.image) this.release(settled.image);
+    }
+  }
+}
 
 /** Renders a frame's background and layers into a PNG. Holds no state. */
 export class ArFrameExporter {
@@ -75,12 +123,23 @@ export class ArFrameExporter {
       const fonts = new Set(
         sorted.flatMap((layer) => (layer instanceof ArFrameTextLayer ? [textFont(layer, 16)] : [])),
       );
-      for (const font of fonts) await this.drawing.loadFont(font);
-      for (const layer of sorted) {
-        if (layer instanceof ArFrameTextLayer) this._renderTextLayer(context, layer, canvas);
-        else if (layer instanceof ArFrameStickerLayer || layer instanceof ArFrameCutoutLayer) {
-          await this._renderImageLayer(context, layer, canvas);
+      const images = new LayerPictures(
+        sorted.filter(isImageLayer).map((layer) => layer.imagePath),
+        (path) => this._readPicture(path),
+        (image) => this.drawing.release(image),
+      );
+      try {
+        for (const font of fonts) await this.drawing.loadFont(font);
+        let next = 0;
+        for (const layer of sorted) {
+          if (layer instanceof ArFrameTextLayer) this._renderTextLayer(context, layer, canvas);
+          else if (isImageLayer(layer)) {
+            const image = await images.take(next++);
+            if (image) this._drawImageLayer(context, layer, canvas, image);
+          }
         }
+      } finally {
+        await images.dispose();
       }
       const png = await surface.encode({ format: 'png' });
       if (png.length === 0) throw new Error('Failed to encode PNG');
@@ -152,15 +211,19 @@ export class ArFrameExporter {
     }
   }
 
-  /** A missing file leaves the layer out; the decoded image is released also when drawing fails. */
-  private async _renderImageLayer(
+  /** The decoded picture at `path`; null for a missing file, which leaves its layer out. */
+  private async _readPicture(path: string): Promise<DrawingImage | null> {
+    if (!(await this.files.fileExists(path))) return null;
+    return this.drawing.decode(await this.files.readRange(path, 0, await this.files.length(path)));
+  }
+
+  /** Draws and releases the layer's picture, also when drawing fails. */
+  private _drawImageLayer(
     context: DrawingContext,
     layer: ArFrameStickerLayer | ArFrameCutoutLayer,
     canvas: Size,
-  ): Promise<void> {
-    if (!(await this.files.fileExists(layer.imagePath))) return;
-    const bytes = await this.files.readRange(layer.imagePath, 0, await this.files.length(layer.imagePath));
-    const image = await this.drawing.decode(bytes);
+    image: DrawingImage,
+  ): void {
     try {
       const drawn = imageDrawSize(
         image.width,
