@@ -21,6 +21,8 @@ export interface BenchRowDefinition {
   readonly unit: BenchUnit;
   /** None for a row shown for context only. */
   readonly target?: number;
+  /** A figure of the run worth reading next to the table (an output's size, say). */
+  readonly note?: string;
 }
 
 export interface BenchRow extends BenchRowDefinition {
@@ -98,6 +100,11 @@ export function formatTable(rows: readonly BenchRow[]): string {
     `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
     ...lines.map(render),
   ].join('\n');
+}
+
+/** The notes of the rows that have one, each after its row's path; empty when none has. */
+export function formatNotes(rows: readonly BenchRow[]): string {
+  return rows.flatMap((row) => (row.note === undefined ? [] : [`- ${row.path}: ${row.note}`])).join('\n');
 }
 
 /** Median of timed samples (ms). */

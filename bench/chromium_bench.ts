@@ -19,6 +19,8 @@ import {
 import { CdpPipeBrowser, type CdpPage } from './chromium/cdp_pipe';
 import type { ArCompositeOptions, ArCompositeSamples } from './chromium/ar_composite_page';
 import type { CompositorSamples } from './chromium/frame_compositor_page';
+import type { ExporterSamples } from './chromium/frame_exporter_page';
+import { pngSizesNote } from './frame_exporter_fixture';
 import type { HttpChainOptions, HttpChainSamples } from './chromium/http_chain_page';
 
 const HTTP_ROUNDS = 15;
@@ -137,6 +139,28 @@ async function frameCompositorRow(browser: CdpPipeBrowser): Promise<BenchRow> {
   return row('same composite in Chromium (OffscreenCanvas)', samples.figure, samples.floor, 1.2);
 }
 
+/** The frame export on the browser drawing port at each width, next to its bare decode, fill, draws and encode. */
+async function frameExporterRows(browser: CdpPipeBrowser): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const width of [1440, 400]) {
+    const samples = await sourcePageSamples<ExporterSamples>(
+      browser,
+      '/bench/chromium/frame_exporter.html',
+      `window.benchFrameExporter(${JSON.stringify({ width, rounds: 7, perRound: width > 1000 ? 2 : 6 })})`,
+    );
+    rows.push({
+      ...row(
+        `frame export of a 9:16 frame, gradient, five cut-outs and five texts, ${width} wide (Chromium)`,
+        samples.figure,
+        samples.floor,
+        1.5,
+      ),
+      note: pngSizesNote(samples.figurePngBytes, samples.floorPngBytes),
+    });
+  }
+  return rows;
+}
+
 /** The context of the frame at `url` once its document has the bridge. */
 async function bridgedFrameContext(page: CdpPage, url: string): Promise<number> {
   const deadline = Date.now() + 30_000;
@@ -206,7 +230,8 @@ export async function runChromiumBenchmarks(): Promise<BenchRow[]> {
     const bridge = await bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state);
     const composite = await arCompositeRow(browser);
     const compositor = await frameCompositorRow(browser);
-    return [http, ...bridge, composite, compositor];
+    const exporter = await frameExporterRows(browser);
+    return [http, ...bridge, composite, compositor, ...exporter];
   } finally {
     await browser.close();
     await standins.close();

@@ -3,7 +3,7 @@
 import { MemoryDrawing } from '../src/platform/memory_drawing';
 import { MemoryFiles } from '../src/platform/memory_files';
 import { benchAgainstFloor } from './bench_against_floor';
-import { exporterBench } from './frame_exporter_fixture';
+import { exporterBench, pngSizesNote } from './frame_exporter_fixture';
 
 const drawing = new MemoryDrawing();
 const files = new MemoryFiles();
@@ -11,12 +11,12 @@ const files = new MemoryFiles();
 for (const width of [1440, 400]) {
   const sides = await exporterBench(drawing, files, width);
   const [floorPng, figurePng] = [await sides.floor(), await sides.figure()];
-  console.log(`frame export at ${width}: PNG ${figurePng.length} bytes (floor ${floorPng.length} bytes)`);
   benchAgainstFloor(
     {
       path: `frame export of a 9:16 frame, gradient, five cut-outs and five texts, ${width} wide (Node canvas)`,
       unit: 'ms',
       target: 1.5,
+      note: pngSizesNote(figurePng.length, floorPng.length),
     },
     {
       name: 'decode five, fill the gradient, five plain draws, encode PNG',

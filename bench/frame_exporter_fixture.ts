@@ -21,6 +21,12 @@ import {
   canvasPixelSize,
 } from '../src/presentation/ar_studio/ar_frame_builder/ar_frame_exporter';
 
+/** The sizes of the two sides' PNGs: the encode's cost follows what the pixels are like. */
+export function pngSizesNote(figureBytes: number, floorBytes: number): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  return `PNG ${kb(figureBytes)} (floor's ${kb(floorBytes)})`;
+}
+
 export interface ExporterBench {
   floor(): Promise<Uint8Array>;
   figure(): Promise<Uint8Array>;

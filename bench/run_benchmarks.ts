@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { PROJECT_ROOT } from '../scripts/standins';
-import { appendRows, clearRows, formatTable, readRows } from './bench_results';
+import { appendRows, clearRows, formatNotes, formatTable, readRows } from './bench_results';
 import { runChromiumBenchmarks } from './chromium_bench';
 
 const VITEST = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url));
@@ -37,7 +37,10 @@ async function main(): Promise<number> {
     status = 1;
   }
   console.log(`\nSide by side, each figure next to its floor from this run (medians):\n`);
-  console.log(formatTable(readRows()));
+  const rows = readRows();
+  console.log(formatTable(rows));
+  const notes = formatNotes(rows);
+  if (notes !== '') console.log(`\n${notes}`);
   return status;
 }
 
