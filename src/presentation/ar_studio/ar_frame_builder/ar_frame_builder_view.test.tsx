@@ -6,6 +6,7 @@ import { ArFrameRepositoryImpl } from '../../../data/repositories/ar_frame_repos
 import { ArFrameCanvasRatio } from '../../../domain/entities/ar_frame/ar_frame_canvas_ratio';
 import { ArFrameEntity } from '../../../domain/entities/ar_frame/ar_frame_entity';
 import {
+  ArFrameBackgroundFillType,
   ArFrameBackgroundLayer,
   ArFrameTextAlign,
   ArFrameTextLayer,
@@ -233,6 +234,22 @@ describe('ArFrameBuilderView', () => {
     expect(screen.getByTestId('frame-save-and-shoot')).toBeEnabled();
     expect(snackBar).toHaveBeenCalledWith('저장 실패', 'disk full', 'bottom');
     expect(onRoute()).toBe(true);
+  });
+
+  it('draws the checkerboard under a transparent background only', () => {
+    const controller = openBuilder();
+    const checker = () => canvas().querySelector('[data-checkerboard="10"]');
+    expect(checker()).not.toBeNull();
+    expect(screen.queryByTestId('frame-background')).toBeNull();
+    for (const fill of [ArFrameBackgroundFillType.solid, ArFrameBackgroundFillType.linearGradient]) {
+      act(() =>
+        controller.onBackgroundChanged(
+          new ArFrameBackgroundLayer('bg_root', fill, 0xff2d8cff, 0xff000000, 0),
+        ),
+      );
+      expect(checker()).toBeNull();
+      expect(screen.getByTestId('frame-background')).toHaveAttribute('data-fill', fill);
+    }
   });
 
   it('records one history entry for a whole opacity drag', () => {
