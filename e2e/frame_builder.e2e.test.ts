@@ -95,6 +95,16 @@ describeE2e('Frame builder', () => {
     // A two-finger pinch from 60 to 120 apart doubles the scale.
     await touches.pinch(await centreOf(cutout), 60, 120);
     await expect.poll(async () => Number(await cutout.getAttribute('data-scale'))).toBeCloseTo(1.2, 1);
+
+    // A drag that starts by selecting the layer: the toolbars change and the canvas moves under
+    // the finger, yet the layer moves by the finger's way alone.
+    await tapCorner(canvas);
+    await builder.getByTestId('frame-bottom-toolbar').waitFor();
+    const yBefore = Number(await cutout.getAttribute('data-y'));
+    const from = await centreOf(cutout);
+    await touches.drag(from, { x: from.x, y: from.y + 40 });
+    await expect.poll(() => cutout.getAttribute('data-selected')).toBe('true');
+    expect(Number(await cutout.getAttribute('data-y'))).toBeCloseTo(yBefore + 80 / canvasBox.height, 3);
     await touches.detach();
 
     // A text through the sheet, then a tap on the empty corner brings the tools back.

@@ -58,16 +58,23 @@ export function FrameCanvasWidget({ controller }: { controller: ArFrameBuilderCo
   });
   const gestureStartFocal = useRef<Point>({ x: 0, y: 0 });
   const gestureRef = useRef<FrameCanvasGesture | null>(null);
+  const canvasElement = useRef<HTMLDivElement>(null);
+  // Touches are followed in page coordinates, so the canvas moving under the finger (the toolbars
+  // change with the selection) shifts nothing; only the hit tests take canvas coordinates.
+  const onCanvas = (point: Point): Point => {
+    const box = canvasElement.current?.getBoundingClientRect();
+    return box ? { x: point.x - box.left, y: point.y - box.top } : point;
+  };
   // Built at the first touch, as its handlers read the latest controller and size through refs.
   const gesture = (): FrameCanvasGesture =>
     (gestureRef.current ??= new FrameCanvasGesture({
       onTapDown(point) {
         const { controller: c, canvasSize: size } = latest.current;
-        c.onSelectLayer(hitTestLayer(c.state.layers, point, size)?.id);
+        c.onSelectLayer(hitTestLayer(c.state.layers, onCanvas(point), size)?.id);
       },
       onScaleStart(focal) {
         const { controller: c, canvasSize: size } = latest.current;
-        const hit = hitTestLayer(c.state.layers, focal, size);
+        const hit = hitTestLayer(c.state.layers, onCanvas(focal), size);
         if (!hit || hit.locked) {
           gestureStartFocal.current = { x: 0, y: 0 };
           return;
@@ -86,10 +93,7 @@ export function FrameCanvasWidget({ controller }: { controller: ArFrameBuilderCo
         latest.current.controller.endGesture();
       },
     }));
-  const point = (event: PointerEvent<HTMLDivElement>): Point => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
-  };
+  const point = (event: PointerEvent<HTMLDivElement>): Point => ({ x: event.clientX, y: event.clientY });
   const up = (event: PointerEvent<HTMLDivElement>) => gesture().up(event.pointerId);
   const accent = colors.purple500;
   return (
@@ -114,6 +118,7 @@ export function FrameCanvasWidget({ controller }: { controller: ArFrameBuilderCo
         }}
       >
         <div
+          ref={canvasElement}
           data-testid="frame-canvas"
           data-ratio={state.canvasRatio}
           data-width={canvasSize.width}
