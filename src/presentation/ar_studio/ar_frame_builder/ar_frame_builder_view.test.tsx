@@ -148,6 +148,25 @@ describe('ArFrameBuilderView', () => {
     expect(screen.getByTestId('frame-bottom-toolbar')).toBeInTheDocument();
   });
 
+  it('edits the selected text in the sheet with its values, as one history entry', () => {
+    const controller = openBuilder();
+    addText('처음');
+    fireEvent.click(button('편집'));
+    expect(screen.getByRole('textbox', { name: '텍스트' })).toHaveValue('처음');
+    fireEvent.change(screen.getByRole('textbox', { name: '텍스트' }), { target: { value: '고친 문구 ' } });
+    fireEvent.click(button('볼드'));
+    fireEvent.click(button('적용'));
+    const layer = controller.state.selectedLayer as ArFrameTextLayer;
+    expect([layer.text, layer.weight, layer.align]).toEqual([
+      '고친 문구',
+      ArFrameTextWeight.bold,
+      ArFrameTextAlign.center,
+    ]);
+    expect(screen.getByTestId('frame-layer-text')).toHaveTextContent('고친 문구');
+    fireEvent.click(button('실행 취소'));
+    expect((controller.state.layers[0] as ArFrameTextLayer).text).toBe('처음');
+  });
+
   it.each([
     ['a new frame with nothing done', false, () => {}],
     [

@@ -85,9 +85,9 @@ export function FrameTopToolbar({ controller }: { controller: ArFrameBuilderCont
           gap: 4,
           height: 32,
           padding: '0 6px 0 10px',
-          border: `1px solid ${cssColor(colors.gray800)}`,
+          border: 'none',
           borderRadius: 16,
-          background: 'transparent',
+          background: cssColor(colors.gray800),
           ...textCss(styles.footnoteEmphasized, colors.white),
           cursor: 'pointer',
         }}
