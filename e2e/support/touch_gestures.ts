@@ -16,10 +16,14 @@ export class TouchGestures {
     return new TouchGestures(await page.context().newCDPSession(page));
   }
 
-  /** One finger from `from` to `to` in `steps` moves. */
-  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+  /**
+   * One finger from `from` to `to` in `steps` moves; `beforeLift` runs while the finger still
+   * rests at `to`, to look at what a running gesture shows.
+   */
+  async drag(from: Point, to: Point, steps = 8, beforeLift?: () => Promise<void>): Promise<void> {
     await this.touch('touchStart', [from]);
     for (let i = 1; i <= steps; i++) await this.touch('touchMove', [lerp(from, to, i / steps)]);
+    await beforeLift?.();
     await this.touch('touchEnd', []);
   }
 

@@ -17,6 +17,7 @@ export function StudioPicture({
   iconSize = 24,
   style,
   testId,
+  onNaturalSize,
 }: {
   path: string;
   fit: 'cover' | 'contain' | 'fill';
@@ -24,6 +25,8 @@ export function StudioPicture({
   iconSize?: number;
   style?: CSSProperties;
   testId?: string;
+  /** The picture's own pixel size, once it has loaded. */
+  onNaturalSize?: (width: number, height: number) => void;
 }): ReactNode {
   const { colors } = useAppTheme();
   const [shown, setShown] = useState<Shown | null>(null);
@@ -75,6 +78,7 @@ export function StudioPicture({
       alt=""
       draggable={false}
       onError={() => setBroken(path)}
+      onLoad={(event) => onNaturalSize?.(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
       style={{ ...box, objectFit: fit }}
     />
   );
