@@ -4,7 +4,7 @@
  * the built app next to a bare postMessage echo between the same frames. Chromium is driven over
  * its debugging pipe without Playwright (cdp_pipe.ts says why).
  */
-import { createServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/support/chromium';
 import { signedInSessionScript } from '../e2e/support/session_seed';
 import { PROJECT_ROOT, startStandins } from '../scripts/standins';
@@ -61,7 +61,11 @@ async function phonePage(browser: CdpPipeBrowser): Promise<CdpPage> {
   return page;
 }
 
-async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promise<BenchRow> {
+/**
+ * The Vite dev server for the benchmark pages under bench/chromium, which are not part of the app
+ * build. It starts before the stand-ins: the backend answers its pages as it answers the app.
+ */
+async function startBenchPages(): Promise<ViteDevServer> {
   const server = await createServer({
     root: PROJECT_ROOT,
     configFile: false,
@@ -70,54 +74,58 @@ async function httpChainRow(browser: CdpPipeBrowser, backendUrl: string): Promis
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   await server.listen();
-  const page = await phonePage(browser);
-  try {
-    await page.send('Page.navigate', {
-      url: new URL('/bench/chromium/http_chain.html', server.resolvedUrls!.local[0]!).href,
-    });
-    await page.waitFor(`document.getElementById('status')?.textContent === 'ready'`, { timeoutMs: 60_000 });
-    const options: HttpChainOptions = {
-      baseUrl: backendUrl,
-      path: HTTP_PATH,
-      rounds: HTTP_ROUNDS,
-      perRound: 40,
-    };
-    const samples = await page.evaluate<HttpChainSamples>(
-      `window.benchHttpChain(${JSON.stringify(options)})`,
-    );
-    return row('same in Chromium (secure store in IndexedDB)', samples.figure, samples.floor, 1.2);
-  } finally {
-    await page.close();
-    await server.close();
-  }
+  return server;
 }
 
-/** The samples a benchmark page served from the sources gives for `expression`, once it is ready. */
-async function sourcePageSamples<T>(browser: CdpPipeBrowser, path: string, expression: string): Promise<T> {
-  const server = await createServer({
-    root: PROJECT_ROOT,
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
+function benchPagesUrl(server: ViteDevServer): string {
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('The dev server for the benchmark pages has no address');
+  return url;
+}
+
+/** The samples the benchmark page at `path` gives for `expression`, once it is ready. */
+async function benchPageSamples<T>(
+  browser: CdpPipeBrowser,
+  pagesUrl: string,
+  path: string,
+  expression: string,
+): Promise<T> {
   const page = await phonePage(browser);
   try {
-    await page.send('Page.navigate', { url: new URL(path, server.resolvedUrls!.local[0]!).href });
+    await page.send('Page.navigate', { url: new URL(path, pagesUrl).href });
     await page.waitFor(`document.getElementById('status')?.textContent === 'ready'`, { timeoutMs: 60_000 });
     return await page.evaluate<T>(expression);
   } finally {
     await page.close();
-    await server.close();
   }
 }
 
-/** The AR camera's fallback composite on the browser drawing port, next to two drawImage calls. */
-async function arCompositeRow(browser: CdpPipeBrowser): Promise<BenchRow> {
-  const options: ArCompositeOptions = { rounds: 7, perRound: 4 };
-  const samples = await sourcePageSamples<ArCompositeSamples>(
+async function httpChainRow(
+  browser: CdpPipeBrowser,
+  pagesUrl: string,
+  backendUrl: string,
+): Promise<BenchRow> {
+  const options: HttpChainOptions = {
+    baseUrl: backendUrl,
+    path: HTTP_PATH,
+    rounds: HTTP_ROUNDS,
+    perRound: 40,
+  };
+  const samples = await benchPageSamples<HttpChainSamples>(
     browser,
+    pagesUrl,
+    '/bench/chromium/http_chain.html',
+    `window.benchHttpChain(${JSON.stringify(options)})`,
+  );
+  return row('same in Chromium (secure store in IndexedDB)', samples.figure, samples.floor, 1.2);
+}
+
+/** The AR camera's fallback composite on the browser drawing port, next to two drawImage calls. */
+async function arCompositeRow(browser: CdpPipeBrowser, pagesUrl: string): Promise<BenchRow> {
+  const options: ArCompositeOptions = { rounds: 7, perRound: 4 };
+  const samples = await benchPageSamples<ArCompositeSamples>(
+    browser,
+    pagesUrl,
     '/bench/chromium/ar_composite.html',
     `window.benchArComposite(${JSON.stringify(options)})`,
   );
@@ -130,9 +138,10 @@ async function arCompositeRow(browser: CdpPipeBrowser): Promise<BenchRow> {
 }
 
 /** The frame camera's composite on the browser drawing port, next to its two bare draws. */
-async function frameCompositorRow(browser: CdpPipeBrowser): Promise<BenchRow> {
-  const samples = await sourcePageSamples<CompositorSamples>(
+async function frameCompositorRow(browser: CdpPipeBrowser, pagesUrl: string): Promise<BenchRow> {
+  const samples = await benchPageSamples<CompositorSamples>(
     browser,
+    pagesUrl,
     '/bench/chromium/frame_compositor.html',
     `window.benchFrameCompositor(${JSON.stringify({ rounds: 9, perRound: 3 })})`,
   );
@@ -140,11 +149,12 @@ async function frameCompositorRow(browser: CdpPipeBrowser): Promise<BenchRow> {
 }
 
 /** The frame export on the browser drawing port at each width, next to its bare decode, fill, draws and encode. */
-async function frameExporterRows(browser: CdpPipeBrowser): Promise<BenchRow[]> {
+async function frameExporterRows(browser: CdpPipeBrowser, pagesUrl: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const width of [1440, 400]) {
-    const samples = await sourcePageSamples<ExporterSamples>(
+    const samples = await benchPageSamples<ExporterSamples>(
       browser,
+      pagesUrl,
       '/bench/chromium/frame_exporter.html',
       `window.benchFrameExporter(${JSON.stringify({ width, rounds: 7, perRound: width > 1000 ? 2 : 6 })})`,
     );
@@ -226,29 +236,35 @@ export async function runChromiumBenchmarks(): Promise<{ rows: BenchRow[]; faile
     console.log(NO_CHROMIUM_MESSAGE.replace('end-to-end tests are', 'Chromium benchmarks are'));
     return { rows: [], failed: 0 };
   }
-  const standins = await startStandins();
-  const browser = CdpPipeBrowser.launch(chromiumPath);
-  const rows: BenchRow[] = [];
-  let failed = 0;
-  const measure = async (group: string, run: () => Promise<BenchRow | BenchRow[]>): Promise<void> => {
-    try {
-      rows.push(...[await run()].flat());
-    } catch (error) {
-      console.error(`The Chromium benchmark "${group}" failed:`, error);
-      failed++;
-    }
-  };
+  const benchPages = await startBenchPages();
   try {
-    await measure('http chain', () => httpChainRow(browser, standins.backend.url));
-    await measure('bridge round trips', () =>
-      bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state),
-    );
-    await measure('AR composite', () => arCompositeRow(browser));
-    await measure('frame compositor', () => frameCompositorRow(browser));
-    await measure('frame exporter', () => frameExporterRows(browser));
-    return { rows, failed };
+    const pagesUrl = benchPagesUrl(benchPages);
+    const standins = await startStandins({ moreAppOrigins: [pagesUrl] });
+    const browser = CdpPipeBrowser.launch(chromiumPath);
+    const rows: BenchRow[] = [];
+    let failed = 0;
+    const measure = async (group: string, run: () => Promise<BenchRow | BenchRow[]>): Promise<void> => {
+      try {
+        rows.push(...[await run()].flat());
+      } catch (error) {
+        console.error(`The Chromium benchmark "${group}" failed:`, error);
+        failed++;
+      }
+    };
+    try {
+      await measure('http chain', () => httpChainRow(browser, pagesUrl, standins.backend.url));
+      await measure('bridge round trips', () =>
+        bridgeRows(browser, standins.appUrl, standins.webApp.url, standins.backend.state),
+      );
+      await measure('AR composite', () => arCompositeRow(browser, pagesUrl));
+      await measure('frame compositor', () => frameCompositorRow(browser, pagesUrl));
+      await measure('frame exporter', () => frameExporterRows(browser, pagesUrl));
+      return { rows, failed };
+    } finally {
+      await browser.close();
+      await standins.close();
+    }
   } finally {
-    await browser.close();
-    await standins.close();
+    await benchPages.close();
   }
 }

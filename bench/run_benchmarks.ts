@@ -1,7 +1,7 @@
 /**
- * `npm run bench`: the Vitest benchmarks (Node), then the Chromium benchmarks against the
- * stand-ins on a fresh build, then one table of every row any of them recorded. Targets are read
- * here; a missed target never fails the command.
+ * `npm run bench`: a fresh build of the app, the Vitest benchmarks (Node, and the Chromium ones
+ * that drive the build), then the Chromium benchmarks against the stand-ins, then one table of
+ * every row any of them recorded. Targets are read here; a missed target never fails the command.
  */
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,15 @@ const VITEST = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import
 
 async function main(): Promise<number> {
   clearRows();
+  // Before Vitest: its Chromium benchmarks skip themselves when they find no build.
+  let built = true;
+  try {
+    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+  } catch (error) {
+    // The Node rows are still worth their table.
+    console.error('The build failed, so the benchmarks that drive it are skipped:', error);
+    built = false;
+  }
   const vitest = spawnSync(
     process.execPath,
     // One file at a time: benchmarks running side by side would slow each other down.
@@ -27,16 +36,16 @@ async function main(): Promise<number> {
     ],
     { cwd: PROJECT_ROOT, stdio: 'inherit' },
   );
-  let status = vitest.status ?? 1;
-  try {
-    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
-    const chromium = await runChromiumBenchmarks();
-    appendRows(chromium.rows);
-    if (chromium.failed > 0) status = 1;
-  } catch (error) {
-    // The Node rows are still worth their table.
-    console.error('The Chromium benchmarks failed:', error);
-    status = 1;
+  let status = built ? (vitest.status ?? 1) : 1;
+  if (built) {
+    try {
+      const chromium = await runChromiumBenchmarks();
+      appendRows(chromium.rows);
+      if (chromium.failed > 0) status = 1;
+    } catch (error) {
+      console.error('The Chromium benchmarks failed:', error);
+      status = 1;
+    }
   }
   console.log(`\nSide by side, each figure next to its floor from this run (medians):\n`);
   const rows = readRows();

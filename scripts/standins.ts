@@ -82,10 +82,15 @@ function appSecurityHeadersPlugin(origins: () => AppOrigins | undefined): Plugin
   };
 }
 
-export interface StandinPorts {
+export interface StandinOptions {
   backendPort?: number;
   webAppPort?: number;
   appPort?: number;
+  /**
+   * Pages besides the built app that talk to the backend as the app does (the benchmarks' own
+   * pages, served from the sources): the backend answers them across origins too. None by default.
+   */
+  moreAppOrigins?: readonly string[];
 }
 
 export interface RunningStandins {
@@ -104,7 +109,7 @@ export interface RunningStandins {
  * Starts the backend, the web application and `vite preview` of the built app, all on loopback.
  * Port 0 (the default) picks free ports. Whatever started is closed again when a later step fails.
  */
-export async function startStandins(ports: StandinPorts = {}): Promise<RunningStandins> {
+export async function startStandins(options: StandinOptions = {}): Promise<RunningStandins> {
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async () => {
     const results = await Promise.allSettled(
@@ -127,7 +132,7 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
       plugins: [appSecurityHeadersPlugin(() => origins), envFilePlugin(() => envText)],
       preview: {
         host: '127.0.0.1',
-        port: ports.appPort ?? 0,
+        port: options.appPort ?? 0,
         strictPort: true,
         open: false,
         // No page of another origin reads the app's files, the environment file among them.
@@ -138,7 +143,10 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     const address = app.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('vite preview is not listening');
     const appUrl = `http://127.0.0.1:${address.port}`;
-    const backend = await createBackendServer({ port: ports.backendPort ?? 0, appOrigins: [appUrl] });
+    const backend = await createBackendServer({
+      port: options.backendPort ?? 0,
+      appOrigins: [appUrl, ...(options.moreAppOrigins ?? []).map((url) => new URL(url).origin)],
+    });
     closers.push(() => backend.close());
     const gateway = await createGatewayServer({
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
@@ -146,7 +154,7 @@ export async function startStandins(ports: StandinPorts = {}): Promise<RunningSt
     });
     closers.push(() => gateway.close());
     const webApp = await createWebAppServer({
-      port: ports.webAppPort ?? 0,
+      port: options.webAppPort ?? 0,
       bridgeScriptFile: BRIDGE_SCRIPT_FILE,
       frameAncestors: [appUrl],
       appOrigins: [appUrl],
