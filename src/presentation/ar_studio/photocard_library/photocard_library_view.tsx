@@ -6,7 +6,7 @@ import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { MaterialIcon } from '../../common/material_icon';
 import { useSafeAreaPadding } from '../../common/use_window_metrics';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { LoadFailedNotice } from '../shared/load_failed_notice';
 import { StudioPicture } from '../shared/studio_picture';
 import { PhotocardLibraryController } from './photocard_library_controller';
@@ -22,7 +22,7 @@ export function PhotocardLibraryView(): ReactNode {
   if (controller.isLoading) {
     body = (
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner size={36} stroke={3} color={cssColor(colors.purple500)} />
+        <StudioSpinner size={36} stroke={3} color={cssColor(colors.purple500)} />
       </div>
     );
   } else if (controller.loadFailed) {

@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { maybePlatform } from '../../common/maybe_platform';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { StudioPicture } from '../shared/studio_picture';
 import { boxToCrop, cropToBox, dragBox, fitRect, hitTest, type DragTarget, type Rect } from './crop_geometry';
 import { PhotocardCropController } from './photocard_crop_controller';
@@ -71,7 +71,7 @@ export function PhotocardCropView(): ReactNode {
             ...textCss(styles.headline, colors.white),
           }}
         >
-          {controller.saving ? <Spinner size={20} stroke={2} color="#fff" /> : '저장'}
+          {controller.saving ? <StudioSpinner size={20} stroke={2} color="#fff" /> : '저장'}
         </button>
       </div>
     </div>
@@ -193,7 +193,7 @@ function CropArea({
         </>
       ) : (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner size={40} stroke={3} color="#fff" />
+          <StudioSpinner size={40} stroke={3} color="#fff" />
         </div>
       )}
     </div>
