@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { canvasRatioAspect } from '../../../domain/entities/ar_frame/ar_frame_canvas_ratio';
@@ -10,6 +10,7 @@ import { maybePlatform } from '../../common/maybe_platform';
 import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import { StudioPicture } from '../shared/studio_picture';
 import { ArFrameCameraController } from './ar_frame_camera_controller';
+import { useClientSize } from '../../common/use_client_size';
 
 /** The largest box of aspect `a` (width / height) inside `width` × `height`. */
 export function _fitPreview(width: number, height: number, a: number): { width: number; height: number } {
@@ -17,21 +18,6 @@ export function _fitPreview(width: number, height: number, a: number): { width: 
 }
 
 const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer' };
-
-function useBoxSize(box: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return size;
-}
 
 /** The frame camera of "/main/ar_photocard/frame/camera". */
 export function ArFrameCameraView(): ReactNode {
@@ -155,7 +141,7 @@ export function ArFrameCameraView(): ReactNode {
 
 function PreviewArea({ controller }: { controller: ArFrameCameraController }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(area);
+  const size = useClientSize(area);
   const { state } = controller;
   const frame = state.frame!;
   const box = _fitPreview(size.width, size.height, canvasRatioAspect(frame.canvasRatio));

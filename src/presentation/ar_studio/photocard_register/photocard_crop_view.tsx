@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../../../core/theme/app_colors';
 import { textCss } from '../../../core/theme/app_text_styles';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
@@ -17,6 +9,7 @@ import { StudioSpinner } from '../shared/studio_spinner';
 import { StudioPicture } from '../shared/studio_picture';
 import { boxToCrop, cropToBox, dragBox, fitRect, hitTest, type DragTarget, type Rect } from './crop_geometry';
 import { PhotocardCropController } from './photocard_crop_controller';
+import { useClientSize } from '../../common/use_client_size';
 
 /** The crop screen of "/main/ar_photocard/register/crop". */
 export function PhotocardCropView(): ReactNode {
@@ -78,21 +71,6 @@ export function PhotocardCropView(): ReactNode {
   );
 }
 
-function useBoxSize(box: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return size;
-}
-
 /** The picture's natural size, read by decoding the file; null until known (or for ever when it cannot be). */
 function useNaturalSize(path: string): { width: number; height: number } | null {
   const [size, setSize] = useState<{ path: string; width: number; height: number } | null>(null);
@@ -129,7 +107,7 @@ function CropArea({
   onChange: (rect: Rect) => void;
 }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
-  const view = useBoxSize(area);
+  const view = useClientSize(area);
   const natural = useNaturalSize(path);
   const [cropBox, setCropBox] = useState<Rect | null>(null);
   const target = useRef<DragTarget | null>(null);
