@@ -11,11 +11,15 @@ import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import { StudioPicture } from '../shared/studio_picture';
 import { ArFrameCameraController } from './ar_frame_camera_controller';
 import { useClientSize } from '../../common/use_client_size';
+import { StudioSpinner } from '../shared/studio_spinner';
 
 /** The largest box of aspect `a` (width / height) inside `width` × `height`. */
 export function _fitPreview(width: number, height: number, a: number): { width: number; height: number } {
   return height < width / a ? { width: height * a, height } : { width, height: width / a };
 }
+
+/** The faint rest of the frame camera's progress rings. */
+const faintRing = 'rgba(255,255,255,0.25)';
 
 const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer' };
 
@@ -45,10 +49,9 @@ export function ArFrameCameraView(): ReactNode {
         paddingBottom: safeArea.bottom,
       }}
     >
-      <style>{ringSpin}</style>
       {!frame ? (
         <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span role="progressbar" data-testid="frame-camera-waiting" style={ringStyle('#fff', 36)} />
+          <StudioSpinner size={36} stroke={3} track={faintRing} testId="frame-camera-waiting" />
         </div>
       ) : (
         <>
@@ -110,7 +113,7 @@ export function ArFrameCameraView(): ReactNode {
               }}
             >
               {state.isCapturing ? (
-                <span role="progressbar" style={ringStyle(accent, 28)} />
+                <StudioSpinner size={28} stroke={3} track={faintRing} color={accent} />
               ) : (
                 <MaterialIcon icon="cameraAlt" size={30} color="#000" />
               )}
@@ -275,19 +278,4 @@ function TopButton({
       <MaterialIcon icon={icon} size={24} color={color} />
     </button>
   );
-}
-
-const ringSpin = '@keyframes frame-camera-ring { to { transform: rotate(360deg); } }';
-
-function ringStyle(color: string, size: number): CSSProperties {
-  return {
-    display: 'inline-block',
-    width: size,
-    height: size,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    border: `3px solid rgba(255,255,255,0.25)`,
-    borderTopColor: color,
-    animation: 'frame-camera-ring 0.9s linear infinite',
-  };
 }
