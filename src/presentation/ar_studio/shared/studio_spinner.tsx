@@ -24,7 +24,7 @@ export function StudioSpinner({
   testId?: string;
 }): ReactNode {
   return (
-    <span
+    <div
       role="progressbar"
       data-testid={testId}
       style={{
@@ -40,6 +40,6 @@ export function StudioSpinner({
       }}
     >
       <style>{keyframes}</style>
-    </span>
+    </div>
   );
 }
