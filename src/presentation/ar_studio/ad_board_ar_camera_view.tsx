@@ -7,7 +7,7 @@ import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
 import { AdBoardArCameraController } from './ad_board/ad_board_ar_camera_controller';
 import { AdBoardIcon, type AdBoardIconName } from './ad_board/ad_board_icons';
-import { Spinner } from './ad_board/ad_board_spinner';
+import { busyTrack, StudioSpinner } from './shared/studio_spinner';
 import { ScaleGestureTracker, scaleGestureProps, type Point } from './ad_board/scale_gesture';
 
 /** The ad board in the camera: the module's view, the gesture overlay, the covers and the shutter. */
@@ -112,13 +112,13 @@ export function AdBoardArCameraView(): ReactNode {
       )}
       {!isSessionReady && (
         <Cover opacity={0.87} testId="ad-board-preparing">
-          <Spinner size={32} />
+          <StudioSpinner size={32} track={busyTrack} />
           <div style={textCss(styles.subheadline, colors.white)}>AR 카메라 준비 중...</div>
         </Cover>
       )}
       {isSessionReady && !isBoardRendered && renderFailReason === null && (
         <Cover opacity={0.54} testId="ad-board-building">
-          <Spinner size={32} />
+          <StudioSpinner size={32} track={busyTrack} />
           <div style={textCss(styles.subheadline, colors.white)}>광고판 만드는 중...</div>
         </Cover>
       )}
@@ -155,7 +155,7 @@ export function AdBoardArCameraView(): ReactNode {
             background: cssColor(isBoardRendered && !controller.isCapturing ? colors.white : colors.gray500),
           }}
         >
-          {controller.isCapturing && <Spinner size={24} />}
+          {controller.isCapturing && <StudioSpinner size={24} track={busyTrack} />}
         </span>
       </button>
     </div>

@@ -3,7 +3,7 @@ import { registry } from '../../framework/registry';
 import { ArPhotocardLocalDataSource } from '../../data/datasources/local/ar_photocard_local_data_source';
 import { showAdBoardCompletionSheet } from './ad_board/ad_board_completion_sheet';
 import { AdBoardEditorController } from './ad_board/ad_board_editor_controller';
-import { registerPhotocardStore } from './ad_board/photocard_store_registration';
+import { registerPhotocardStore } from './shared/photocard_store_registration';
 
 /** The binding of "/main/ar_photocard/adboard/editor". */
 export class AdBoardEditorBinding implements Binding {

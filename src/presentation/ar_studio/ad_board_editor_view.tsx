@@ -10,7 +10,7 @@ import { TextPanelWidget } from './shared/text_panel_widget';
 import { AdBoardCanvas } from './ad_board/ad_board_canvas';
 import { AdBoardEditorController, AdBoardPanelMode } from './ad_board/ad_board_editor_controller';
 import { AdBoardIcon, type AdBoardIconName } from './ad_board/ad_board_icons';
-import { Spinner } from './ad_board/ad_board_spinner';
+import { busyTrack, StudioSpinner } from './shared/studio_spinner';
 import { TemplateDropdown } from './ad_board/template_dropdown';
 
 /** The ad board editor: template menu, history, guide, the board, the tools and "완료". */
@@ -120,7 +120,7 @@ export function AdBoardEditorView(): ReactNode {
             ...textCss(styles.bodyEmphasized, colors.white),
           }}
         >
-          {controller.isSaving ? <Spinner size={20} /> : '완료'}
+          {controller.isSaving ? <StudioSpinner size={20} track={busyTrack} /> : '완료'}
         </button>
       </div>
     </div>

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/app_theme_context';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
 import { AdBoardIcon } from './ad_board/ad_board_icons';
 import { AdBoardSaveShareController } from './ad_board/ad_board_save_share_controller';
-import { Spinner } from './ad_board/ad_board_spinner';
+import { busyTrack, StudioSpinner } from './shared/studio_spinner';
 
 /** The ad board shot with "공유" and "앨범에 저장". */
 export function AdBoardSaveShareView(): ReactNode {
@@ -109,7 +109,7 @@ export function AdBoardSaveShareView(): ReactNode {
           }}
         >
           {controller.isSaving ? (
-            <Spinner size={18} />
+            <StudioSpinner size={18} track={busyTrack} />
           ) : (
             <AdBoardIcon icon="download" size={20} color={white} />
           )}

@@ -4,6 +4,7 @@ import { cssColor } from '../../core/theme/app_colors';
 import { useAppTheme } from '../../core/theme/app_theme_context';
 import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 import { MaterialIcon, type MaterialIconName } from '../common/material_icon';
+import { StudioSpinner } from './shared/studio_spinner';
 
 const black54 = cssColor(0xff000000, 0.54);
 const white70 = cssColor(0xffffffff, 0.7);
@@ -194,29 +195,6 @@ export function LightBadge({
   );
 }
 
-const spinKeyframes =
-  '@keyframes ar-camera-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }';
-
-export function Spinner({ size, color, stroke }: { size: number; color: string; stroke: number }): ReactNode {
-  return (
-    <div
-      role="progressbar"
-      style={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `${stroke}px solid ${cssColor(0xffffffff, 0)}`,
-        borderTopColor: color,
-        borderRightColor: color,
-        animation: 'ar-camera-spin 0.9s linear infinite',
-      }}
-    >
-      <style>{spinKeyframes}</style>
-    </div>
-  );
-}
-
 /** The round shutter: active only while ready and not shooting; grey with a spinner while a shot runs. */
 export function Shutter({
   active,
@@ -260,7 +238,7 @@ export function Shutter({
           justifyContent: 'center',
         }}
       >
-        {capturing ? <Spinner size={24} stroke={2.5} color="#ffffff" /> : null}
+        {capturing ? <StudioSpinner size={24} stroke={2.5} /> : null}
       </div>
     </button>
   );

@@ -7,16 +7,10 @@ import type { CameraSession } from '../../platform/camera';
 import { platform } from '../../platform/current_platform';
 import { useSafeAreaPadding } from '../common/use_window_metrics';
 import { ArCameraController } from './ar_camera_controller';
-import {
-  CircleButton,
-  ControlButton,
-  LightBadge,
-  Shutter,
-  Spinner,
-  TiltDragControl,
-} from './ar_camera_controls';
+import { CircleButton, ControlButton, LightBadge, Shutter, TiltDragControl } from './ar_camera_controls';
 import { NativePhotocardGestureOverlay, PhotocardInteractiveOverlay } from './ar_camera_gesture_layers';
 import { closeOwnRoute } from '../webview/close_own_route';
+import { StudioSpinner } from './shared/studio_spinner';
 
 /** The native AR module's camera view; it exists from the screen's first frame on. */
 function NativeArView(): ReactNode {
@@ -68,7 +62,7 @@ function WaitingCover({ isFallback }: { isFallback: boolean }): ReactNode {
         gap: 16,
       }}
     >
-      <Spinner size={36} stroke={4} color={cssColor(colors.purple500)} />
+      <StudioSpinner size={36} stroke={4} color={cssColor(colors.purple500)} />
       <span style={{ color: cssColor(colors.white, 0.7), fontSize: 15 }}>
         {isFallback ? '카메라 준비 중...' : 'AR 카메라 준비 중...'}
       </span>

@@ -7,10 +7,10 @@ import { useController, useFind } from '../../framework/react';
 import { DefaultAppbar } from '../common/default_appbar';
 import { LoadingWidget } from '../common/loading_widget';
 import { MaterialIcon } from '../common/material_icon';
-import { useSafeAreaPadding } from '../common/use_window_metrics';
 import { ArFrameCutoutPickerController } from './ar_frame_cutout_picker_controller';
 import { LoadFailedNotice } from './shared/load_failed_notice';
 import { StudioPicture } from './shared/studio_picture';
+import { StudioWhiteScreen } from './shared/studio_white_screen';
 
 const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer' };
 const centred: CSSProperties = {
@@ -25,7 +25,6 @@ const centred: CSSProperties = {
 export function ArFrameCutoutPickerView(): ReactNode {
   const controller = useController(useFind(ArFrameCutoutPickerController));
   const { colors, styles } = useAppTheme();
-  const safeArea = useSafeAreaPadding();
   const state = controller.state;
   const canAdd = state.selectedId !== undefined;
   let body: ReactNode;
@@ -65,18 +64,7 @@ export function ArFrameCutoutPickerView(): ReactNode {
     );
   }
   return (
-    <div
-      data-screen="ar-frame-cutout-picker"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.white),
-        paddingTop: safeArea.top,
-        paddingBottom: safeArea.bottom,
-      }}
-    >
+    <StudioWhiteScreen screen="ar-frame-cutout-picker">
       <DefaultAppbar
         title="컷아웃 선택"
         rightWidget={
@@ -96,7 +84,7 @@ export function ArFrameCutoutPickerView(): ReactNode {
         }
       />
       {body}
-    </div>
+    </StudioWhiteScreen>
   );
 }
 

@@ -1,11 +1,11 @@
 import { ArPhotocardLocalDataSource } from '../../data/datasources/local/ar_photocard_local_data_source';
-import { ArPhotocardRepositoryImpl } from '../../data/repositories/ar_photocard_repository_impl';
 import { PhotocardSetEntity } from '../../domain/entities/ar_photocard/photocard_set_entity';
 import { ArPhotocardRepository } from '../../domain/repositories/ar_photocard_repository';
 import { SavePhotocardUseCase } from '../../domain/usecases/ar_photocard/save_photocard_use_case';
 import { appNavigator, type Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { DecorateController } from './decorate/decorate_controller';
+import { registerPhotocardStore } from './shared/photocard_store_registration';
 
 /**
  * Shares the photocard store with screens opened below (each registered only when missing) and
@@ -17,11 +17,7 @@ export class DecorateBinding implements Binding {
     if (!(set instanceof PhotocardSetEntity)) {
       throw new TypeError(`The decorator needs a PhotocardSetEntity, got ${typeName(set)}`);
     }
-    registry.lazyPut(ArPhotocardLocalDataSource, () => new ArPhotocardLocalDataSource());
-    registry.lazyPut(
-      ArPhotocardRepository,
-      () => new ArPhotocardRepositoryImpl(registry.find(ArPhotocardLocalDataSource)),
-    );
+    registerPhotocardStore();
     registry.lazyPut(
       SavePhotocardUseCase,
       () => new SavePhotocardUseCase(registry.find(ArPhotocardRepository)),

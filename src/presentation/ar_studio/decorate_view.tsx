@@ -12,8 +12,7 @@ import { DecorateCanvasWidget } from './decorate/decorate_canvas_widget';
 import { DecorateController } from './decorate/decorate_controller';
 import { DecoratePanelMode } from './decorate/decorate_panel_mode';
 import { FramePanelWidget } from './decorate/frame_panel_widget';
-
-const spinnerCss = '@keyframes decorate-save-spin { to { transform: rotate(360deg); } }';
+import { busyTrack, StudioSpinner } from './shared/studio_spinner';
 
 /** The photocard decorator: the card canvas, its tools and one panel at a time. */
 export function DecorateView(): ReactNode {
@@ -108,7 +107,6 @@ export function DecorateView(): ReactNode {
         )}
       </div>
       <div style={{ flex: 'none', padding: `8px 24px ${24 + safeArea.bottom}px` }}>
-        <style>{spinnerCss}</style>
         <button
           type="button"
           aria-label="저장"
@@ -128,22 +126,7 @@ export function DecorateView(): ReactNode {
             cursor: controller.isSaving ? 'default' : 'pointer',
           }}
         >
-          {controller.isSaving ? (
-            <span
-              data-testid="save-spinner"
-              style={{
-                width: 24,
-                height: 24,
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                border: `2px solid ${cssColor(colors.white, 0.3)}`,
-                borderTopColor: white,
-                animation: 'decorate-save-spin 0.8s linear infinite',
-              }}
-            />
-          ) : (
-            '저장'
-          )}
+          {controller.isSaving ? <StudioSpinner size={24} track={busyTrack} testId="save-spinner" /> : '저장'}
         </button>
       </div>
     </div>

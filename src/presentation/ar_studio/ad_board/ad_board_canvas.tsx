@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../../platform/current_platform';
 import type { DrawingContext } from '../../../platform/drawing';
 import { cssColor } from '../../../core/theme/app_colors';
@@ -18,6 +18,7 @@ import {
 } from './ad_board_painter';
 import { ScaleGestureTracker, scaleGestureProps, type Point } from './scale_gesture';
 import { useBoardImages } from './use_board_images';
+import { useClientSize } from '../../common/use_client_size';
 
 /** A running move of a text or sticker, shown before it is handed to the controller at its end. */
 interface LayerGestureValues {
@@ -25,21 +26,6 @@ interface LayerGestureValues {
   readonly y: number;
   readonly scale: number;
   readonly rotation: number;
-}
-
-function useClientSize(box: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return size;
 }
 
 /** The largest box of the ratio inside the space, after 16 of margin at the sides and 8 above and below. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { ArFrameBackgroundFillType } from '../../../domain/entities/ar_frame/ar_frame_layer';
@@ -9,6 +9,7 @@ import { _BackgroundWidget } from './frame_background_widget';
 import { _CheckerPainter, _GridPainter, _SafeZonePainter, _SnapLinePainter } from './frame_canvas_painters';
 import { FrameCanvasGesture } from './frame_canvas_gesture';
 import { FrameLayerWidget } from './frame_layer_widget';
+import { useElementSize } from '../../common/use_element_size';
 
 /** Space around the canvas inside its area. */
 const canvasMargin = 12;
@@ -17,28 +18,6 @@ const canvasMargin = 12;
 export function _fitCanvas(width: number, height: number, aspect: number): Size {
   if (width <= 0 || height <= 0) return { width: 0, height: 0 };
   return height < width / aspect ? { width: height * aspect, height } : { width, height: width / aspect };
-}
-
-function useAreaSize(area: React.RefObject<HTMLDivElement | null>): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const read = (): void => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [area]);
-  return size;
 }
 
 /**
@@ -50,7 +29,7 @@ export function FrameCanvasWidget({ controller }: { controller: ArFrameBuilderCo
   const { colors } = useAppTheme();
   const { state } = controller;
   const area = useRef<HTMLDivElement>(null);
-  const areaSize = useAreaSize(area);
+  const areaSize = useElementSize(area);
   const canvasSize = _fitCanvas(areaSize.width, areaSize.height, canvasRatioAspect(state.canvasRatio));
   const latest = useRef({ controller, canvasSize });
   useLayoutEffect(() => {

@@ -13,8 +13,7 @@ import { MaterialIcon, type MaterialIconName } from '../../common/material_icon'
 import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import type { ArFrameBuilderController } from './ar_frame_builder_controller';
 import { confirmFrameBuilderClose } from './confirm_frame_builder_close';
-
-const spinnerCss = '@keyframes frame-save-spin { to { transform: rotate(360deg); } }';
+import { busyTrack, StudioSpinner } from '../shared/studio_spinner';
 
 const plainButton = { border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' } as const;
 
@@ -99,7 +98,6 @@ export function FrameTopToolbar({ controller }: { controller: ArFrameBuilderCont
       <div style={{ flex: 1 }} />
       {historyButton('undo', '실행 취소', state.canUndo, () => controller.onUndo())}
       {historyButton('redo', '다시 실행', state.canRedo, () => controller.onRedo())}
-      <style>{spinnerCss}</style>
       <button
         type="button"
         aria-label="저장"
@@ -121,22 +119,7 @@ export function FrameTopToolbar({ controller }: { controller: ArFrameBuilderCont
           cursor: state.isBusy ? 'default' : 'pointer',
         }}
       >
-        {state.isBusy ? (
-          <span
-            data-testid="frame-save-progress"
-            style={{
-              width: 16,
-              height: 16,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `2px solid ${cssColor(colors.white, 0.3)}`,
-              borderTopColor: white,
-              animation: 'frame-save-spin 0.8s linear infinite',
-            }}
-          />
-        ) : (
-          '저장'
-        )}
+        {state.isBusy ? <StudioSpinner size={16} track={busyTrack} testId="frame-save-progress" /> : '저장'}
       </button>
     </header>
   );

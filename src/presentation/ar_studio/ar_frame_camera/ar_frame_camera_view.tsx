@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { canvasRatioAspect } from '../../../domain/entities/ar_frame/ar_frame_canvas_ratio';
@@ -10,28 +10,18 @@ import { maybePlatform } from '../../common/maybe_platform';
 import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import { StudioPicture } from '../shared/studio_picture';
 import { ArFrameCameraController } from './ar_frame_camera_controller';
+import { useClientSize } from '../../common/use_client_size';
+import { StudioSpinner } from '../shared/studio_spinner';
 
 /** The largest box of aspect `a` (width / height) inside `width` × `height`. */
 export function _fitPreview(width: number, height: number, a: number): { width: number; height: number } {
   return height < width / a ? { width: height * a, height } : { width, height: width / a };
 }
 
-const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer' };
+/** The faint rest of the frame camera's progress rings. */
+const faintRing = 'rgba(255,255,255,0.25)';
 
-function useBoxSize(box: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return size;
-}
+const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer' };
 
 /** The frame camera of "/main/ar_photocard/frame/camera". */
 export function ArFrameCameraView(): ReactNode {
@@ -59,10 +49,9 @@ export function ArFrameCameraView(): ReactNode {
         paddingBottom: safeArea.bottom,
       }}
     >
-      <style>{ringSpin}</style>
       {!frame ? (
         <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span role="progressbar" data-testid="frame-camera-waiting" style={ringStyle('#fff', 36)} />
+          <StudioSpinner size={36} stroke={3} track={faintRing} testId="frame-camera-waiting" />
         </div>
       ) : (
         <>
@@ -124,7 +113,7 @@ export function ArFrameCameraView(): ReactNode {
               }}
             >
               {state.isCapturing ? (
-                <span role="progressbar" style={ringStyle(accent, 28)} />
+                <StudioSpinner size={28} stroke={3} track={faintRing} color={accent} />
               ) : (
                 <MaterialIcon icon="cameraAlt" size={30} color="#000" />
               )}
@@ -155,7 +144,7 @@ export function ArFrameCameraView(): ReactNode {
 
 function PreviewArea({ controller }: { controller: ArFrameCameraController }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(area);
+  const size = useClientSize(area);
   const { state } = controller;
   const frame = state.frame!;
   const box = _fitPreview(size.width, size.height, canvasRatioAspect(frame.canvasRatio));
@@ -289,19 +278,4 @@ function TopButton({
       <MaterialIcon icon={icon} size={24} color={color} />
     </button>
   );
-}
-
-const ringSpin = '@keyframes frame-camera-ring { to { transform: rotate(360deg); } }';
-
-function ringStyle(color: string, size: number): CSSProperties {
-  return {
-    display: 'inline-block',
-    width: size,
-    height: size,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    border: `3px solid rgba(255,255,255,0.25)`,
-    borderTopColor: color,
-    animation: 'frame-camera-ring 0.9s linear infinite',
-  };
 }

@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../common/material_icon';
 import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import { StudioPicture } from '../shared/studio_picture';
 import { saveRatioChips, SaveShareController } from './save_share_controller';
+import { busyTrack, StudioSpinner } from '../shared/studio_spinner';
 
 const white = 0xffffffff;
 const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer' };
@@ -173,7 +174,9 @@ export function SaveShareView(): ReactNode {
         >
           {controller.isSaving ? (
             <>
-              <Spinner />
+              <span style={{ display: 'flex', padding: 2 }}>
+                <StudioSpinner size={16} track={busyTrack} />
+              </span>
               저장 중...
             </>
           ) : (
@@ -186,27 +189,5 @@ export function SaveShareView(): ReactNode {
       </div>
       <div style={{ height: 16, flex: 'none' }} />
     </div>
-  );
-}
-
-const spin = '@keyframes save-share-spin { to { transform: rotate(360deg); } }';
-
-function Spinner(): ReactNode {
-  return (
-    <span
-      role="progressbar"
-      style={{
-        width: 16,
-        height: 16,
-        margin: 2,
-        borderRadius: '50%',
-        border: '2px solid rgba(255,255,255,0.3)',
-        borderTopColor: '#fff',
-        animation: 'save-share-spin 0.8s linear infinite',
-        boxSizing: 'border-box',
-      }}
-    >
-      <style>{spin}</style>
-    </span>
   );
 }

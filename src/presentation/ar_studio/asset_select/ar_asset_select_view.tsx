@@ -5,12 +5,12 @@ import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { MaterialIcon } from '../../common/material_icon';
-import { useSafeAreaPadding } from '../../common/use_window_metrics';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { LoadFailedNotice } from '../shared/load_failed_notice';
 import { StudioPicture } from '../shared/studio_picture';
 import { ArAssetFilter } from './ar_asset_filter';
 import { ArAssetSelectController } from './ar_asset_select_controller';
+import { StudioWhiteScreen } from '../shared/studio_white_screen';
 
 const texts: Readonly<
   Record<ArAssetFilter, { title: string; heading: string; empty: string; button: string }>
@@ -39,7 +39,6 @@ const texts: Readonly<
 export function ArAssetSelectView(): ReactNode {
   const controller = useController(useFind(ArAssetSelectController));
   const { colors, styles } = useAppTheme();
-  const safeArea = useSafeAreaPadding();
   const accent = cssColor(colors.purple500);
   const grey = cssColor(colors.gray200);
   const text = texts[controller.filter];
@@ -49,7 +48,7 @@ export function ArAssetSelectView(): ReactNode {
   if (controller.isLoading) {
     body = (
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner size={36} stroke={3} color={accent} />
+        <StudioSpinner size={36} stroke={3} color={accent} />
       </div>
     );
   } else if (controller.loadFailed) {
@@ -162,18 +161,7 @@ export function ArAssetSelectView(): ReactNode {
     );
   }
   return (
-    <div
-      data-screen="ar-asset-select"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.white),
-        paddingTop: safeArea.top,
-        paddingBottom: safeArea.bottom,
-      }}
-    >
+    <StudioWhiteScreen screen="ar-asset-select">
       <DefaultAppbar title={text.title} />
       {body}
       {selected ? (
@@ -195,7 +183,7 @@ export function ArAssetSelectView(): ReactNode {
           </button>
         </div>
       ) : null}
-    </div>
+    </StudioWhiteScreen>
   );
 }
 

@@ -7,7 +7,7 @@ import { CutoutStatus } from '../../../domain/entities/ar_photocard/cutout_statu
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { MaterialIcon } from '../../common/material_icon';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { StudioPicture } from '../shared/studio_picture';
 import { TransparencyGrid } from '../shared/transparency_grid';
 import { CutoutPreviewController, featherWord } from './cutout_preview_controller';
@@ -65,7 +65,7 @@ export function CutoutPreviewView(): ReactNode {
           ) : null}
           {status === CutoutStatus.processing ? (
             <div style={{ ...veil, background: 'rgba(255, 255, 255, 0.7)' }}>
-              <Spinner size={40} stroke={3} color={accent} />
+              <StudioSpinner size={40} stroke={3} color={accent} />
               <span style={textCss(styles.body)}>인물을 추출하고 있어요...</span>
             </div>
           ) : null}

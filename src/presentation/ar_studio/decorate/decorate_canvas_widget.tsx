@@ -8,6 +8,7 @@ import type { DecorateController } from './decorate_controller';
 import { isImageSticker, layerBoxSize, paintDecorateCanvas } from './decorate_canvas_painter';
 import type { DecorateLayer } from './decorate_layer';
 import { LayerGesture, type LayerTransform } from './layer_gesture';
+import { useElementSize } from '../../common/use_element_size';
 
 /** Width over height of the card. */
 export const decorateCanvasAspect = 0.7;
@@ -17,28 +18,6 @@ export function fitCanvasBox(width: number, height: number): { width: number; he
   if (width <= 0 || height <= 0) return { width: 0, height: 0 };
   const fitted = width / height > decorateCanvasAspect ? height * decorateCanvasAspect : width;
   return { width: Math.floor(fitted), height: Math.floor(fitted / decorateCanvasAspect) };
-}
-
-function useAreaSize(area: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const read = (): void => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [area]);
-  return size;
 }
 
 interface ScreenSurface {
@@ -56,7 +35,7 @@ export function DecorateCanvasWidget({ controller }: { controller: DecorateContr
   const fontFamily = textCss(styles.body).fontFamily!;
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const areaSize = useAreaSize(area);
+  const areaSize = useElementSize(area);
   const box = fitCanvasBox(areaSize.width, areaSize.height);
   const ratio = useWindowMetrics().devicePixelRatio || 1;
   const pixelWidth = Math.round(box.width * ratio);

@@ -5,11 +5,11 @@ import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { MaterialIcon } from '../../common/material_icon';
-import { useSafeAreaPadding } from '../../common/use_window_metrics';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { LoadFailedNotice } from '../shared/load_failed_notice';
 import { StudioPicture } from '../shared/studio_picture';
 import { ArGalleryController } from './ar_gallery_controller';
+import { StudioWhiteScreen } from '../shared/studio_white_screen';
 
 const tabs = ['예절샷', '꾸민 포카'];
 
@@ -17,7 +17,6 @@ const tabs = ['예절샷', '꾸민 포카'];
 export function ArGalleryView(): ReactNode {
   const controller = useController(useFind(ArGalleryController));
   const { colors, styles } = useAppTheme();
-  const safeArea = useSafeAreaPadding();
   const accent = cssColor(colors.purple500);
   const tiles =
     controller.tabIndex === 0
@@ -35,7 +34,7 @@ export function ArGalleryView(): ReactNode {
   if (controller.isLoading) {
     body = (
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner size={36} stroke={3} color={accent} />
+        <StudioSpinner size={36} stroke={3} color={accent} />
       </div>
     );
   } else if (controller.loadFailed) {
@@ -95,18 +94,7 @@ export function ArGalleryView(): ReactNode {
     );
   }
   return (
-    <div
-      data-screen="ar-gallery"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.white),
-        paddingTop: safeArea.top,
-        paddingBottom: safeArea.bottom,
-      }}
-    >
+    <StudioWhiteScreen screen="ar-gallery">
       <DefaultAppbar title="내 갤러리" />
       <div
         role="tablist"
@@ -143,6 +131,6 @@ export function ArGalleryView(): ReactNode {
         })}
       </div>
       {body}
-    </div>
+    </StudioWhiteScreen>
   );
 }

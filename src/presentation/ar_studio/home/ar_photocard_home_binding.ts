@@ -1,7 +1,5 @@
 import { ArFrameLocalDataSource } from '../../../data/datasources/local/ar_frame_local_data_source';
-import { ArPhotocardLocalDataSource } from '../../../data/datasources/local/ar_photocard_local_data_source';
 import { ArFrameRepositoryImpl } from '../../../data/repositories/ar_frame_repository_impl';
-import { ArPhotocardRepositoryImpl } from '../../../data/repositories/ar_photocard_repository_impl';
 import { ArFrameRepository } from '../../../domain/repositories/ar_frame_repository';
 import { ArPhotocardRepository } from '../../../domain/repositories/ar_photocard_repository';
 import { LoadArFramesUseCase } from '../../../domain/usecases/ar_frame/load_ar_frames_use_case';
@@ -10,15 +8,12 @@ import { LoadRecentCapturesUseCase } from '../../../domain/usecases/ar_photocard
 import type { Binding } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { ArPhotocardHomeController } from './ar_photocard_home_controller';
+import { registerPhotocardStore } from '../shared/photocard_store_registration';
 
 /** The binding of "/main/ar_photocard"; registrations that exist already stay in place. */
 export class ArPhotocardHomeBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(ArPhotocardLocalDataSource, () => new ArPhotocardLocalDataSource());
-    registry.lazyPut(
-      ArPhotocardRepository,
-      () => new ArPhotocardRepositoryImpl(registry.find(ArPhotocardLocalDataSource)),
-    );
+    registerPhotocardStore();
     registry.lazyPut(
       LoadPhotocardSetsUseCase,
       () => new LoadPhotocardSetsUseCase(registry.find(ArPhotocardRepository)),

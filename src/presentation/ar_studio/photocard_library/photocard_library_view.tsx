@@ -5,11 +5,11 @@ import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { MaterialIcon } from '../../common/material_icon';
-import { useSafeAreaPadding } from '../../common/use_window_metrics';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { LoadFailedNotice } from '../shared/load_failed_notice';
 import { StudioPicture } from '../shared/studio_picture';
 import { PhotocardLibraryController } from './photocard_library_controller';
+import { StudioWhiteScreen } from '../shared/studio_white_screen';
 
 const lightGrey = 0xffe6e6e6;
 
@@ -17,12 +17,11 @@ const lightGrey = 0xffe6e6e6;
 export function PhotocardLibraryView(): ReactNode {
   const controller = useController(useFind(PhotocardLibraryController));
   const { colors, styles } = useAppTheme();
-  const safeArea = useSafeAreaPadding();
   let body: ReactNode;
   if (controller.isLoading) {
     body = (
       <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner size={36} stroke={3} color={cssColor(colors.purple500)} />
+        <StudioSpinner size={36} stroke={3} color={cssColor(colors.purple500)} />
       </div>
     );
   } else if (controller.loadFailed) {
@@ -122,20 +121,9 @@ export function PhotocardLibraryView(): ReactNode {
     );
   }
   return (
-    <div
-      data-screen="photocard-library"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.white),
-        paddingTop: safeArea.top,
-        paddingBottom: safeArea.bottom,
-      }}
-    >
+    <StudioWhiteScreen screen="photocard-library">
       <DefaultAppbar title="내 포카" />
       {body}
-    </div>
+    </StudioWhiteScreen>
   );
 }

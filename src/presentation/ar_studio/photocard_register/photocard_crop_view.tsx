@@ -1,22 +1,15 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../../../core/theme/app_colors';
 import { textCss } from '../../../core/theme/app_text_styles';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { maybePlatform } from '../../common/maybe_platform';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 import { StudioPicture } from '../shared/studio_picture';
 import { boxToCrop, cropToBox, dragBox, fitRect, hitTest, type DragTarget, type Rect } from './crop_geometry';
 import { PhotocardCropController } from './photocard_crop_controller';
+import { useClientSize } from '../../common/use_client_size';
 
 /** The crop screen of "/main/ar_photocard/register/crop". */
 export function PhotocardCropView(): ReactNode {
@@ -71,26 +64,11 @@ export function PhotocardCropView(): ReactNode {
             ...textCss(styles.headline, colors.white),
           }}
         >
-          {controller.saving ? <Spinner size={20} stroke={2} color="#fff" /> : '저장'}
+          {controller.saving ? <StudioSpinner size={20} stroke={2} color="#fff" /> : '저장'}
         </button>
       </div>
     </div>
   );
-}
-
-function useBoxSize(box: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const read = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return size;
 }
 
 /** The picture's natural size, read by decoding the file; null until known (or for ever when it cannot be). */
@@ -129,7 +107,7 @@ function CropArea({
   onChange: (rect: Rect) => void;
 }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
-  const view = useBoxSize(area);
+  const view = useClientSize(area);
   const natural = useNaturalSize(path);
   const [cropBox, setCropBox] = useState<Rect | null>(null);
   const target = useRef<DragTarget | null>(null);
@@ -193,7 +171,7 @@ function CropArea({
         </>
       ) : (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner size={40} stroke={3} color="#fff" />
+          <StudioSpinner size={40} stroke={3} color="#fff" />
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../core/theme/app_colors';
 import { useAppTheme } from '../../../core/theme/app_theme_context';
-import { Spinner } from '../ar_camera_controls';
+import { StudioSpinner } from '../shared/studio_spinner';
 
 /** A white screen with a turning wheel while the system picker is open. */
 export function PickStepScreen({ screen }: { screen: string }): ReactNode {
@@ -17,7 +17,7 @@ export function PickStepScreen({ screen }: { screen: string }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <Spinner size={40} stroke={3} color={cssColor(colors.purple500)} />
+      <StudioSpinner size={40} stroke={3} color={cssColor(colors.purple500)} />
     </div>
   );
 }

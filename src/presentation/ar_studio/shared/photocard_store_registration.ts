@@ -3,7 +3,10 @@ import { ArPhotocardLocalDataSource } from '../../../data/datasources/local/ar_p
 import { ArPhotocardRepositoryImpl } from '../../../data/repositories/ar_photocard_repository_impl';
 import { ArPhotocardRepository } from '../../../domain/repositories/ar_photocard_repository';
 
-/** The photocard store's data source and repository, registered once for screens opened over each other. */
+/**
+ * The photocard store's data source and repository, each registered only when missing, so the
+ * screens opened over each other share one store.
+ */
 export function registerPhotocardStore(): void {
   if (!registry.isRegistered(ArPhotocardLocalDataSource)) {
     registry.lazyPut(ArPhotocardLocalDataSource, () => new ArPhotocardLocalDataSource());
