@@ -63,6 +63,9 @@ describeE2e('docent chapter sheet and mini player pieces', () => {
     await page.click('[data-testid="mini-dot"]');
     await page.waitForSelector('[data-testid="mini-overlay"][data-is-dot="false"]');
     await page.click('[data-mini-button="expand"]');
-    expect(await page.evaluate(calls)).toContain('expand');
+    // The tap reaches the controller after the click resolves.
+    await page.waitForFunction(() =>
+      (window as unknown as { pieces: { calls: string[] } }).pieces.calls.includes('expand'),
+    );
   });
 });
