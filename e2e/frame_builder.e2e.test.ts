@@ -29,7 +29,7 @@ describeE2e('Frame builder', () => {
   const shownRoute = () =>
     app.page.locator('[data-route]:not([aria-hidden="true"])').last().getAttribute('data-route');
 
-  it('builds a frame from a cut-out, a text and a gradient, saves it, and saves another to shoot', async () => {
+  it('builds a frame from a cut-out, a text and a gradient, saves it, saves another to shoot, and leaves by back and the close dialog', async () => {
     const { page } = app;
     await installHeadsUpNotifications(app);
     await page.goto(app.appUrl);
@@ -185,5 +185,26 @@ describeE2e('Frame builder', () => {
     await expect.poll(shownRoute).toBe(LIBRARY);
     await expect.poll(() => library.getByTestId('frame-card').count()).toBe(3);
     expect(seed.frames).toHaveLength(1);
+
+    // Leaving: system back pops at once; the close button asks once there is something to lose.
+    await library.getByRole('button', { name: '새 프레임', exact: true }).click();
+    await canvas.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(shownRoute).toBe(LIBRARY);
+    await library.getByRole('button', { name: '새 프레임', exact: true }).click();
+    await canvas.waitFor();
+    await builder.getByText('텍스트').click();
+    await page.getByTestId('frame-text-editor-sheet').getByRole('textbox').fill('닫기 전에');
+    await page.getByTestId('frame-text-editor-sheet').getByText('추가').click();
+    await builder.getByRole('button', { name: '닫기' }).click();
+    await page.getByText('편집을 종료할까요?').waitFor();
+    await page.getByRole('button', { name: '계속 편집' }).click();
+    expect(await shownRoute()).toBe(BUILDER);
+    await builder.getByRole('button', { name: '닫기' }).click();
+    await page.getByRole('button', { name: '종료' }).click();
+    await expect.poll(shownRoute).toBe(LIBRARY);
+    expect(await library.getByTestId('frame-card').count()).toBe(3);
+    await page.goBack();
+    await expect.poll(shownRoute).toBe(HOME);
   });
 });
