@@ -9,7 +9,7 @@ import type { IConfiguration } from 'dependency-cruiser';
 /** The UI kit, the bridge machinery and the small interfaces for app-level actions. */
 export const sharedFloor =
   '^src/presentation/(common|webview|shared|fonts|dev_tools)/' +
-  '|^src/presentation/(localization_scope|placeholder_screen|screen_glow_layer)[.]tsx$';
+  '|^src/presentation/(localization_scope|screen_glow_layer)[.]tsx$';
 
 /** The tab shell and the composition root, the only places that name features. */
 export const shell =
