@@ -1,5 +1,6 @@
 /** The ad board screens' icons, as inline SVG paths (24 x 24 view box). */
 import type { ReactNode } from 'react';
+import { SvgPathIcon } from '../../common/svg_path_icon';
 
 const paths = {
   close:
@@ -47,17 +48,5 @@ export function AdBoardIcon({
   size: number;
   color: string;
 }): ReactNode {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      data-icon={icon}
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path d={paths[icon]} />
-    </svg>
-  );
+  return <SvgPathIcon name={icon} path={paths[icon]} size={size} color={color} />;
 }

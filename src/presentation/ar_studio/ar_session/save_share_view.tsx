@@ -5,8 +5,8 @@ import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { appNavigator } from '../../../framework/navigator';
 import { useController, useFind } from '../../../framework/react';
 import { MaterialIcon } from '../../common/material_icon';
-import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import { StudioPicture } from '../shared/studio_picture';
+import { StudioScreen } from '../shared/studio_screen';
 import { saveRatioChips, SaveShareController } from './save_share_controller';
 import { busyTrack, StudioSpinner } from '../shared/studio_spinner';
 
@@ -17,21 +17,9 @@ const reset: CSSProperties = { border: 0, background: 'none', padding: 0, cursor
 export function SaveShareView(): ReactNode {
   const controller = useController(useFind(SaveShareController));
   const { colors, styles } = useAppTheme();
-  const safeArea = useSafeAreaPadding();
   const label = textCss(styles.subheadline, white);
   return (
-    <div
-      data-screen="save-share"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#000',
-        paddingTop: safeArea.top,
-        paddingBottom: safeArea.bottom,
-      }}
-    >
+    <StudioScreen screen="save-share" background="#000">
       <header style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}>
         <button
           type="button"
@@ -188,6 +176,6 @@ export function SaveShareView(): ReactNode {
         </button>
       </div>
       <div style={{ height: 16, flex: 'none' }} />
-    </div>
+    </StudioScreen>
   );
 }

@@ -5,8 +5,8 @@ import { appNavigator } from '../../../framework/navigator';
 import { useController, useFind } from '../../../framework/react';
 import { MaterialIcon } from '../../common/material_icon';
 import { maybePlatform } from '../../common/maybe_platform';
-import { useSafeAreaPadding } from '../../common/use_window_metrics';
 import { StudioPicture } from '../shared/studio_picture';
+import { StudioScreen } from '../shared/studio_screen';
 import { ArDetailController, dottedDate } from './ar_detail_controller';
 
 const white = 0xffffffff;
@@ -99,23 +99,11 @@ function ZoomableViewer({ children }: { children: ReactNode }): ReactNode {
 export function ArDetailView(): ReactNode {
   const controller = useController(useFind(ArDetailController));
   const { colors, styles } = useAppTheme();
-  const safeArea = useSafeAreaPadding();
   const path = controller.imagePath;
   const exists = useFileExists(path);
   const created = controller.createdAt;
   return (
-    <div
-      data-screen="ar-detail"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#000',
-        paddingTop: safeArea.top,
-        paddingBottom: safeArea.bottom,
-      }}
-    >
+    <StudioScreen screen="ar-detail" background="#000">
       <header style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}>
         <button
           type="button"
@@ -171,6 +159,6 @@ export function ArDetailView(): ReactNode {
           <MaterialIcon icon="share" size={20} color="#fff" />
         </button>
       </div>
-    </div>
+    </StudioScreen>
   );
 }

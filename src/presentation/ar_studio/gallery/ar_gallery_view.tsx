@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../core/theme/app_theme_context';
 import { useController, useFind } from '../../../framework/react';
 import { DefaultAppbar } from '../../common/default_appbar';
 import { MaterialIcon } from '../../common/material_icon';
-import { StudioSpinner } from '../shared/studio_spinner';
+import { StudioLoadingBody } from '../shared/studio_loading_body';
 import { LoadFailedNotice } from '../shared/load_failed_notice';
 import { StudioPicture } from '../shared/studio_picture';
 import { ArGalleryController } from './ar_gallery_controller';
@@ -32,11 +32,7 @@ export function ArGalleryView(): ReactNode {
         }));
   let body: ReactNode;
   if (controller.isLoading) {
-    body = (
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <StudioSpinner size={36} stroke={3} color={accent} />
-      </div>
-    );
+    body = <StudioLoadingBody />;
   } else if (controller.loadFailed) {
     body = <LoadFailedNotice onRetry={() => void controller.loadData()} />;
   } else if (tiles.length === 0) {
