@@ -1,6 +1,12 @@
 import type { Camera, CameraSession } from './camera';
 import type { Files } from './files';
 import { writeArShot } from './browser_ar_shot_file';
+import {
+  baseWidthShare,
+  openSimulatedSession,
+  shootOnCameraFrame,
+  SimulatedArViews,
+} from './browser_simulated_ar_session';
 import { NativeChannelWire, type NativeChannel } from './native_channel';
 import type { NativeArModule } from './native_ar_module';
 
@@ -12,8 +18,6 @@ import type { NativeArModule } from './native_ar_module';
  * `matrix3d`, and shoots the camera frame with the card drawn on it into temporary/.
  */
 
-/** The card's width at scale 1, as a share of the view's width. */
-const baseWidthShare = 0.8;
 const perspectivePx = 900;
 const lightIntervalMs = 500;
 
@@ -114,7 +118,7 @@ class SimulatedSession {
   readonly card: HTMLImageElement;
   private readonly cardUrl: string;
   private lightTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly views = new Set<{ host: HTMLElement; frame: HTMLElement; detachPreview: () => void }>();
+  private readonly views: SimulatedArViews;
   private disposed = false;
 
   constructor(
@@ -135,6 +139,7 @@ class SimulatedSession {
       pointerEvents: 'none',
       willChange: 'transform',
     });
+    this.views = new SimulatedArViews(camera, this.card);
   }
 
   start(): void {
@@ -153,58 +158,29 @@ class SimulatedSession {
   }
 
   attach(host: HTMLElement): () => void {
-    const frame = document.createElement('div');
-    frame.dataset.testid = 'ar-simulated-view';
-    Object.assign(frame.style, { position: 'absolute', inset: '0', overflow: 'hidden', background: '#000' });
-    const preview = document.createElement('div');
-    Object.assign(preview.style, { position: 'absolute', inset: '0' });
-    frame.append(preview, this.card);
-    host.appendChild(frame);
-    const view = { host, frame, detachPreview: this.camera.attachPreview(preview) };
-    this.views.add(view);
+    const detach = this.views.attach(host);
     this.render();
-    return () => {
-      view.detachPreview();
-      frame.remove();
-      this.views.delete(view);
-    };
+    return detach;
   }
 
   render(): void {
-    const view = [...this.views].at(-1);
-    if (!view) return;
-    const width = view.frame.clientWidth * baseWidthShare;
+    const frame = this.views.latest();
+    if (!frame) return;
+    const width = frame.clientWidth * baseWidthShare;
     this.card.style.width = `${width}px`;
     this.card.style.transform = `translate(-50%, -50%) matrix3d(${cardMatrix(this.transform).join(',')})`;
     this.card.dataset.transform = JSON.stringify(this.transform);
   }
 
   /** The camera frame with the card drawn as the view shows it, as PNG bytes. */
-  async shoot(): Promise<Uint8Array> {
-    const still = await this.camera.takePicture();
-    const photo = await createImageBitmap(
-      new Blob([still.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-    );
-    const canvas = new OffscreenCanvas(photo.width, photo.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D drawing context');
-    context.drawImage(photo, 0, 0);
-    const view = [...this.views].at(-1);
-    const viewWidth = view?.frame.clientWidth || photo.width;
-    const viewHeight = view?.frame.clientHeight || photo.height;
-    // The view shows the picture cropped to cover: one view pixel is 1/cover photo pixels.
-    const cover = Math.max(viewWidth / photo.width, viewHeight / photo.height);
-    const cardWidth = (viewWidth * baseWidthShare) / cover;
-    const cardHeight = (cardWidth * (this.card.naturalHeight || 1)) / (this.card.naturalWidth || 1);
+  shoot(): Promise<Uint8Array> {
     const t = this.transform;
-    context.translate(photo.width / 2 + t.dx / cover, photo.height / 2 + t.dy / cover);
-    context.rotate(t.rotation);
-    // A flat picture has no depth: each tilt shortens the card along its axis.
-    context.scale(t.scale * Math.cos(t.tiltZ), t.scale * Math.cos(t.tiltX));
-    context.drawImage(this.card, -cardWidth / 2, -cardHeight / 2, cardWidth, cardHeight);
-    photo.close();
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    return shootOnCameraFrame(this.camera, this.views.latest(), t, (context, cardWidth) => {
+      const cardHeight = (cardWidth * (this.card.naturalHeight || 1)) / (this.card.naturalWidth || 1);
+      // A flat picture has no depth: each tilt shortens the card along its axis.
+      context.scale(t.scale * Math.cos(t.tiltZ), t.scale * Math.cos(t.tiltX));
+      context.drawImage(this.card, -cardWidth / 2, -cardHeight / 2, cardWidth, cardHeight);
+    });
   }
 
   private async estimateLight(): Promise<void> {
@@ -244,11 +220,7 @@ class SimulatedSession {
   dispose(): void {
     this.disposed = true;
     clearInterval(this.lightTimer);
-    for (const view of this.views) {
-      view.detachPreview();
-      view.frame.remove();
-    }
-    this.views.clear();
+    this.views.dispose();
     this.camera.release();
     URL.revokeObjectURL(this.cardUrl);
   }
@@ -336,25 +308,11 @@ export class BrowserNativeArModule implements NativeArModule {
     this.disposeSession();
     const texturePath = (args as Record<string, unknown> | null)?.texturePath;
     if (!this.enabled() || typeof texturePath !== 'string') return false;
-    const cameras = await this.camera.availableCameras();
-    const back = cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0];
-    if (!back) return false;
-    let texture: Blob;
-    try {
-      const length = await this.files.length(texturePath);
-      texture = new Blob([await this.files.readRange(texturePath, 0, length)]);
-    } catch {
-      return false;
-    }
-    let camera: CameraSession;
-    try {
-      camera = await this.camera.open(back, 'high');
-    } catch {
-      return false;
-    }
+    const opened = await openSimulatedSession(this.files, this.camera, texturePath);
+    if (!opened) return false;
     const session = new SimulatedSession(
-      camera,
-      texture,
+      opened.camera,
+      opened.texture,
       (method, payload) => void this.emit(method, payload),
     );
     this.session = session;

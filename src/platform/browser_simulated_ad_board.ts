@@ -1,4 +1,10 @@
 import { writeArShot } from './browser_ar_shot_file';
+import {
+  baseWidthShare,
+  openSimulatedSession,
+  shootOnCameraFrame,
+  SimulatedArViews,
+} from './browser_simulated_ar_session';
 import type { Camera, CameraSession } from './camera';
 import type { Files } from './files';
 import { NativeChannelWire, type NativeChannel } from './native_channel';
@@ -12,8 +18,6 @@ import type { NativeArModule } from './native_ar_module';
  * camera frame into temporary/. Every other call goes to the photocard simulation beneath.
  */
 
-/** The board's width at scale 1, as a share of the view's width. */
-const baseWidthShare = 0.8;
 const perspectivePx = 900;
 
 interface BoardTransform {
@@ -73,7 +77,7 @@ class AdBoardSession {
   private readonly textureUrl: string;
   private readonly texture: HTMLImageElement;
   private readonly board: HTMLDivElement;
-  private readonly views = new Set<{ frame: HTMLElement; detachPreview: () => void }>();
+  private readonly views: SimulatedArViews;
   private disposed = false;
 
   constructor(
@@ -98,6 +102,7 @@ class AdBoardSession {
       pointerEvents: 'none',
       visibility: 'hidden',
     });
+    this.views = new SimulatedArViews(camera, this.board, { perspective: `${perspectivePx}px` });
   }
 
   start(): void {
@@ -139,33 +144,15 @@ class AdBoardSession {
   }
 
   attach(host: HTMLElement): () => void {
-    const frame = document.createElement('div');
-    frame.dataset.testid = 'ar-simulated-view';
-    Object.assign(frame.style, {
-      position: 'absolute',
-      inset: '0',
-      overflow: 'hidden',
-      background: '#000',
-      perspective: `${perspectivePx}px`,
-    });
-    const preview = document.createElement('div');
-    Object.assign(preview.style, { position: 'absolute', inset: '0' });
-    frame.append(preview, this.board);
-    host.appendChild(frame);
-    const view = { frame, detachPreview: this.camera.attachPreview(preview) };
-    this.views.add(view);
+    const detach = this.views.attach(host);
     this.render();
-    return () => {
-      view.detachPreview();
-      frame.remove();
-      this.views.delete(view);
-    };
+    return detach;
   }
 
   render(): void {
-    const view = [...this.views].at(-1);
-    if (!view) return;
-    const width = view.frame.clientWidth * baseWidthShare;
+    const frame = this.views.latest();
+    if (!frame) return;
+    const width = frame.clientWidth * baseWidthShare;
     const height = width / this.aspectRatio;
     const segments = boardSegments(this.surface, width);
     const radius = this.surface.curved ? width / this.surface.arc : 0;
@@ -197,53 +184,33 @@ class AdBoardSession {
   }
 
   /** The camera frame with the board drawn as the view shows it (each segment foreshortened), as PNG. */
-  async shoot(): Promise<Uint8Array> {
-    const still = await this.camera.takePicture();
-    const photo = await createImageBitmap(
-      new Blob([still.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-    );
-    const canvas = new OffscreenCanvas(photo.width, photo.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D drawing context');
-    context.drawImage(photo, 0, 0);
-    const view = [...this.views].at(-1);
-    const viewWidth = view?.frame.clientWidth || photo.width;
-    const viewHeight = view?.frame.clientHeight || photo.height;
-    const cover = Math.max(viewWidth / photo.width, viewHeight / photo.height);
-    const width = (viewWidth * baseWidthShare) / cover;
-    const height = width / this.aspectRatio;
+  shoot(): Promise<Uint8Array> {
     const t = this.transform;
-    context.translate(photo.width / 2 + t.dx / cover, photo.height / 2 + t.dy / cover);
-    context.rotate(t.rotation);
-    context.scale(t.scale, t.scale);
-    const segments = boardSegments(this.surface, width);
-    const sourceWidth = this.texture.naturalWidth / segments.length;
-    segments.forEach((segment, i) => {
-      const shown = segment.width * Math.cos(segment.angle);
-      context.drawImage(
-        this.texture,
-        i * sourceWidth,
-        0,
-        sourceWidth,
-        this.texture.naturalHeight,
-        segment.x - shown / 2,
-        -height / 2,
-        shown + 0.5,
-        height,
-      );
+    return shootOnCameraFrame(this.camera, this.views.latest(), t, (context, width) => {
+      const height = width / this.aspectRatio;
+      context.scale(t.scale, t.scale);
+      const segments = boardSegments(this.surface, width);
+      const sourceWidth = this.texture.naturalWidth / segments.length;
+      segments.forEach((segment, i) => {
+        const shown = segment.width * Math.cos(segment.angle);
+        context.drawImage(
+          this.texture,
+          i * sourceWidth,
+          0,
+          sourceWidth,
+          this.texture.naturalHeight,
+          segment.x - shown / 2,
+          -height / 2,
+          shown + 0.5,
+          height,
+        );
+      });
     });
-    photo.close();
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const view of this.views) {
-      view.detachPreview();
-      view.frame.remove();
-    }
-    this.views.clear();
+    this.views.dispose();
     this.camera.release();
     URL.revokeObjectURL(this.textureUrl);
   }
@@ -320,21 +287,11 @@ export class BrowserSimulatedAdBoardModule implements NativeArModule {
     const texturePath = args.texturePath;
     const ratio = numberOf(args.aspectRatio);
     if (!this.enabled() || typeof texturePath !== 'string' || !ratio || ratio <= 0) return false;
-    const cameras = await this.camera.availableCameras();
-    const back = cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0];
-    if (!back) return false;
-    let texture: Blob;
-    let camera: CameraSession;
-    try {
-      const length = await this.files.length(texturePath);
-      texture = new Blob([await this.files.readRange(texturePath, 0, length)]);
-      camera = await this.camera.open(back, 'high');
-    } catch {
-      return false;
-    }
+    const opened = await openSimulatedSession(this.files, this.camera, texturePath);
+    if (!opened) return false;
     const session = new AdBoardSession(
-      camera,
-      texture,
+      opened.camera,
+      opened.texture,
       ratio,
       readBoardSurface(args.surface),
       (method, payload) => {
